@@ -1,0 +1,55 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The ERP agenda service is only reachable over plain HTTP; cleartext traffic is allowed for
+// that one host and nowhere else (see the network security config plugin below).
+const agendaUrl = process.env.EXPO_PUBLIC_AGENDA_URL ?? 'http://localhost:8080';
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname;
+  } catch {
+    return 'localhost';
+  }
+}
+
+const config: ExpoConfig = {
+  name: 'RH Ortaven',
+  slug: 'rh-ortaven',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#4C3F54' },
+  android: {
+    package: 'mx.ortaven.rh',
+    versionCode: 1,
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.POST_NOTIFICATIONS',
+    ],
+    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  plugins: [
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'RH Ortaven necesita permisos para accesar a tu cámara',
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      { locationWhenInUsePermission: 'RH Ortaven necesita tu ubicación para registrar asistencia' },
+    ],
+    ['expo-notifications', { color: '#4C3F54' }],
+    'expo-secure-store',
+    'expo-sqlite',
+    ['./plugins/withCleartextHost', { host: hostOf(agendaUrl) }],
+  ],
+  extra: { eas: {} },
+};
+
+export default config;

@@ -1,0 +1,33 @@
+const preset = require('jest-expo/android/jest-preset');
+
+const modules = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  '@react-native-picker',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  'firebase',
+  '@firebase',
+  'idb-keyval',
+  'react-native-.*',
+];
+
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  transform: {
+    ...preset.transform,
+    '\\.mjs$': 'babel-jest',
+  },
+  transformIgnorePatterns: [
+    `/node_modules/(?!(${modules.join('|')}))`,
+    ...preset.transformIgnorePatterns.slice(1),
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/'],
+};
