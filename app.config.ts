@@ -19,7 +19,6 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'light',
   icon: './assets/icon.png',
-  splash: { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#4C3F54' },
   android: {
     package: 'mx.ortaven.rh',
     versionCode: 1,

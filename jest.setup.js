@@ -1,5 +1,8 @@
 /* global jest */
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 
 // expo-notifications' Android entry throws under jest-expo: a hand stand-in.
 jest.mock('expo-notifications', () => ({

@@ -1,0 +1,43 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { DialogHost } from '../ui/dialog';
+import { AuthContext, authValue } from './AuthContext';
+import { startClock } from './clock';
+import { navigationRef } from './navigation';
+import {
+  installForegroundPresentation,
+  registerForPushNotificationsAsync,
+  subscribeToNotifications,
+} from './push';
+import RootStack from './RootStack';
+
+// Before anything is drawn: how a notification that arrives while the app is open is shown.
+installForegroundPresentation();
+
+export default function App() {
+  useEffect(() => {
+    // After the first draw, in this order: periodic sync, restore, tick, push registration.
+    const stopClock = startClock();
+    void registerForPushNotificationsAsync();
+    const unsubscribe = subscribeToNotifications();
+    return () => {
+      stopClock();
+      unsubscribe();
+    };
+  }, []);
+
+  return (
+    <SafeAreaProvider>
+      <AuthContext.Provider value={authValue}>
+        <NavigationContainer ref={navigationRef}>
+          <RootStack />
+        </NavigationContainer>
+        <DialogHost />
+      </AuthContext.Provider>
+      <StatusBar style="light" />
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,93 @@
+import { request } from '../services/http';
+import { Keys } from '../storage/keys';
+import { getItem, setItem } from '../storage/storage';
+import { clockValueFromReply, restoredClockValue } from './serverTime';
+
+/**
+ * The app-wide synced clock as a small external store. The tick adds to whatever value the
+ * store holds, so a sync that lands between two ticks is never undone; only components that
+ * show the time subscribe, so the rest of the app does not redraw every second.
+ */
+
+type Listener = () => void;
+
+let value = Date.now();
+/** Bumped by every successful sync; a restore that started before one is dropped. */
+let syncGeneration = 0;
+const listeners = new Set<Listener>();
+
+export const clockStore = {
+  get(): number {
+    return value;
+  },
+  set(next: number): void {
+    value = next;
+    listeners.forEach((l) => l());
+  },
+  subscribe(listener: Listener): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+};
+
+export const SYNC_PERIOD_MS = 60000;
+export const TICK_MS = 1000;
+
+/** One sync step: ask the server, replace the clock and store "lastSync"; failures are silent. */
+export async function syncClock(): Promise<boolean> {
+  const res = await request({ service: 'main', operation: 'getHora', method: 'GET' });
+  if (!res.ok) return false;
+  const next = clockValueFromReply(res.value);
+  if (next === null) return false;
+  syncGeneration += 1;
+  clockStore.set(next);
+  try {
+    await setItem(
+      Keys.lastSync,
+      JSON.stringify({ time: new Date(next).toISOString(), timestamp: Date.now() }),
+    );
+  } catch {
+    // The clock is right; only the next start's restore is less fresh.
+  }
+  return true;
+}
+
+/** The one-off restore at start: the stored server time plus the phone's elapsed time. */
+export async function restoreClock(): Promise<void> {
+  const generation = syncGeneration;
+  let text: string | null;
+  try {
+    text = await getItem(Keys.lastSync);
+  } catch {
+    return;
+  }
+  const restored = restoredClockValue(text, Date.now());
+  // A server reply that arrived meanwhile is fresher than anything stored.
+  if (restored !== null && generation === syncGeneration) clockStore.set(restored);
+}
+
+export function tick(): void {
+  clockStore.set(clockStore.get() + TICK_MS);
+}
+
+/** Starts the periodic sync, the restore and the tick, in that order; returns the stopper. */
+export function startClock(): () => void {
+  const sync = setInterval(() => {
+    void syncClock();
+  }, SYNC_PERIOD_MS);
+  void restoreClock();
+  const ticker = setInterval(tick, TICK_MS);
+  return () => {
+    clearInterval(sync);
+    clearInterval(ticker);
+  };
+}
+
+/** Test hook: puts the clock back to a known state. */
+export function resetClockForTests(to = Date.now()): void {
+  value = to;
+  syncGeneration = 0;
+  listeners.clear();
+}

@@ -1,0 +1,67 @@
+/**
+ * Defensive readers for service replies: numbers may arrive as numeric text, collections as
+ * objects keyed by numbers, and any member may be missing or malformed.
+ */
+
+export type JsonRecord = { [key: string]: unknown };
+
+export function isRecord(v: unknown): v is JsonRecord {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A number, or numeric text ("1", " 200 ", "3.5"), as a number; anything else gives NaN. */
+export function toNumber(v: unknown): number {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'string' && v.trim() !== '') {
+    const n = Number(v.trim());
+    return n;
+  }
+  return NaN;
+}
+
+/** Whether a reply value equals the number n, accepting the number itself or its text. */
+export function numberIs(v: unknown, n: number): boolean {
+  return toNumber(v) === n;
+}
+
+/** Whether a reply value is a count greater than 0 (number or numeric text). */
+export function isPositive(v: unknown): boolean {
+  return toNumber(v) > 0;
+}
+
+/** An array as it is; an object keyed by numbers ({"0": a, "1": b}) as its values in key order. */
+export function toList(v: unknown): unknown[] | null {
+  if (Array.isArray(v)) return v;
+  if (isRecord(v)) {
+    const keys = Object.keys(v);
+    if (keys.length > 0 && keys.every((k) => /^\d+$/.test(k))) {
+      return keys.sort((a, b) => Number(a) - Number(b)).map((k) => v[k]);
+    }
+    if (keys.length === 0) return [];
+  }
+  return null;
+}
+
+/** Only the elements that are records: a list's strays never crash a screen. */
+export function toRecordList(v: unknown): JsonRecord[] {
+  return (toList(v) ?? []).filter(isRecord);
+}
+
+/** Text for display: strings as they are, numbers as text, anything else as fallback. */
+export function toText(v: unknown, fallback = ''): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return fallback;
+}
+
+/** Parses JSON text without throwing. */
+export function parseJson(
+  text: string | null | undefined,
+): { ok: true; value: unknown } | { ok: false } {
+  if (text === null || text === undefined) return { ok: false };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}

@@ -1,0 +1,114 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth, useCurrentTime } from '../app/AuthContext';
+import { navigateTo, popRoute } from '../app/navigation';
+import { clockTimeText } from '../app/serverTime';
+import { postMultipart } from '../services/http';
+import { isRecord, toList, toText } from '../services/readers';
+import { readUserData, type UserData } from '../storage/session';
+import { AccentColor, Colors } from './theme';
+
+type HeaderNavigation = Parameters<typeof navigateTo>[0];
+
+/** The clock text is the only part of the header that redraws every second. */
+function ClockText() {
+  const now = useCurrentTime();
+  return <Text style={styles.clock}>{clockTimeText(now)}</Text>;
+}
+
+/** Asks for the user's notifications: the list, or null when the request or reply fails. */
+export async function fetchNotifications(nip: unknown): Promise<unknown[] | null> {
+  const res = await postMultipart('getNotificacionesCamp', [['nip', toText(nip)]]);
+  if (!res.ok || !isRecord(res.value)) return null;
+  return toList(res.value.data);
+}
+
+export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
+  const { authContext } = useAuth();
+  const [hayNotificaciones, setHay] = useState(false);
+  const [listNotifications, setList] = useState<unknown[]>([]);
+  const userRef = useRef<UserData | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    authContext.actualizaHora();
+    void (async () => {
+      const user = await readUserData();
+      userRef.current = user;
+      if (!user) return;
+      const list = await fetchNotifications(user.nip);
+      if (!alive || !list) return;
+      setHay(list.length > 0);
+      setList(list);
+    })();
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      popRoute();
+      return true;
+    });
+    return () => {
+      alive = false;
+      sub.remove();
+    };
+  }, [authContext]);
+
+  return (
+    <View style={styles.bar} testID="header">
+      <Pressable
+        style={styles.left}
+        onPress={() => authContext.actualizaHora()}
+        accessibilityRole="button"
+        accessibilityLabel="Sincronizar hora"
+      >
+        <MaterialCommunityIcons name="update" size={16} color={Colors.whiteColor} />
+        <Text style={styles.clock}> </Text>
+        <ClockText />
+      </Pressable>
+      <View style={styles.middle}>
+        <Image
+          source={require('../../assets/logo.png')}
+          style={styles.logo}
+          resizeMode="contain"
+          accessibilityLabel="RH Ortaven"
+        />
+      </View>
+      <View style={styles.right}>
+        {hayNotificaciones ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Notificaciones"
+            testID="bell-badge"
+            onPress={() =>
+              navigateTo(navigation, 'Notifications', {
+                notificationsList: listNotifications,
+                nip: userRef.current?.nip,
+              })
+            }
+          >
+            <MaterialCommunityIcons name="bell-badge" size={24} color={Colors.whiteColor} />
+          </Pressable>
+        ) : (
+          <View testID="bell">
+            <MaterialCommunityIcons name="bell" size={30} color={Colors.whiteColor} />
+          </View>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AccentColor,
+    height: 60,
+    paddingHorizontal: 8,
+  },
+  left: { width: '20%', flexDirection: 'row', alignItems: 'center' },
+  clock: { color: Colors.whiteColor, fontSize: 13, fontWeight: '600' },
+  middle: { width: '60%', alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 140, height: 40 },
+  right: { width: '20%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 },
+});
