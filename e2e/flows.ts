@@ -1,0 +1,40 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Shared browser-test steps. `signIn` expects the page to show the sign-in screen (open the app's
+ * base address first: with nobody stored the splash goes there by itself).
+ */
+
+export interface SignInOptions {
+  user: string;
+  pass: string;
+  /** Company code, as the company picker's values: 'tolvik', 'duner', … */
+  company: string;
+  /** System number of the company: 1 ("Pagina 1") or 2 ("Pagina 2"). */
+  system: 1 | 2;
+  /** How long to wait for the sign-in screen and then for the tab bar (ms). */
+  timeoutMs?: number;
+}
+
+/** The tab bar's first tab button: present once the signed-in shell is showing. */
+export function tabBar(page: Page) {
+  return page.getByTestId('tab-MenuVentas');
+}
+
+export async function fillSignIn(page: Page, o: Omit<SignInOptions, 'timeoutMs'>, timeout = 30000) {
+  const user = page.getByTestId('signin-user');
+  await user.waitFor({ state: 'visible', timeout });
+  await user.fill(o.user);
+  await page.getByTestId('signin-password').fill(o.pass);
+  // The company picker rebuilds the system list, so the company goes first.
+  await page.getByTestId('signin-company').selectOption(o.company);
+  await page.getByTestId('signin-system').selectOption(String(o.system));
+}
+
+/** Fills the sign-in screen, presses "Ingresar" and waits until the tab bar shows. */
+export async function signIn(page: Page, o: SignInOptions): Promise<void> {
+  const timeout = o.timeoutMs ?? 30000;
+  await fillSignIn(page, o, timeout);
+  await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await tabBar(page).waitFor({ state: 'visible', timeout });
+}
