@@ -6,13 +6,22 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from '../ui/dialog';
 import { AuthContext, authValue } from './AuthContext';
 import { startClock } from './clock';
-import { navigationRef } from './navigation';
+import { navigateTo, navigationRef } from './navigation';
 import {
   installForegroundPresentation,
   registerForPushNotificationsAsync,
   subscribeToNotifications,
 } from './push';
 import RootStack from './RootStack';
+
+// The browser-test build (EXPO_PUBLIC_E2E_HOOKS=1) lets tests open a route with parameters that
+// no screen of the app passes today; regular builds leave it out.
+if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') {
+  (window as unknown as { __rhNavigate?: unknown }).__rhNavigate = (
+    name: string,
+    params?: Record<string, unknown>,
+  ) => navigateTo(undefined, name, params);
+}
 
 // Before anything is drawn: how a notification that arrives while the app is open is shown.
 installForegroundPresentation();

@@ -1,0 +1,108 @@
+import fc from 'fast-check';
+
+import { kv } from './adapter';
+import { Keys } from './keys';
+import { QueueUnreadableError, readQueue, resetQueueIfInvalid, updateQueue } from './queueUpdater';
+import { getItem, setItem } from './storage';
+
+jest.mock('./adapter', () => {
+  const rows = new Map<string, string>();
+  let delays: number[] = [];
+  // A random delay per storage call: 0–2 microtask hops, or 3 = a turn of the event loop.
+  const wait = async () => {
+    const hops = delays.length ? delays.shift()! : 0;
+    if (hops === 3) return new Promise<void>((r) => setImmediate(r));
+    for (let i = 0; i < hops; i++) await null;
+  };
+  return {
+    kv: {
+      rows,
+      setDelays(d: number[]) {
+        delays = [...d];
+      },
+      async get(k: string) {
+        await wait();
+        return rows.has(k) ? rows.get(k)! : null;
+      },
+      async set(k: string, v: string) {
+        await wait();
+        rows.set(k, v);
+      },
+    },
+  };
+});
+
+const store = kv as unknown as { rows: Map<string, string>; setDelays(d: number[]): void };
+
+beforeEach(() => {
+  store.rows.clear();
+  store.setDelays([]);
+});
+
+type Op = { kind: 'append'; id: number } | { kind: 'ack'; index: number };
+
+describe('serialized queue updates', () => {
+  it('loses no change over random interleavings of appends and acknowledgements', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.oneof(
+            fc.record({ kind: fc.constant('append' as const), id: fc.nat() }),
+            fc.record({ kind: fc.constant('ack' as const), index: fc.nat({ max: 30 }) }),
+          ),
+          { minLength: 1, maxLength: 30 },
+        ),
+        fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 120 }),
+        async (ops: Op[], delays) => {
+          store.rows.clear();
+          store.setDelays(delays);
+          // Every change is asked at once, as replies and punches arrive while others run.
+          const expected: { id: number; status: number }[] = [];
+          const pending = ops.map((op) => {
+            if (op.kind === 'append') {
+              expected.push({ id: op.id, status: 0 });
+              return updateQueue((q) => {
+                q.push({ id: op.id, status: 0 });
+                return { queue: q, result: undefined };
+              });
+            }
+            if (op.index < expected.length) expected[op.index].status = 1;
+            return updateQueue((q) => {
+              const rec = q[op.index] as { status: number } | undefined;
+              if (!rec) return { queue: null, result: undefined };
+              rec.status = 1;
+              return { queue: q, result: undefined };
+            });
+          });
+          await Promise.all(pending);
+          expect(await readQueue()).toEqual(expected);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it('leaves a stored value that is not an array untouched and reports it', async () => {
+    await setItem(Keys.asistencia, '{"a":1}');
+    await expect(
+      updateQueue((q) => ({ queue: [...q, { id: 1 }], result: undefined })),
+    ).rejects.toBeInstanceOf(QueueUnreadableError);
+    expect(await getItem(Keys.asistencia)).toBe('{"a":1}');
+    // The line keeps working after a failed change.
+    await setItem(Keys.asistencia, '[]');
+    await updateQueue((q) => ({ queue: [...q, 1], result: undefined }));
+    expect(await getItem(Keys.asistencia)).toBe('[1]');
+  });
+
+  it.each([
+    [null, '[]'],
+    ['', '[]'],
+    ['{"a":1}', '[]'],
+    ['oops', '[]'],
+    ['[{"status":0}]', '[{"status":0}]'],
+  ])('sign-in reset turns %j into %j', async (before, after) => {
+    if (before !== null) await setItem(Keys.asistencia, before);
+    await resetQueueIfInvalid();
+    expect(await getItem(Keys.asistencia)).toBe(after);
+  });
+});
