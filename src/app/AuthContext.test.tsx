@@ -6,16 +6,17 @@ import { resetClockForTests, startClock } from './clock';
 import { clockTimeText } from './serverTime';
 import { installFakeFetch } from '../test/fakeFetch';
 
-const renders = { screen: 0, clock: 0 };
+const screenRendered = jest.fn();
+const clockRendered = jest.fn();
 
 function ClockText() {
-  renders.clock += 1;
+  clockRendered();
   return <Text testID="clock">{clockTimeText(useCurrentTime())}</Text>;
 }
 
 /** A screen that reads the context (as the time clock does) but does not show the time. */
 function Screen() {
-  renders.screen += 1;
+  screenRendered();
   const { currentTime } = useAuth();
   return <Text>{typeof currentTime.getTime()}</Text>;
 }
@@ -39,12 +40,18 @@ describe('AuthContext', () => {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(0);
     });
-    const before = { ...renders };
+    const before = {
+      screen: screenRendered.mock.calls.length,
+      clock: clockRendered.mock.calls.length,
+    };
     await act(async () => {
       await jest.advanceTimersByTimeAsync(10_000);
     });
     stop();
-    const figures = { screen: renders.screen - before.screen, clock: renders.clock - before.clock };
+    const figures = {
+      screen: screenRendered.mock.calls.length - before.screen,
+      clock: clockRendered.mock.calls.length - before.clock,
+    };
     expect(figures).toEqual({ screen: 0, clock: 10 });
     expect(screen.getByTestId('clock')).toHaveTextContent('08:00:10');
   });

@@ -11,7 +11,11 @@ import { isRootRoute } from './routes';
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
-type Nav = Pick<NavigationProp<ParamListBase>, 'getState' | 'navigate'>;
+/** The little of a screen's navigation object that the helper needs. */
+interface Nav {
+  getState(): { type: string; routeNames: string[] } | undefined;
+  navigate(name: string, params?: object): void;
+}
 type Params = Record<string, unknown> | undefined;
 
 /**
@@ -23,8 +27,8 @@ type Params = Record<string, unknown> | undefined;
  */
 export function navigateTo(from: Nav | undefined, name: string, params?: Params): boolean {
   const own = from?.getState();
-  if (own?.type === 'tab' && own.routeNames.includes(name)) {
-    from!.navigate(name, params);
+  if (from && own?.type === 'tab' && own.routeNames.includes(name)) {
+    from.navigate(name, params);
     return true;
   }
   if (!isRootRoute(name) || !navigationRef.isReady()) return false;
