@@ -1,0 +1,13 @@
+/**
+ * The firebase SDK, loaded on first use only: the worker check is rare and the SDK is large, so
+ * it stays out of the start-up bundle.
+ */
+export async function loadFirebase() {
+  const [app, firestore] = await Promise.all([
+    import('firebase/app'),
+    import('firebase/firestore'),
+  ]);
+  return { app, firestore };
+}
+
+export type FirebaseSdk = Awaited<ReturnType<typeof loadFirebase>>;
