@@ -1,5 +1,208 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useAuth } from '../app/AuthContext';
+import { useAppNavigation } from '../app/navigation';
+import { clockStampText } from '../app/serverTime';
+import CameraPreview, {
+  requestCameraPermission,
+  type CameraPreviewHandle,
+} from '../platform/CameraPreview';
+import { compressPhoto } from '../platform/capture';
+import { getOneFix, requestLocationPermission } from '../platform/location';
+import PositionMap from '../platform/MapView';
+import { toList, type JsonRecord } from '../services/readers';
+import { Keys } from '../storage/keys';
+import { readUserData } from '../storage/session';
+import { getJson } from '../storage/storage';
+import { showAlert } from '../ui/dialog';
+import HeaderScreen from '../ui/HeaderScreen';
+import Loader from '../ui/Loader';
+import { Colors } from '../ui/theme';
+import { AttendanceColors } from './colors';
+import { mexicoCityDate } from './mexicoDate';
+import { MOVEMENTS, type Position } from './punch';
+import { takePicture } from './punchFlow';
+import { appendPunch } from './queue';
+import { startUploadPass } from './uploadPass';
+
+type Permission = 'unanswered' | 'granted' | 'denied';
+
+export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
+
+/**
+ * The time clock. Punches are stored in the phone's queue before any upload, so a punch made
+ * without coverage is sent by a later pass. The screen does not follow the clock's tick: the
+ * stamp is read at the press, and the camera preview is not redrawn every second.
+ */
 export default function AsistenciaTScreen() {
-  return <Placeholder />;
+  const { navigation, pop } = useAppNavigation();
+  const auth = useAuth();
+  const [codigoEmpleado, setCodigo] = useState('');
+  const [hasPermission, setPermission] = useState<Permission>('unanswered');
+  const [location, setLocation] = useState<Position>({ latitude: 0, longitude: 0 });
+  const [visible, setVisible] = useState(false);
+
+  // The punch reads the latest values while it runs, not the ones of the press's render.
+  const codigoRef = useRef('');
+  const permissionRef = useRef<Permission>('unanswered');
+  const locationRef = useRef<Position>({ latitude: 0, longitude: 0 });
+  const userRef = useRef<JsonRecord | null>(null);
+  const directoryRef = useRef<unknown[]>([]);
+  const cameraRef = useRef<CameraPreviewHandle>(null);
+  const alive = useRef(true);
+
+  const setNip = useCallback((text: string) => {
+    codigoRef.current = text;
+    setCodigo(text);
+  }, []);
+
+  const getMyPosition = useCallback(async () => {
+    try {
+      const fix = await getOneFix();
+      locationRef.current = fix;
+      if (alive.current) setLocation(fix);
+    } catch {
+      // Refused, service off or no fix: the last position stays.
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    void (async () => {
+      userRef.current = await readUserData().catch(() => null);
+      directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
+      requestCameraPermission().then(
+        (answer) => {
+          permissionRef.current = answer;
+          if (alive.current) setPermission(answer);
+        },
+        () => {
+          // The request itself failed: the answer stays unknown.
+        },
+      );
+      await requestLocationPermission().catch(() => false);
+      await getMyPosition();
+    })();
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
+  }, [getMyPosition]);
+
+  const onMovement = (tipomov: number) => {
+    void takePicture(tipomov, {
+      stamp: () => clockStampText(auth.currentTime.getTime()),
+      position: () => locationRef.current,
+      cameraShown: () => permissionRef.current === 'granted',
+      photograph: async () => {
+        const still = await cameraRef.current?.takeStill();
+        if (!still) throw new Error('no camera');
+        return compressPhoto(still);
+      },
+      nip: () => codigoRef.current,
+      user: userRef.current,
+      directory: directoryRef.current,
+      today: () => mexicoCityDate(),
+      setBusy: (busy) => {
+        if (alive.current) setVisible(busy);
+      },
+      alert: (title, message) => showAlert(title, message),
+      append: appendPunch,
+      startUpload: () => startUploadPass(userRef.current),
+      clearNip: () => {
+        codigoRef.current = '';
+        if (alive.current) setCodigo('');
+      },
+    });
+  };
+
+  return (
+    <View style={styles.root} testID="screen-AsistenciaT">
+      <HeaderScreen navigation={navigation} />
+      <View style={styles.nipRow}>
+        <Pressable
+          style={styles.back}
+          onPress={pop}
+          accessibilityRole="button"
+          accessibilityLabel="Regresar"
+          testID="back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={28} color={Colors.blackColor} />
+        </Pressable>
+        <TextInput
+          style={styles.nip}
+          value={codigoEmpleado}
+          onChangeText={setNip}
+          placeholder="Escriba aquí su NIP"
+          keyboardType="numeric"
+          autoCapitalize="none"
+          testID="nip-input"
+        />
+      </View>
+      <View style={styles.buttons}>
+        <Pressable
+          style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
+          onPress={() => void getMyPosition()}
+          accessibilityRole="button"
+          testID="ubicacion"
+        >
+          <Text style={styles.buttonText}>Ubicacion</Text>
+        </Pressable>
+        {MOVEMENTS.map((m) => (
+          <Pressable
+            key={m.tipomov}
+            style={[styles.button, { backgroundColor: m.color }]}
+            onPress={() => onMovement(m.tipomov)}
+            accessibilityRole="button"
+            testID={`mov-${m.tipomov}`}
+          >
+            <Text style={styles.buttonText}>{m.label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.camera} testID="camera-area">
+        {hasPermission === 'granted' ? (
+          <CameraPreview ref={cameraRef} style={StyleSheet.absoluteFill} />
+        ) : hasPermission === 'denied' ? (
+          <Text style={styles.denied}> Permisos de Camara Denegados </Text>
+        ) : null}
+      </View>
+      <PositionMap origin={ORIGIN} position={location} style={styles.map} />
+      <Loader loading={visible} size="large" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  nipRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
+  back: { width: '15%', alignItems: 'center', justifyContent: 'center', height: '100%' },
+  nip: {
+    width: '85%',
+    height: '100%',
+    textAlign: 'center',
+    fontWeight: 'bold',
+    fontSize: 20,
+    color: Colors.blackColor,
+  },
+  buttons: { flexDirection: 'row', height: 52 },
+  button: { width: '20%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  buttonText: {
+    color: Colors.whiteColor,
+    fontWeight: 'bold',
+    fontSize: 12,
+    textAlign: 'center',
+  },
+  camera: {
+    height: 300,
+    backgroundColor: Colors.blackColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  denied: { color: Colors.whiteColor, fontSize: 16, textAlign: 'center' },
+  map: { flex: 1 },
+});

@@ -1,5 +1,162 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../app/navigation';
+import type { JsonRecord } from '../services/readers';
+import { Keys } from '../storage/keys';
+import { readUserData } from '../storage/session';
+import { getJson } from '../storage/storage';
+import HeaderScreen from '../ui/HeaderScreen';
+import { Colors, Sizes } from '../ui/theme';
+import { AttendanceColors } from './colors';
+import { buildNameLookup } from './names';
+import { readQueue } from './queue';
+import { buildRows, type QueueRow } from './rows';
+import { startUploadPass } from './uploadPass';
+
+/**
+ * Every punch stored on the phone, grey while pending and green once the server has it. The
+ * upload button sends the pending ones again and redraws after each reply.
+ */
 export default function InfoAsistenciaScreen() {
-  return <Placeholder />;
+  const { navigation, navigate } = useAppNavigation();
+  const [rows, setRows] = useState<QueueRow[] | null>(null);
+  const userRef = useRef<JsonRecord | null>(null);
+  const alive = useRef(true);
+  const latestLoad = useRef(0);
+
+  const load = useCallback(async () => {
+    const seq = ++latestLoad.current;
+    try {
+      const lookup = buildNameLookup(await getJson(Keys.empleados));
+      const queue = await readQueue();
+      // Only the most recent load draws: an older one may have read the queue earlier.
+      if (alive.current && seq === latestLoad.current) setRows(buildRows(queue, lookup));
+    } catch {
+      // An unreadable queue: the screen keeps what it showed.
+    }
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    void readUserData()
+      .catch(() => null)
+      .then((u) => {
+        userRef.current = u;
+      });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      navigate('MenuAsistencia');
+      return true;
+    });
+    return () => {
+      alive.current = false;
+      sub.remove();
+    };
+  }, [navigate]);
+
+  // Loads when the screen opens and each time it regains focus.
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const upload = () =>
+    startUploadPass(userRef.current, () => {
+      if (alive.current) void load();
+    });
+
+  return (
+    <View style={styles.root} testID="screen-InfoAsistenciaZona">
+      <HeaderScreen navigation={navigation} />
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.barButton}
+          onPress={() => navigate('MenuAsistencia')}
+          accessibilityRole="button"
+          accessibilityLabel="Regresar"
+          testID="back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={28} color={Colors.whiteColor} />
+        </Pressable>
+        <Text style={styles.title}>Asistencia</Text>
+        <Pressable
+          style={styles.barButton}
+          onPress={upload}
+          accessibilityRole="button"
+          accessibilityLabel="Enviar registros"
+          testID="upload"
+        >
+          <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
+        </Pressable>
+      </View>
+      {rows !== null && rows.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>Sin Registros</Text>
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.list}>
+          {(rows ?? []).map((row) => (
+            <Card key={row.position} row={row} />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
 }
+
+function Card({ row }: { row: QueueRow }) {
+  const colors = row.acknowledged
+    ? AttendanceColors.acknowledgedGradient
+    : AttendanceColors.pendingGradient;
+  return (
+    <LinearGradient
+      colors={colors}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 0 }}
+      style={styles.card}
+      testID={`punch-${row.position}`}
+      accessibilityLabel={`${row.title} ${row.fechahora} ${row.acknowledged ? 'enviado' : 'pendiente'}`}
+    >
+      <MaterialCommunityIcons
+        name={row.acknowledged ? 'check-circle-outline' : 'close-circle-outline'}
+        size={34}
+        color={Colors.whiteColor}
+        testID={row.acknowledged ? 'icon-acknowledged' : 'icon-pending'}
+      />
+      <View style={styles.cardText}>
+        <Text style={styles.cardTitle}>{row.title}</Text>
+        <Text style={styles.cardSubtitle}>{row.fechahora}</Text>
+      </View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AttendanceColors.darkBlue,
+    height: 56,
+  },
+  barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, textAlign: 'center', color: Colors.whiteColor, fontSize: 24 },
+  list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 10,
+    paddingVertical: Sizes.fixPadding,
+    paddingHorizontal: Sizes.fixPadding + 5,
+    marginBottom: Sizes.fixPadding,
+  },
+  cardText: { marginLeft: Sizes.fixPadding + 5, flex: 1 },
+  cardTitle: { color: Colors.whiteColor, fontSize: 15 },
+  cardSubtitle: { color: Colors.whiteColor, fontSize: 12, marginTop: 2 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontSize: 20, color: Colors.blackColor },
+});

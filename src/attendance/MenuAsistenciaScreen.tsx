@@ -1,5 +1,59 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../app/navigation';
+import HeaderScreen from '../ui/HeaderScreen';
+import { Colors, Sizes } from '../ui/theme';
+import { AttendanceColors } from './colors';
+
+const OPTIONS = [
+  { caption: 'CHECADOR', icon: 'briefcase-clock', route: 'AsistenciaT' },
+  { caption: 'REPORTE DE ASISTENCIA', icon: 'file-document-outline', route: 'InfoAsistenciaZona' },
+] as const;
+
+/** The entry to the attendance screens: the time clock and the queue viewer. */
 export default function MenuAsistenciaScreen() {
-  return <Placeholder />;
+  const { navigation, navigate } = useAppNavigation();
+  return (
+    <View style={styles.root} testID="screen-MenuAsistencia">
+      <HeaderScreen navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.body}>
+        {OPTIONS.map((o) => (
+          <Pressable
+            key={o.route}
+            accessibilityRole="button"
+            accessibilityLabel={o.caption}
+            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            onPress={() => navigate(o.route)}
+          >
+            <MaterialCommunityIcons name={o.icon} size={64} color={Colors.whiteColor} />
+            <Text style={styles.caption}>{o.caption}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  body: { padding: Sizes.fixPadding * 2 },
+  button: {
+    backgroundColor: AttendanceColors.darkBlue,
+    borderRadius: 12,
+    paddingVertical: Sizes.fixPadding * 3,
+    paddingHorizontal: Sizes.fixPadding,
+    marginBottom: Sizes.fixPadding * 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 3,
+  },
+  pressed: { opacity: 0.85 },
+  caption: {
+    color: Colors.whiteColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginTop: Sizes.fixPadding,
+    textAlign: 'center',
+  },
+});

@@ -1,5 +1,110 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useAppNavigation } from '../app/navigation';
+import { toText } from '../services/readers';
+import HeaderScreen from '../ui/HeaderScreen';
+import { Colors, Sizes } from '../ui/theme';
+import { getEventos, type Evento } from './api';
+import { AttendanceColors } from './colors';
+import { ExitToast, useBackTwiceToExit } from './exitToastStandIn';
+
+/** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
-  return <Placeholder />;
+  const { navigation, navigate } = useAppNavigation();
+  const route = useRoute();
+  const params = (route.params ?? {}) as { vista?: unknown };
+  const vista = typeof params.vista === 'string' && params.vista !== '' ? params.vista : null;
+  const [eventos, setEventos] = useState<Evento[]>([]);
+  const alive = useRef(true);
+  const toast = useBackTwiceToExit();
+
+  useEffect(() => {
+    alive.current = true;
+    void getEventos().then((list) => {
+      if (alive.current && list) setEventos(list);
+    });
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const choose = (e: Evento) => {
+    if (vista) navigate(vista, { idevento: e.idfirebase, titulo: e.motivo });
+  };
+
+  return (
+    <View style={styles.root} testID="screen-subMenuAsistencia">
+      <HeaderScreen navigation={navigation} />
+      <View style={styles.bar}>
+        <Pressable
+          style={styles.back}
+          onPress={() => navigate('MenuAsistencia')}
+          accessibilityRole="button"
+          accessibilityLabel="Regresar"
+          testID="back"
+        >
+          <MaterialCommunityIcons name="arrow-left" size={28} color={Colors.whiteColor} />
+        </Pressable>
+        <Text style={styles.title}>{'Seleccione un Evento'.toUpperCase()}</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list}>
+        {eventos.map((e, i) => (
+          <Pressable
+            key={`${toText(e.idfirebase)}-${i}`}
+            style={({ pressed }) => [styles.event, pressed && styles.pressed]}
+            onPress={() => choose(e)}
+            accessibilityRole="button"
+            testID={`evento-${i}`}
+          >
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="calendar-star" size={20} color={Colors.whiteColor} />
+              <Text style={styles.motivo}>{toText(e.motivo).toUpperCase()}</Text>
+            </View>
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="map-marker" size={18} color={Colors.whiteColor} />
+              <Text style={styles.lugar}>{e.lugar}</Text>
+            </View>
+            <View style={styles.line}>
+              <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.whiteColor} />
+              <Text style={styles.fecha}>{e.fecha}</Text>
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <ExitToast {...toast} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.primaryColor,
+    height: 56,
+  },
+  back: { width: '30%', height: '100%', justifyContent: 'center', paddingLeft: Sizes.fixPadding },
+  title: { color: Colors.whiteColor, fontSize: 20, fontWeight: 'bold' },
+  list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
+  event: {
+    backgroundColor: AttendanceColors.darkBlue,
+    borderRadius: 10,
+    padding: Sizes.fixPadding + 5,
+    marginBottom: Sizes.fixPadding,
+  },
+  pressed: { opacity: 0.85 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  motivo: {
+    color: Colors.whiteColor,
+    fontSize: 18,
+    fontWeight: 'bold',
+    marginLeft: Sizes.fixPadding,
+    flex: 1,
+  },
+  lugar: { color: Colors.whiteColor, fontSize: 16, marginLeft: Sizes.fixPadding, flex: 1 },
+  fecha: { color: Colors.whiteColor, fontSize: 14, marginLeft: Sizes.fixPadding, flex: 1 },
+});

@@ -1,0 +1,65 @@
+import { numberText, type Fields } from '../services/encoding';
+import { postMultipart, request, type Result } from '../services/http';
+import { isRecord, numberIs, toNumber, toRecordList, toText } from '../services/readers';
+import type { TenantPair } from './punch';
+
+/** Text of a stored number member; a member that is already text travels as it is. */
+function partText(v: unknown): string {
+  if (typeof v === 'number') return numberText(v);
+  if (typeof v === 'string') return v;
+  const n = toNumber(v);
+  return Number.isFinite(n) ? numberText(n) : '';
+}
+
+/**
+ * saveAsistencia's multipart parts, in the order the gateway reads them. The record's `status`
+ * and `fecha` stay on the phone.
+ */
+export function saveAsistenciaFields(record: Record<string, unknown>, tenant: TenantPair): Fields {
+  return [
+    ['empleado', toText(record.empleado)],
+    ['user', toText(record.usuario)],
+    ['longitud', partText(record.longitud)],
+    ['latitud', partText(record.latitud)],
+    ['fechahora', toText(record.fechahora)],
+    ['image', toText(record.image)],
+    ['tipomov', partText(record.tipomov)],
+    ['dbnomina', tenant.dbnomina],
+    ['dberp', tenant.dberp],
+  ];
+}
+
+/** A reply acknowledges the punch only when it is JSON whose `status` is 1 (number or text). */
+export function isAcknowledgement(res: Result<unknown>): boolean {
+  return res.ok && isRecord(res.value) && numberIs(res.value.status, 1);
+}
+
+export async function saveAsistencia(
+  record: Record<string, unknown>,
+  tenant: TenantPair,
+): Promise<boolean> {
+  const res = await postMultipart('saveAsistencia', saveAsistenciaFields(record, tenant));
+  return isAcknowledgement(res);
+}
+
+export interface Evento {
+  idfirebase: unknown;
+  motivo: unknown;
+  lugar: string;
+  fecha: string;
+}
+
+/** The events of a getEventos reply, or null when it is not a success (`status` 200). */
+export function readEventos(res: Result<unknown>): Evento[] | null {
+  if (!res.ok || !isRecord(res.value) || !numberIs(res.value.status, 200)) return null;
+  return toRecordList(res.value.data).map((e) => ({
+    idfirebase: e.idfirebase,
+    motivo: e.motivo,
+    lugar: toText(e.lugar),
+    fecha: toText(e.fecha),
+  }));
+}
+
+export async function getEventos(): Promise<Evento[] | null> {
+  return readEventos(await request({ service: 'member', operation: 'getEventos', method: 'POST' }));
+}

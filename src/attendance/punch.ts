@@ -1,0 +1,93 @@
+import { isRecord, toText, type JsonRecord } from '../services/readers';
+
+/** Movement types, in their order on the time clock. */
+export const MOVEMENTS = [
+  { label: 'Entrada', tipomov: 1, color: '#2DB200' },
+  { label: 'Salida Comida', tipomov: 3, color: '#FFC926' },
+  { label: 'Entrada Comida', tipomov: 4, color: '#FF9326' },
+  { label: 'Salida', tipomov: 2, color: '#cc0000' },
+] as const;
+
+export type Tipomov = (typeof MOVEMENTS)[number]['tipomov'];
+
+export interface Position {
+  latitude: number;
+  longitude: number;
+}
+
+export interface TenantPair {
+  dbnomina: string;
+  dberp: string;
+}
+
+/**
+ * One punch as stored in the queue "asistencia". Member order matters: the stored JSON keeps
+ * it, and other readers of the queue rely on the first nine. `dbnomina`/`dberp` are the tenant
+ * pair of the user who made the punch, so a punch uploaded after signing in to another company
+ * still lands in its own company's databases; records stored before they existed lack them.
+ */
+export interface PunchRecord {
+  usuario: string;
+  empleado: string;
+  latitud: number;
+  longitud: number;
+  fechahora: string;
+  image: string;
+  tipomov: number;
+  status: number;
+  fecha: string;
+  dbnomina?: string;
+  dberp?: string;
+}
+
+export interface PunchInput {
+  fechahora: string;
+  image: string;
+  fecha: string;
+  /** The NIP as typed (leading zeros kept). */
+  empleado: string;
+  /** The signed-in user's record: `username`, `dbnomina`, `dberp` are taken from it. */
+  user: JsonRecord | null;
+  position: Position;
+  tipomov: number;
+}
+
+export function buildPunch(p: PunchInput): PunchRecord {
+  return {
+    usuario: toText(p.user?.username),
+    empleado: p.empleado,
+    latitud: p.position.latitude,
+    longitud: p.position.longitude,
+    fechahora: p.fechahora,
+    image: p.image,
+    tipomov: p.tipomov,
+    status: 0,
+    fecha: p.fecha,
+    dbnomina: toText(p.user?.dbnomina),
+    dberp: toText(p.user?.dberp),
+  };
+}
+
+/** The tenant pair of a user record (empty texts where missing). */
+export function tenantOf(user: JsonRecord | null | undefined): TenantPair {
+  return { dbnomina: toText(user?.dbnomina), dberp: toText(user?.dberp) };
+}
+
+/**
+ * The pair a stored record is uploaded with: its own when it carries one, otherwise (a record
+ * stored before records carried it) the current sign-in's.
+ */
+export function uploadTenant(record: unknown, current: TenantPair): TenantPair {
+  if (isRecord(record)) {
+    const { dbnomina, dberp } = record;
+    if (
+      typeof dbnomina === 'string' &&
+      dbnomina !== '' &&
+      typeof dberp === 'string' &&
+      dberp !== ''
+    ) {
+      return { dbnomina, dberp };
+    }
+  }
+  return current;
+}

@@ -1,0 +1,83 @@
+import { Camera, CameraView } from 'expo-camera';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { PermissionsAndroid, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+/**
+ * The time clock's camera: the front camera's preview and a still taken from it. The still is
+ * returned as a URI (a file on Android, a whole data URL in the browser) for capture.ts to
+ * resize and encode.
+ */
+
+export type CameraPermission = 'granted' | 'denied';
+
+export const CAMERA_RATIONALE = {
+  title: 'Permisos para la Camara',
+  message: 'RH Ortaven necesita permisos para accesar a tu mámara',
+  buttonNeutral: 'Preguntarme Despues',
+  buttonNegative: 'Cancelar',
+  buttonPositive: 'OK',
+} as const;
+
+/**
+ * Asks for the camera permission. Android shows our rationale first; the browser asks through
+ * getUserMedia. Rejects when the request itself fails (the answer then stays unknown).
+ */
+export async function requestCameraPermission(): Promise<CameraPermission> {
+  if (Platform.OS === 'android') {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.CAMERA,
+      CAMERA_RATIONALE,
+    );
+    return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
+  }
+  const res = await Camera.requestCameraPermissionsAsync();
+  return res.granted ? 'granted' : 'denied';
+}
+
+export interface CameraPreviewHandle {
+  /** A still from the preview as a URI; rejects when the camera cannot take one. */
+  takeStill(): Promise<string>;
+}
+
+export interface CameraPreviewProps {
+  style?: StyleProp<ViewStyle>;
+  onReady?: () => void;
+  onError?: () => void;
+}
+
+const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
+  { style, onReady, onError },
+  ref,
+) {
+  const camera = useRef<CameraView>(null);
+  useImperativeHandle(
+    ref,
+    () => ({
+      async takeStill() {
+        const view = camera.current;
+        if (!view) throw new Error('camera not mounted');
+        // JPEG at full quality: the capture module does the one lossy encode.
+        const picture = await view.takePictureAsync({
+          imageType: 'jpg',
+          quality: 1,
+          shutterSound: false,
+        });
+        if (!picture?.uri) throw new Error('no picture');
+        return picture.uri;
+      },
+    }),
+    [],
+  );
+  return (
+    <CameraView
+      ref={camera}
+      style={style}
+      facing="front"
+      testID="camera-preview"
+      onCameraReady={onReady}
+      onMountError={onError}
+    />
+  );
+});
+
+export default CameraPreview;

@@ -1,0 +1,33 @@
+/**
+ * Browser twin of capture.ts: the browser's own canvas resizes and encodes the photograph.
+ * expo-image-manipulator does both in JavaScript on the main thread here (seconds, with the
+ * screen frozen); the canvas takes milliseconds. Same output: 800 px wide, JPEG quality 0.2,
+ * Base64 without prefix.
+ */
+import { PHOTO_QUALITY, PHOTO_WIDTH, stripDataUrl } from './photoData';
+
+function loadImage(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('photo could not be decoded'));
+    img.src = uri;
+  });
+}
+
+export async function compressPhoto(uri: string): Promise<string> {
+  const img = await loadImage(uri);
+  const w = img.naturalWidth;
+  const h = img.naturalHeight;
+  if (!w || !h) throw new Error('empty photo');
+  const canvas = document.createElement('canvas');
+  canvas.width = PHOTO_WIDTH;
+  canvas.height = Math.max(1, Math.round((h * PHOTO_WIDTH) / w));
+  const ctx = canvas.getContext('2d');
+  if (!ctx) throw new Error('no canvas');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(img, 0, 0, canvas.width, canvas.height);
+  const data = stripDataUrl(canvas.toDataURL('image/jpeg', PHOTO_QUALITY));
+  if (!data) throw new Error('no photo data');
+  return data;
+}
