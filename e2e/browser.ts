@@ -3,6 +3,9 @@ import { delimiter, join } from 'node:path';
 
 import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
+/** A phone's viewport. */
+export const PHONE = { width: 412, height: 915 };
+
 /** Chromium from PATH or CHROMIUM_PATH; Playwright's own browser download is not used. */
 export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH;

@@ -5,7 +5,9 @@ import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../gateway/src/server';
-import { launchChromium } from './browser';
+import { launchChromium, PHONE } from './browser';
+
+export { PHONE };
 
 /**
  * One browser-test stack: the reference gateway in-process on an ephemeral loopback port with a
@@ -13,7 +15,6 @@ import { launchChromium } from './browser';
  */
 
 export const ORIGIN_POSITION = { latitude: 16.7568817, longitude: -93.1466508 };
-export const PHONE = { width: 412, height: 915 };
 
 export interface PageOptions {
   /** Where the browser says the phone is; null refuses the location permission. */
