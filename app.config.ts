@@ -17,7 +17,6 @@ const config: ExpoConfig = {
   slug: 'rh-ortaven',
   version: '1.0.0',
   orientation: 'portrait',
-  userInterfaceStyle: 'light',
   icon: './assets/icon.png',
   android: {
     package: 'mx.ortaven.rh',
