@@ -1,0 +1,26 @@
+/** Who may use the control endpoints: requests from this machine, addressed to it by a local name. */
+import net from 'node:net';
+
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const plain = address.startsWith('::ffff:') ? address.slice(7) : address;
+  if (net.isIPv4(plain)) return plain.split('.')[0] === '127';
+  return plain === '::1';
+}
+
+/**
+ * The Host header must name the machine itself too, so a web page on another origin that
+ * rebinds its name to 127.0.0.1 cannot read the control endpoints.
+ */
+export function isLocalHostHeader(host: string | undefined): boolean {
+  if (host === undefined) return true;
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
+  return name === 'localhost' || name === '[::1]' || isLoopbackAddress(name);
+}
+
+export function controlAllowed(
+  remoteAddress: string | undefined,
+  host: string | undefined,
+): boolean {
+  return isLoopbackAddress(remoteAddress) && isLocalHostHeader(host);
+}

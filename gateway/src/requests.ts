@@ -1,0 +1,99 @@
+/** Leave requests: the caller's list and filing a new one. */
+import { parseDmy } from './clock';
+import { all, one, run } from './db';
+import type { Context, Fields, Operation, Reply } from './operation';
+import { collection } from './reply';
+import { tipoLabel } from './seed';
+import type { CompanyCode } from './tenants';
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The company a NIP belongs to, from the user accounts or the employee directories. */
+export function companyForNip(ctx: Context, nip: string): CompanyCode | null {
+  const row =
+    one<{ company: CompanyCode }>(
+      ctx.db,
+      'SELECT company FROM users WHERE nip_text = ? LIMIT 1',
+      nip,
+    ) ??
+    one<{ company: CompanyCode }>(
+      ctx.db,
+      'SELECT company FROM employees WHERE nip_text = ? LIMIT 1',
+      nip,
+    );
+  return row?.company ?? null;
+}
+
+function getSolicitudes(ctx: Context, f: Fields): Reply {
+  const nip = f.get('nip');
+  const company = nip === undefined ? null : companyForNip(ctx, nip);
+  if (nip === undefined || company === null) return { json: [] };
+  const rows = all<{
+    id: number;
+    tipo: number;
+    fechainicio: string;
+    fechafin: string;
+    comentarios: string;
+    status: string;
+  }>(
+    ctx.db,
+    `SELECT id, tipo, fechainicio, fechafin, comentarios, status FROM leave_requests
+     WHERE nip_text = ? ORDER BY created_at DESC, id DESC`,
+    nip,
+  );
+  const entries = rows.map((r) => ({
+    idsolicitud: r.id,
+    solicitud: `${tipoLabel(r.tipo)} del ${r.fechainicio} al ${r.fechafin}: ${r.comentarios}`,
+    status: r.status,
+    tipo: String(r.tipo),
+  }));
+  return { json: collection(company, entries) };
+}
+
+function enviarSolicitud(ctx: Context, f: Fields): Reply {
+  const refused: Reply = { text: '0' };
+  const nip = f.get('nip');
+  const tipo = f.get('tipo');
+  const inicio = parseDmy(f.get('fechainicio') ?? '');
+  const fin = parseDmy(f.get('fechafin') ?? '');
+  const comentarios = f.get('comentarios') ?? '';
+  const foto = f.get('foto') ?? '';
+  if (nip === undefined || companyForNip(ctx, nip) === null) return refused;
+  if (tipo !== '2' && tipo !== '3' && tipo !== '4') return refused;
+  if (!inicio || !fin || comentarios.length === 0 || comentarios.length > 2000) return refused;
+  if (!BASE64.test(foto)) return refused;
+  const image = foto.length > 0 ? Buffer.from(foto, 'base64') : null;
+  if (tipo === '3' && (image === null || image.length === 0)) return refused;
+  run(
+    ctx.db,
+    `INSERT INTO leave_requests (nip_text, tipo, fechainicio, fechafin, comentarios, foto, status, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, 'En revision', ?)`,
+    nip,
+    Number(tipo),
+    f.get('fechainicio')!,
+    f.get('fechafin')!,
+    comentarios,
+    image,
+    ctx.now().getTime(),
+  );
+  return { text: '1' };
+}
+
+export const requestOperations: Operation[] = [
+  {
+    name: 'getSolicitudes',
+    service: 'main',
+    method: 'POST',
+    encoding: 'multipart',
+    fields: ['nip'],
+    handle: getSolicitudes,
+  },
+  {
+    name: 'enviarSolicitud',
+    service: 'main',
+    method: 'POST',
+    encoding: 'multipart',
+    fields: ['nip', 'tipo', 'fechainicio', 'fechafin', 'comentarios', 'foto'],
+    handle: enviarSolicitud,
+  },
+];

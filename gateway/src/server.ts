@@ -1,0 +1,424 @@
+/**
+ * The reference gateway: the app's four services, the document-store stand-in, the web
+ * build and the loopback-only control endpoints, on one port.
+ */
+import fs from 'node:fs';
+import { setTimeout as sleep } from 'node:timers/promises';
+
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { agendaOperations } from './agenda';
+import { attendanceOperations } from './attendance';
+import { authOperations } from './auth';
+import { clockOperations } from './clock';
+import { communicationOperations } from './communication';
+import { registerControl } from './control';
+import { isEmpty, openDatabase } from './db';
+import { directoryOperations } from './directory';
+import { workersByRfc } from './docstore';
+import { Faults } from './faults';
+import { BodyTooLarge, parseUrlEncoded, queryString, readMultipart } from './fields';
+import { Mailer } from './mail';
+import {
+  type Context,
+  Fields,
+  type Operation,
+  type Reply,
+  type RequestInfo,
+  type Service,
+} from './operation';
+import { payrollOperations } from './payroll';
+import { photoByName, profileOperations } from './profile';
+import { RequestLog, type RequestRecord } from './requestlog';
+import { requestOperations } from './requests';
+import { salesOperations } from './sales';
+import { seedDatabase } from './seed';
+import { lookupStatic, NOT_BUILT_PAGE } from './static';
+
+export interface GatewayOptions {
+  /** SQLite file, or ":memory:". Default data/gateway.sqlite. */
+  dbPath?: string;
+  /** The app's web build. Default ./dist. */
+  distDir?: string;
+  /** Folder for delivered mail, one JSON file per message; null keeps mail in memory only. */
+  outboxDir?: string | null;
+  /** Largest accepted request body in bytes. Default 2 MB. */
+  bodyLimit?: number;
+  /** Replace the data with a fresh seed at start. An empty database is always seeded. */
+  seed?: boolean;
+  /** The gateway's clock (tests fix it). */
+  now?: () => Date;
+  /** Source of chance for fractional faults (tests fix it). */
+  random?: () => number;
+}
+
+export interface GatewayState {
+  db: Database;
+  faults: Faults;
+  mail: Mailer;
+  requests: RequestLog;
+  operations: ReadonlyMap<string, Operation>;
+  now: () => Date;
+  reseed: () => Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    gateway: GatewayState;
+  }
+}
+
+export const DEFAULT_BODY_LIMIT = 2 * 1024 * 1024;
+
+export const OPERATIONS: readonly Operation[] = [
+  ...clockOperations,
+  ...authOperations,
+  ...directoryOperations,
+  ...attendanceOperations,
+  ...payrollOperations,
+  ...requestOperations,
+  ...salesOperations,
+  ...communicationOperations,
+  ...agendaOperations,
+  ...profileOperations,
+];
+
+/** Paths that belong to the services: never answered with the web build. */
+const API_PREFIXES = [
+  '/pasarelaVelquora.php',
+  '/pasarela.php',
+  '/app/',
+  '/velquoraerp/',
+  '/docstore/',
+  '/fotos/',
+  '/__control',
+];
+
+const ALL_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
+const NOT_JSON_PAGE =
+  '<html><head><title>Mantenimiento</title></head><body><h1>Servicio en mantenimiento</h1></body></html>';
+
+function sendReply(reply: FastifyReply, result: Reply): FastifyReply {
+  reply.code(result.status ?? 200);
+  if ('text' in result) return reply.type('text/plain; charset=utf-8').send(result.text);
+  const body = 'rawJson' in result ? result.rawJson : JSON.stringify(result.json);
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+function mediaType(req: FastifyRequest): string | null {
+  const header = req.headers['content-type'];
+  return header ? header.split(';')[0]!.trim().toLowerCase() : null;
+}
+
+/** scheme://host of the request when its Host header is a plain host name or address. */
+function requestOrigin(req: FastifyRequest): string | null {
+  const host = req.headers.host;
+  if (!host || !/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/.test(host)) return null;
+  return `${req.protocol}://${host}`;
+}
+
+export function buildServer(options: GatewayOptions = {}): FastifyInstance {
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const now = options.now ?? (() => new Date());
+  const preciseNow = options.now
+    ? () => now().getTime()
+    : () => performance.timeOrigin + performance.now();
+  const distDir = options.distDir ?? 'dist';
+  const db = openDatabase(options.dbPath ?? 'data/gateway.sqlite');
+  const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
+  const faults = new Faults(options.random);
+  const requests = new RequestLog();
+  const ctx: Context = { db, now, preciseNow, mail, bodyLimit };
+  const operations = new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op]));
+  const closing = new AbortController();
+
+  // No request logging: addresses and bodies carry user names, passwords and codes.
+  const app = Fastify({
+    logger: false,
+    disableRequestLogging: true,
+    bodyLimit,
+    forceCloseConnections: true,
+  });
+
+  const reseed = async (): Promise<void> => {
+    await seedDatabase(db, now());
+    mail.clear();
+    requests.clear();
+  };
+  app.decorate('gateway', { db, faults, mail, requests, operations, now, reseed });
+
+  app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
+  app.register(multipart, {
+    throwFileSizeLimit: true,
+    limits: { fieldSize: bodyLimit, fileSize: bodyLimit, fields: 64, files: 8, parts: 72 },
+  });
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const err = new Error('invalid JSON') as Error & { statusCode: number };
+        err.statusCode = 400;
+        done(err, undefined);
+      }
+    },
+  );
+  // Any other body is left unread: operations read only the encoding they expect.
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
+
+  app.addHook('onReady', async () => {
+    if (options.seed || isEmpty(db)) await seedDatabase(db, now());
+  });
+  app.addHook('onClose', async () => {
+    closing.abort();
+    db.close();
+  });
+
+  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    const message =
+      status === 413
+        ? 'Solicitud demasiado grande'
+        : status < 500
+          ? 'Solicitud no válida'
+          : 'Error interno';
+    reply.header('access-control-allow-origin', '*');
+    return sendReply(reply, { json: { status: 0, message }, status });
+  });
+
+  async function readFields(
+    op: Operation,
+    req: FastifyRequest,
+    record: RequestRecord,
+    query: Fields,
+  ): Promise<Fields> {
+    const type = mediaType(req);
+    const note = (p: string) => record.problems.push(p);
+    const extraQuery = query.names().filter((n) => n !== 'opcion');
+    if (op.encoding === 'query') {
+      const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
+      looselyEncoded
+        .filter((n) => n !== 'opcion')
+        .forEach((n) => note(`query field "${n}" is not strictly percent-encoded`));
+      return new Fields(
+        fields.entries.filter(([n], i) => !(i === 0 && n === 'opcion' && op.service !== 'member')),
+      );
+    }
+    if (extraQuery.length > 0) note(`unexpected query fields: ${extraQuery.join(', ')}`);
+    if (op.encoding === 'none') return Fields.EMPTY;
+    if (op.encoding === 'form') {
+      const body = req.body as { raw?: unknown } | undefined;
+      if (type !== 'application/x-www-form-urlencoded' || typeof body?.raw !== 'string') {
+        note(`expected a URL-encoded body, got ${type ?? 'none'}`);
+        return Fields.EMPTY;
+      }
+      const { fields, looselyEncoded } = parseUrlEncoded(body.raw);
+      looselyEncoded.forEach((n) => note(`body field "${n}" is not strictly percent-encoded`));
+      return fields;
+    }
+    if (!req.isMultipart()) {
+      note(`expected a multipart body, got ${type ?? 'none'}`);
+      return Fields.EMPTY;
+    }
+    return readMultipart(req, bodyLimit);
+  }
+
+  async function dispatch(
+    service: Service,
+    opName: string | undefined,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) {
+    reply.header('access-control-allow-origin', '*');
+    if (req.method === 'OPTIONS') {
+      return reply
+        .code(204)
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600')
+        .send();
+    }
+    const op = opName === undefined ? undefined : operations.get(`${service}:${opName}`);
+    if (!op)
+      return sendReply(reply, {
+        json: { status: 0, message: 'Operación desconocida' },
+        status: 404,
+      });
+    const query = parseUrlEncoded(queryString(req.url)).fields;
+    const record = requests.add({
+      at: now().toISOString(),
+      op: op.name,
+      method: req.method,
+      contentType: mediaType(req),
+      fields: [],
+      problems: [],
+    });
+    const fault = faults.take(op.name);
+    if (fault) record.fault = fault.mode;
+    if (fault?.mode === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault?.mode === 'status500') {
+      record.httpStatus = 500;
+      return sendReply(reply, {
+        json: { status: 0, message: 'Error interno del servidor' },
+        status: 500,
+      });
+    }
+    if (fault?.mode === 'notjson') {
+      record.httpStatus = 200;
+      return reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
+    }
+    if (fault?.mode === 'delay' && fault.delayMs > 0) {
+      await sleep(fault.delayMs, undefined, { signal: closing.signal }).catch(() => undefined);
+    }
+    if (req.method !== op.method) {
+      record.problems.push(`method ${req.method}, expected ${op.method}`);
+      record.httpStatus = 405;
+      return sendReply(reply, { json: { status: 0, message: 'Método no permitido' }, status: 405 });
+    }
+    let fields: Fields;
+    try {
+      fields = await readFields(op, req, record, query);
+    } catch (err) {
+      const tooLarge = err instanceof BodyTooLarge;
+      record.problems.push(tooLarge ? 'body over the size limit' : 'malformed body');
+      record.httpStatus = tooLarge ? 413 : 400;
+      if (tooLarge) reply.header('connection', 'close');
+      const message = tooLarge ? 'Solicitud demasiado grande' : 'Solicitud no válida';
+      return sendReply(
+        reply,
+        op.name === 'enviarSolicitud'
+          ? { text: '0', status: record.httpStatus }
+          : { json: { status: 0, message }, status: record.httpStatus },
+      );
+    }
+    record.fields = fields.names();
+    if (op.encoding !== 'none' && record.fields.join('\u0000') !== op.fields.join('\u0000')) {
+      record.problems.push(
+        `fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`,
+      );
+    }
+    const info: RequestInfo = { origin: requestOrigin(req), note: (p) => record.problems.push(p) };
+    const result = await op.handle(ctx, fields, info);
+    if (fault?.mode === 'dropafter') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    record.httpStatus = result.status ?? 200;
+    return sendReply(reply, result);
+  }
+
+  const opcion = (req: FastifyRequest): string | undefined =>
+    parseUrlEncoded(queryString(req.url)).fields.get('opcion');
+
+  app.route({
+    method: [...ALL_METHODS],
+    url: '/pasarelaVelquora.php',
+    handler: (req, reply) => dispatch('main', opcion(req), req, reply),
+  });
+  app.route({
+    method: [...ALL_METHODS],
+    url: '/pasarela.php',
+    handler: (req, reply) => dispatch('catalog', opcion(req), req, reply),
+  });
+  app.route({
+    method: [...ALL_METHODS],
+    url: '/app/:op',
+    handler: (req, reply) => dispatch('member', (req.params as { op: string }).op, req, reply),
+  });
+  app.route({
+    method: [...ALL_METHODS],
+    url: '/velquoraerp/public/app/getAgenda',
+    handler: (req, reply) => dispatch('agenda', 'getAgenda', req, reply),
+  });
+
+  app.get('/docstore/trabajador', async (req, reply) => {
+    reply.header('access-control-allow-origin', '*');
+    const record = requests.add({
+      at: now().toISOString(),
+      op: 'docstore',
+      method: req.method,
+      contentType: mediaType(req),
+      fields: [],
+      problems: [],
+    });
+    const fault = faults.take('docstore');
+    if (fault) record.fault = fault.mode;
+    if (fault?.mode === 'drop') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    if (fault?.mode === 'status500')
+      return sendReply(reply, { json: { error: 'internal' }, status: 500 });
+    if (fault?.mode === 'notjson')
+      return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
+    if (fault?.mode === 'delay')
+      await sleep(fault.delayMs, undefined, { signal: closing.signal }).catch(() => undefined);
+    const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
+    record.fields = fields.names();
+    looselyEncoded.forEach((n) =>
+      record.problems.push(`query field "${n}" is not strictly percent-encoded`),
+    );
+    const rfc = fields.get('rfc');
+    const documents = rfc === undefined ? [] : workersByRfc(db, rfc);
+    if (fault?.mode === 'dropafter') {
+      reply.hijack();
+      req.raw.socket.destroy();
+      return;
+    }
+    return sendReply(reply, { json: { documents } });
+  });
+
+  app.get('/fotos/:name', async (req, reply) => {
+    const photo = photoByName(ctx, (req.params as { name: string }).name);
+    if (!photo)
+      return sendReply(reply, { json: { status: 0, message: 'No encontrada' }, status: 404 });
+    return reply
+      .type(photo.mime)
+      .header('cache-control', 'private, max-age=86400')
+      .send(photo.bytes);
+  });
+
+  registerControl(app, { operationNames: new Set([...OPERATIONS.map((o) => o.name), 'docstore']) });
+
+  app.setNotFoundHandler((req, reply) => {
+    const pathOnly = req.url.split('?')[0]!;
+    const isApi = API_PREFIXES.some(
+      (p) => pathOnly === p || pathOnly.startsWith(p.endsWith('/') ? p : `${p}/`),
+    );
+    if (isApi || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      return sendReply(reply, { json: { status: 0, message: 'No encontrado' }, status: 404 });
+    }
+    const acceptsHtml = (req.headers.accept ?? '').includes('text/html');
+    const found = lookupStatic(distDir, pathOnly, acceptsHtml);
+    if (found === 'not-built')
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-cache')
+        .send(NOT_BUILT_PAGE);
+    if (found === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+    reply
+      .type(found.type)
+      .header('cache-control', found.cache)
+      .header('content-length', String(found.size));
+    if (req.method === 'HEAD') return reply.send();
+    return reply.send(fs.createReadStream(found.file));
+  });
+
+  return app;
+}
