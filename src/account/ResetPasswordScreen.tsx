@@ -1,5 +1,131 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { popRoute } from '../app/navigation';
+import { showAlert } from '../ui/dialog';
+import Loader from '../ui/Loader';
+import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
+import { MAIL_SENT, NO_WORKER, restorePassword, type RecoveryEvent } from './recovery';
+
+/** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
 export default function ResetPasswordScreen() {
-  return <Placeholder />;
+  const navigation = useNavigation();
+  const [rfc, setRfc] = useState('');
+  const [isLoading, setIsLoading] = useState(false);
+  const mounted = useRef(true);
+
+  /** Pops this screen once, and only while it is the one showing. */
+  const leave = () => {
+    if (mounted.current && navigation.isFocused()) popRoute();
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      popRoute();
+      return true;
+    });
+    return () => {
+      mounted.current = false;
+      sub.remove();
+    };
+  }, [navigation]);
+
+  const report = (e: RecoveryEvent) => {
+    if (mounted.current) setIsLoading(false);
+    switch (e.kind) {
+      case 'no-worker':
+        showAlert('Mensaje', NO_WORKER);
+        break;
+      case 'refused':
+        showAlert('Mensaje', e.message);
+        break;
+      case 'sent':
+        showAlert('Mensaje', MAIL_SENT);
+        leave();
+        break;
+      case 'silent':
+        break;
+    }
+  };
+
+  const continuar = () => {
+    setIsLoading(true);
+    void restorePassword(rfc, report);
+  };
+
+  return (
+    <View style={styles.root} testID="screen-ResetPassword">
+      <View style={styles.bar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Regresar"
+          onPress={() => popRoute()}
+          hitSlop={10}
+        >
+          <MaterialIcons name="arrow-back" size={26} color={Colors.whiteColor} />
+        </Pressable>
+        <Text style={[Fonts.whiteColor20SemiBold, styles.barTitle]}>Recuperar Contraseña</Text>
+      </View>
+      <View style={styles.body}>
+        <Text style={[Fonts.blackColor16Regular, styles.intro]}>
+          Ingrese su RFC para que se le envíe un correo de recuperación al correo registrado.
+        </Text>
+        <TextInput
+          testID="reset-rfc"
+          style={styles.input}
+          placeholder="RFC"
+          placeholderTextColor="#9E9E9E"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          value={rfc}
+          onChangeText={setRfc}
+        />
+        <Pressable
+          accessibilityRole="button"
+          onPress={continuar}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={Fonts.whiteColor15Bold}>CONTINUAR</Text>
+        </Pressable>
+      </View>
+      <Loader loading={isLoading} color="#c62828" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AccentColor,
+    height: 60,
+    paddingHorizontal: Sizes.fixPadding + 5,
+  },
+  barTitle: { marginLeft: Sizes.fixPadding * 2 },
+  body: { padding: Sizes.fixPadding * 2 },
+  intro: { lineHeight: 23, marginBottom: Sizes.fixPadding * 2 },
+  input: {
+    backgroundColor: Colors.whiteColor,
+    borderWidth: 1,
+    borderColor: '#E0E0E0',
+    borderRadius: 8,
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding + 2,
+    fontSize: 16,
+    color: Colors.blackColor,
+  },
+  button: {
+    marginTop: Sizes.fixPadding * 3,
+    backgroundColor: AccentColor,
+    borderRadius: 10,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+});

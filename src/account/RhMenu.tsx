@@ -1,5 +1,6 @@
-import Placeholder from '../ui/Placeholder';
+import PermissionMenu from './PermissionMenu';
 
+/** The HR menu: the options whose `vista` is "rhMenu". */
 export default function RhMenu() {
-  return <Placeholder />;
+  return <PermissionMenu vista="rhMenu" />;
 }

@@ -1,5 +1,6 @@
-import Placeholder from '../ui/Placeholder';
+import PermissionMenu from './PermissionMenu';
 
+/** The sales menu: the options whose `vista` is "ventasMenu". */
 export default function VentasMenu() {
-  return <Placeholder />;
+  return <PermissionMenu vista="ventasMenu" />;
 }

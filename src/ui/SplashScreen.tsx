@@ -1,5 +1,51 @@
-import Placeholder from './Placeholder';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback } from 'react';
+import { ImageBackground, StyleSheet } from 'react-native';
 
-export default function SpalshScreen() {
-  return <Placeholder />;
+import { navigateTo } from '../app/navigation';
+import { readUserData } from '../storage/session';
+
+/** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */
+export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
+  try {
+    return (await readUserData()) ? 'BottomTabBar' : 'Signin';
+  } catch {
+    return 'Signin';
+  }
 }
+
+/**
+ * The initial route. Its check runs when it is shown and again whenever it becomes the visible
+ * screen, so a screen that goes back to it is sent forward at once. The server is not asked.
+ */
+export default function SpalshScreen() {
+  const navigation = useNavigation();
+  useFocusEffect(
+    useCallback(() => {
+      let alive = true;
+      void (async () => {
+        // CheckConnectivity
+        const route = await startRoute();
+        if (alive && navigation.isFocused()) navigateTo(navigation, route);
+      })();
+      return () => {
+        alive = false;
+      };
+    }, [navigation]),
+  );
+  return (
+    <ImageBackground
+      source={require('../../assets/splash.png')}
+      style={styles.root}
+      resizeMode="cover"
+      testID="splash"
+    >
+      <StatusBar style="light" />
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#4C3F54' },
+});

@@ -1,5 +1,68 @@
-import Placeholder from './Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { navigateTo } from '../app/navigation';
+import { ExitToast, useBackTwiceToExit } from './ExitToast';
+import HeaderScreen from './HeaderScreen';
+import { TAB_BAR_SPACE } from './tabBar';
+import { AccentColor, Colors, Sizes } from './theme';
+
+/** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {
-  return <Placeholder />;
+  const navigation = useNavigation();
+  const { toast } = useBackTwiceToExit({ navigation, lift: TAB_BAR_SPACE });
+  return (
+    <View style={styles.root}>
+      <HeaderScreen navigation={navigation} />
+      <View style={styles.body}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="CONSULTAS"
+          onPress={() => navigateTo(navigation, 'Encuesta')}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <MaterialCommunityIcons
+            name="message-question-outline"
+            size={64}
+            color={Colors.whiteColor}
+          />
+          <Text style={styles.label}>CONSULTAS</Text>
+        </Pressable>
+      </View>
+      <ExitToast toast={toast} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Sizes.fixPadding * 2,
+    paddingBottom: TAB_BAR_SPACE,
+  },
+  button: {
+    width: '80%',
+    aspectRatio: 1.6,
+    borderRadius: 16,
+    backgroundColor: AccentColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 4,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.2,
+    shadowRadius: 8,
+  },
+  pressed: { opacity: 0.85 },
+  label: {
+    color: Colors.whiteColor,
+    fontSize: 22,
+    fontWeight: 'bold',
+    letterSpacing: 2,
+    marginTop: Sizes.fixPadding,
+  },
+});

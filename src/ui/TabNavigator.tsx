@@ -1,21 +1,104 @@
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ComponentProps, ComponentType } from 'react';
 
 import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
 import AgendaScreen from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from './SurveyTabScreen';
+import { TAB_ACTIVE, TAB_INACTIVE, tabBarStyle } from './tabBar';
 
 const Tab = createBottomTabNavigator();
 
+type McName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IonName = ComponentProps<typeof Ionicons>['name'];
+
+interface TabSpec {
+  name: string;
+  label: string;
+  component: ComponentType;
+  icon:
+    | { set: 'mc'; focused: McName; idle: McName }
+    | { set: 'ion'; focused: IonName; idle: IonName };
+}
+
+export const TABS: readonly TabSpec[] = [
+  {
+    name: 'MenuVentas',
+    label: 'Ventas',
+    component: VentasMenu,
+    icon: { set: 'mc', focused: 'hand-coin', idle: 'hand-coin-outline' },
+  },
+  {
+    name: 'RhMenu',
+    label: 'RR.HH.',
+    component: RhMenu,
+    icon: { set: 'mc', focused: 'account-group', idle: 'account-group-outline' },
+  },
+  {
+    name: 'MenuEncuesta',
+    label: 'Encuesta',
+    component: SurveyTabScreen,
+    icon: { set: 'ion', focused: 'create', idle: 'create-outline' },
+  },
+  {
+    name: 'Agenda',
+    label: 'Agenda',
+    component: AgendaScreen,
+    icon: { set: 'ion', focused: 'calendar', idle: 'calendar-outline' },
+  },
+  {
+    name: 'Profile',
+    label: 'Mis Datos',
+    component: ProfileScreen,
+    icon: { set: 'ion', focused: 'person', idle: 'person-outline' },
+  },
+];
+
+function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
+  const size = 24;
+  const testID = `tab-icon-${spec.name}-${focused ? 'focused' : 'idle'}`;
+  if (spec.icon.set === 'mc') {
+    const name = focused ? spec.icon.focused : spec.icon.idle;
+    return <MaterialCommunityIcons name={name} size={size} color={color} testID={testID} />;
+  }
+  const name = focused ? spec.icon.focused : spec.icon.idle;
+  return <Ionicons name={name} size={size} color={color} testID={testID} />;
+}
+
+/**
+ * The signed-in user's tab bar. Each tab's screen is created the first time it is shown and then
+ * kept alive, with its state, for as long as the tab bar exists.
+ */
 export default function TabNavigator() {
   return (
-    <Tab.Navigator initialRouteName="MenuVentas" screenOptions={{ headerShown: false }}>
-      <Tab.Screen name="MenuVentas" component={VentasMenu} options={{ title: 'Ventas' }} />
-      <Tab.Screen name="RhMenu" component={RhMenu} options={{ title: 'RR.HH.' }} />
-      <Tab.Screen name="MenuEncuesta" component={SurveyTabScreen} options={{ title: 'Encuesta' }} />
-      <Tab.Screen name="Agenda" component={AgendaScreen} options={{ title: 'Agenda' }} />
-      <Tab.Screen name="Profile" component={ProfileScreen} options={{ title: 'Mis Datos' }} />
+    <Tab.Navigator
+      initialRouteName="MenuVentas"
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        tabBarActiveTintColor: TAB_ACTIVE,
+        tabBarInactiveTintColor: TAB_INACTIVE,
+        tabBarStyle,
+        tabBarLabelStyle: { fontSize: 12, fontWeight: '600' },
+      }}
+    >
+      {TABS.map((spec) => (
+        <Tab.Screen
+          key={spec.name}
+          name={spec.name}
+          component={spec.component}
+          options={{
+            title: spec.label,
+            tabBarLabel: spec.label,
+            tabBarButtonTestID: `tab-${spec.name}`,
+            tabBarIcon: ({ focused, color }) => (
+              <TabIcon spec={spec} focused={focused} color={color} />
+            ),
+          }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }

@@ -1,0 +1,103 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { navigateTo } from '../app/navigation';
+import { showAlert } from '../ui/dialog';
+import HeaderScreen from '../ui/HeaderScreen';
+import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { Colors, Fonts, Sizes } from '../ui/theme';
+import { getPermisos, menuRows, type MenuRow, type Vista } from './permissions';
+
+type FaName = keyof typeof FontAwesome.glyphMap;
+
+/** A server-given icon name, or a plain dot when the set has no such icon. */
+function faIcon(name: string): FaName {
+  return name in FontAwesome.glyphMap ? (name as FaName) : 'circle-o';
+}
+
+/**
+ * A menu of the options the server grants. Each time it becomes the visible screen it signs in
+ * again with the stored credentials and shows the permissions of that reply.
+ */
+export default function PermissionMenu({ vista }: { vista: Vista }) {
+  const navigation = useNavigation();
+  const [permisos, setPermisos] = useState<unknown[]>([]);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+
+  // On the first showing and on every return: the permissions of a fresh re-login.
+  useFocusEffect(
+    useCallback(() => {
+      void (async () => {
+        const reading = await getPermisos();
+        if (!alive.current) return;
+        if (reading.kind === 'accepted') setPermisos(reading.permisos);
+        else if (reading.kind === 'rejected') {
+          showAlert('Mensaje', 'El usuario o la contraeña es incorrecta');
+        }
+      })();
+    }, []),
+  );
+
+  const rows = menuRows(permisos, vista);
+  return (
+    <View style={styles.root} testID={`menu-${vista}`}>
+      <HeaderScreen navigation={navigation} />
+      <FlatList
+        data={rows}
+        keyExtractor={(r, i) => `${i}-${r.handle}-${r.option}`}
+        ItemSeparatorComponent={Divider}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <Row row={item} onPress={() => navigateTo(navigation, item.handle)} />
+        )}
+      />
+    </View>
+  );
+}
+
+function Divider() {
+  return <View style={styles.divider} />;
+}
+
+function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={row.option}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.iconBox}>
+        <FontAwesome name={faIcon(row.icon)} size={22} color="#555555" />
+      </View>
+      <Text style={[Fonts.blackColor16Regular, styles.title]} numberOfLines={2}>
+        {row.option}
+      </Text>
+      <FontAwesome name="chevron-right" size={14} color={Colors.grayColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  list: { paddingBottom: TAB_BAR_SPACE },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.whiteColor,
+    paddingHorizontal: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding + 8,
+  },
+  pressed: { backgroundColor: '#EEEEEE' },
+  iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
+  title: { flex: 1 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 20 },
+});

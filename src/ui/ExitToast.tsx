@@ -1,0 +1,79 @@
+import { useEffect, useState } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Dimensions,
+  Platform,
+  StyleSheet,
+  Text,
+  type ViewStyle,
+} from 'react-native';
+
+import { createBackTwiceRule } from './backTwice';
+
+/** Where the toast rests: this far below its place at the bottom edge, out of view. */
+const HIDDEN_OFFSET = 100;
+const useNativeDriver = Platform.OS !== 'web';
+
+export const EXIT_TOAST_TEXT = 'Press Back Once Again to Exit.';
+
+/**
+ * Springs the toast up to 1 % of the screen height above the bottom (plus `lift`, the room a
+ * floating tab bar takes), then slides it back out of view.
+ */
+function playToast(value: Animated.Value, lift: number, onEnd: () => void) {
+  const shown = -0.01 * Dimensions.get('window').height - lift;
+  Animated.sequence([
+    Animated.spring(value, { toValue: shown, friction: 5, useNativeDriver }),
+    Animated.timing(value, { toValue: HIDDEN_OFFSET, duration: 300, useNativeDriver }),
+  ]).start(() => onEnd());
+}
+
+/**
+ * The back-twice-to-exit rule for a screen, installed while the screen is mounted. Place the
+ * returned `toast` value in an `<ExitToast>` of the same screen. With `navigation`, a screen
+ * kept alive out of view (a tab) lets the press pass on.
+ */
+export function useBackTwiceToExit(
+  options: { navigation?: { isFocused(): boolean }; lift?: number } = {},
+) {
+  const { navigation, lift = 0 } = options;
+  const [toast] = useState(() => new Animated.Value(HIDDEN_OFFSET));
+  useEffect(() => {
+    const rule = createBackTwiceRule({
+      showToast: (onEnd) => playToast(toast, lift, onEnd),
+      exitApp: () => BackHandler.exitApp(),
+      isActive: navigation ? () => navigation.isFocused() : undefined,
+    });
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => rule.onBack());
+    return () => sub.remove();
+  }, [toast, lift, navigation]);
+  return { toast };
+}
+
+/** The small light-grey notice at the bottom centre of the screen. */
+export function ExitToast({ toast, style }: { toast: Animated.Value; style?: ViewStyle }) {
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.toast, style, { transform: [{ translateY: toast }] }]}
+      testID="exit-toast"
+    >
+      <Text style={styles.text}>{EXIT_TOAST_TEXT}</Text>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toast: {
+    position: 'absolute',
+    bottom: 0,
+    alignSelf: 'center',
+    backgroundColor: '#E0E0E0',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    elevation: 2,
+  },
+  text: { color: '#000000', fontSize: 14 },
+});
