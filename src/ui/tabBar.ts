@@ -3,7 +3,7 @@ import type { ViewStyle } from 'react-native';
 import { AccentColor, Colors } from './theme';
 
 /** The floating tab bar: inset from the edges, rounded, above the bottom of the screen. */
-export const TAB_BAR_HEIGHT = 62;
+export const TAB_BAR_HEIGHT = 64;
 export const TAB_BAR_BOTTOM = 25;
 /** Room a tab screen leaves free at its bottom so nothing hides under the floating bar. */
 export const TAB_BAR_SPACE = TAB_BAR_BOTTOM + TAB_BAR_HEIGHT + 10;
@@ -18,7 +18,7 @@ export const tabBarStyle: ViewStyle = {
   bottom: TAB_BAR_BOTTOM,
   height: TAB_BAR_HEIGHT,
   paddingTop: 6,
-  paddingBottom: 8,
+  paddingBottom: 6,
   borderRadius: 15,
   borderTopWidth: 0,
   backgroundColor: '#F1F1F2',
