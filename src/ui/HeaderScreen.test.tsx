@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { authValue } from '../app/AuthContext';
 import { clockStore, resetClockForTests, tick } from '../app/clock';
+import { pushRoute } from '../app/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
@@ -89,7 +90,7 @@ describe('common header', () => {
     expect(stackNames()).toEqual(['Host']);
     // The host was opened on top of another screen.
     act(() => {
-      require('../app/navigation').pushRoute('Notifications');
+      pushRoute('Notifications');
     });
     expect(stackNames()).toEqual(['Host', 'Notifications']);
     expect(back.press()).toBe(true);
