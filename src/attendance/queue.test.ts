@@ -1,0 +1,68 @@
+import { Keys } from '../storage/keys';
+import { getItem, setItem } from '../storage/storage';
+import { punchRecord } from '../test/attendanceFixtures';
+import { acknowledgePunch, appendPunch, pendingOf, readQueue } from './queue';
+
+const stored = async () => JSON.parse((await getItem(Keys.asistencia)) ?? 'null') as unknown[];
+
+beforeEach(async () => {
+  await setItem(Keys.asistencia, '[]');
+});
+
+describe('punch queue', () => {
+  it('appends at the end, a missing queue counting as empty', async () => {
+    await setItem(Keys.asistencia, '');
+    await expect(appendPunch(punchRecord(0))).resolves.toBe(0);
+    await expect(appendPunch(punchRecord(1))).resolves.toBe(1);
+    expect((await stored()).map((r) => (r as { image: string }).image)).toEqual([
+      'photo-0',
+      'photo-1',
+    ]);
+  });
+
+  it('acknowledging drops only that record photograph and keeps its place and members', async () => {
+    for (let i = 0; i < 3; i++) await appendPunch(punchRecord(i));
+    await expect(acknowledgePunch(1, punchRecord(1))).resolves.toBe(true);
+    const q = await stored();
+    expect(q[0]).toEqual(punchRecord(0));
+    expect(q[2]).toEqual(punchRecord(2));
+    expect(JSON.stringify(q[1])).toBe(JSON.stringify(punchRecord(1, { image: '', status: 1 })));
+    // A second acknowledgement changes nothing.
+    await expect(acknowledgePunch(1, punchRecord(1))).resolves.toBe(false);
+    expect(await stored()).toEqual(q);
+  });
+
+  it('does not mark a position that holds another punch or none', async () => {
+    await appendPunch(punchRecord(0));
+    await expect(acknowledgePunch(0, punchRecord(5))).resolves.toBe(false);
+    await expect(acknowledgePunch(3, punchRecord(0))).resolves.toBe(false);
+    expect(await stored()).toEqual([punchRecord(0)]);
+  });
+
+  it('an acknowledgement and an append that meet both survive', async () => {
+    await appendPunch(punchRecord(0));
+    const [ack, pos] = await Promise.all([
+      acknowledgePunch(0, punchRecord(0)),
+      appendPunch(punchRecord(1)),
+    ]);
+    expect([ack, pos]).toEqual([true, 1]);
+    const q = (await stored()) as { status: number }[];
+    expect(q.map((r) => r.status)).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['an object', '{"a":1}'],
+    ['text that is not JSON', 'not json'],
+  ])('rejects and never overwrites a stored value that is %s', async (_label, text) => {
+    await setItem(Keys.asistencia, text);
+    await expect(appendPunch(punchRecord(0))).rejects.toThrow();
+    await expect(acknowledgePunch(0, punchRecord(0))).rejects.toThrow();
+    expect(await getItem(Keys.asistencia)).toBe(text);
+  });
+
+  it('lists the pending records with their positions', async () => {
+    await appendPunch(punchRecord(0, { status: 1, image: '' }));
+    await appendPunch(punchRecord(1));
+    expect(pendingOf(await readQueue())).toEqual([{ position: 1, record: punchRecord(1) }]);
+  });
+});
