@@ -451,15 +451,6 @@ function insertAll(db: Database, now: Date, hashes: Map<string, PasswordHash>): 
     );
     if (!u.inDirectory) insertWorker(db, u.rfc, u.nombre, u.correo, u.company, u.nip);
   }
-  const hotelManager = DEMO_USERS.find((u) => u.rfc === DUPLICATE_RFC)!;
-  insertWorker(
-    db,
-    DUPLICATE_RFC,
-    hotelManager.nombre,
-    'gaby.santos.personal@correo.test',
-    hotelManager.company,
-    hotelManager.nip,
-  );
 
   for (const company of COMPANIES) {
     const rng = new Random(company.nipPrefix * 7919);
@@ -524,6 +515,16 @@ function insertAll(db: Database, now: Date, hashes: Map<string, PasswordHash>): 
     }
   }
 
+  // The hotel manager is registered twice in the worker store, with a second address.
+  const hotelManager = DEMO_USERS.find((u) => u.rfc === DUPLICATE_RFC)!;
+  insertWorker(
+    db,
+    DUPLICATE_RFC,
+    hotelManager.nombre,
+    'gaby.santos.personal@correo.test',
+    hotelManager.company,
+    hotelManager.nip,
+  );
   seedSales(db, today);
   seedEventos(db, today);
 }
@@ -710,7 +711,7 @@ function seedAgenda(db: Database, company: CompanyCode, today: string): void {
 }
 
 function seedSales(db: Database, today: string): void {
-  const [y, m, d] = today.split('-').map(Number) as [number, number, number];
+  const [y, m] = today.split('-').map(Number) as [number, number];
   const firstOfPrevious = m === 1 ? isoDate(y - 1, 12, 1) : isoDate(y, m - 1, 1);
   const months = [
     m === 1 ? { year: y - 1, month: 12 } : { year: y, month: m - 1 },
@@ -756,7 +757,6 @@ function seedSales(db: Database, today: string): void {
       }
     });
   }
-  void d;
 }
 
 function seedEventos(db: Database, today: string): void {

@@ -1,0 +1,167 @@
+import assert from 'node:assert/strict';
+import { randomBytes } from 'node:crypto';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { PUNCH_PARTS } from '../src/attendance';
+import { serverDatetime } from '../src/clock';
+import { UNKNOWN_TENANT } from '../src/demo';
+import { MEMBER, startGateway, type TestGateway } from './helpers';
+
+/** A JPEG-looking photograph of about `bytes` bytes, as Base64. */
+function photo(bytes = 30_000): string {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(bytes)]).toString(
+    'base64',
+  );
+}
+
+function punch(
+  overrides: Partial<Record<(typeof PUNCH_PARTS)[number], string>> = {},
+): [string, string][] {
+  const base: Record<string, string> = {
+    empleado: '2050',
+    user: 'kiosco.duner',
+    longitud: '-93.1466508',
+    latitud: '16.7568817',
+    fechahora: '2026-12-23 05:32:10',
+    image: photo(2000),
+    tipomov: '1',
+    dbnomina: 'dbnominaduner',
+    dberp: 'erpduner1',
+    ...overrides,
+  };
+  return PUNCH_PARTS.map((name) => [name, base[name]!]);
+}
+
+interface StoredPunch {
+  empleado: string;
+  usuario: string;
+  fechahora: string;
+  tipomov: number;
+  latitud: string;
+  imageBytes: number;
+  imageBase64?: string;
+}
+
+describe('saveAsistencia', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway({ bodyLimit: 256 * 1024 });
+  });
+  after(() => gw.close());
+  beforeEach(async () => {
+    await gw.control('POST', '/reseed');
+  });
+  const stored = async (withImage = false) =>
+    (await gw.control('GET', `/punches${withImage ? '?withImage=1' : ''}`)).json as StoredPunch[];
+
+  it('acknowledges a punch with status 1 and stores it with its photograph', async () => {
+    const image = photo(40_000);
+    const r = await gw.multipart('saveAsistencia', punch({ empleado: '012', image }));
+    assert.equal((r.json as { status: unknown }).status, 1);
+    const [p, ...rest] = await stored(true);
+    assert.equal(rest.length, 0);
+    assert.deepEqual(
+      [p!.empleado, p!.usuario, p!.fechahora, p!.tipomov, p!.latitud],
+      ['012', 'kiosco.duner', '2026-12-23 05:32:10', 1, '16.7568817'],
+    );
+    assert.equal(p!.imageBase64, image);
+    assert.equal(p!.imageBytes, Buffer.from(image, 'base64').length);
+  });
+
+  it('stores a repeated punch once and still acknowledges every copy, also when they race', async () => {
+    const same = punch();
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, () => gw.multipart('saveAsistencia', same)),
+    );
+    for (const r of replies) assert.equal(String((r.json as { status: unknown }).status), '1');
+    // Any change of the key makes another punch.
+    await gw.multipart('saveAsistencia', punch({ tipomov: '2' }));
+    await gw.multipart('saveAsistencia', punch({ fechahora: '2026-12-23 05:32:11' }));
+    await gw.multipart('saveAsistencia', punch({ user: 'gerente.duner' }));
+    await gw.multipart('saveAsistencia', punch({ dberp: 'erpduner2' }));
+    assert.equal((await stored()).length, 5);
+  });
+
+  const malformed: [string, [string, string][]][] = [
+    ...PUNCH_PARTS.map((name): [string, [string, string][]] => [
+      `without ${name}`,
+      punch().filter(([n]) => n !== name),
+    ]),
+    ...['0', '5', '1.0', 'Entrada', ''].map((t): [string, [string, string][]] => [
+      `tipomov "${t}"`,
+      punch({ tipomov: t }),
+    ]),
+    ['a pair not on the list', punch(UNKNOWN_TENANT)],
+    ['a time without seconds', punch({ fechahora: '2026-12-23 05:32' })],
+    ['an impossible date', punch({ fechahora: '2026-02-30 10:00:00' })],
+    ['a latitude that is not a number', punch({ latitud: 'abc' })],
+    ['a photograph that is not Base64', punch({ image: 'not base64!' })],
+    ['an empty photograph', punch({ image: '' })],
+  ];
+  for (const [name, fields] of malformed) {
+    it(`does not acknowledge a punch ${name}`, async () => {
+      const r = await gw.multipart('saveAsistencia', fields);
+      assert.notEqual(String((r.json as { status?: unknown } | undefined)?.status), '1');
+      assert.equal(typeof (r.json as { message?: unknown }).message, 'string');
+      assert.equal((await stored()).length, 0);
+    });
+  }
+
+  it('refuses a body over the size limit without acknowledging, and keeps serving', async () => {
+    const r = await gw.multipart('saveAsistencia', punch({ image: photo(300_000) }));
+    assert.equal(r.status, 413);
+    assert.deepEqual(r.json, { status: 0, message: 'Solicitud demasiado grande' });
+    const next = await gw.multipart('saveAsistencia', punch());
+    assert.equal((next.json as { status: unknown }).status, 1);
+    assert.equal((await stored()).length, 1);
+  });
+
+  it('does not read a punch sent URL-encoded or by GET', async () => {
+    const form = await gw.form('saveAsistencia', punch());
+    const get = await gw.get('/pasarelaVelquora.php?opcion=saveAsistencia');
+    for (const r of [form, get]) assert.equal((r.json as { status: unknown }).status, 0);
+    assert.equal((await stored()).length, 0);
+  });
+
+  it('refuses a broken multipart body instead of failing', async () => {
+    const res = await fetch(`${gw.base}/pasarelaVelquora.php?opcion=saveAsistencia`, {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=XYZ' },
+      body: '--XYZ\r\nContent-Disposition: form-data; name="empleado"\r\n\r\n20',
+    });
+    assert.notEqual(String(((await res.json()) as { status: unknown }).status), '1');
+    assert.equal((await gw.multipart('saveAsistencia', punch())).status, 200);
+  });
+});
+
+describe('getHora and getEventos', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway();
+  });
+  after(() => gw.close());
+
+  it('answers the Mexico City time of the gateway clock with six decimals and the offset', async () => {
+    const r = await gw.get('/pasarelaVelquora.php?opcion=getHora');
+    assert.equal((r.json as { datetime: string }).datetime, '2026-12-23T05:32:10.123000-06:00');
+  });
+
+  it('writes the date of the zone, not of UTC, and keeps the sub-millisecond digits', () => {
+    const cases: [number, string][] = [
+      [Date.parse('2027-01-01T05:59:59.999Z') + 0.5, '2026-12-31T23:59:59.999500-06:00'],
+      [Date.parse('2027-01-31T06:00:00.000Z'), '2027-01-31T00:00:00.000000-06:00'],
+      [Date.parse('2026-07-15T12:00:00.042Z') + 0.001, '2026-07-15T06:00:00.042001-06:00'],
+    ];
+    for (const [ms, text] of cases) assert.equal(serverDatetime(ms), text);
+  });
+
+  it('answers the events list with status 200 and the fields the screen reads', async () => {
+    const r = await gw.form('getEventos', {}, MEMBER);
+    const body = r.json as { status: unknown; data: Record<string, unknown>[] };
+    assert.equal(String(body.status), '200');
+    assert.ok(body.data.length >= 3);
+    for (const e of body.data)
+      for (const f of ['idfirebase', 'motivo', 'lugar', 'fecha'])
+        assert.equal(typeof e[f], 'string');
+  });
+});

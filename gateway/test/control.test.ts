@@ -1,0 +1,139 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { after, before, describe, it } from 'node:test';
+
+import { controlAllowed, isLoopbackAddress } from '../src/loopback';
+import { MAIN, startGateway, type TestGateway } from './helpers';
+
+describe('who may use the control endpoints', () => {
+  it('accepts loopback addresses only', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['127.0.0.1', true],
+      ['127.8.9.10', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['10.0.0.5', false],
+      ['192.168.1.20', false],
+      ['::ffff:192.168.1.20', false],
+      ['fe80::1', false],
+      ['128.0.0.1', false],
+      ['', false],
+      [undefined, false],
+    ];
+    for (const [address, expected] of cases)
+      assert.equal(isLoopbackAddress(address), expected, String(address));
+  });
+
+  it('also wants the Host header to name this machine', () => {
+    const cases: [string | undefined, boolean][] = [
+      ['localhost:8080', true],
+      ['127.0.0.1:41234', true],
+      ['[::1]:8080', true],
+      [undefined, true],
+      ['evil.example:8080', false],
+      ['192.168.1.20:8080', false],
+      ['localhost.evil.example', false],
+    ];
+    for (const [host, expected] of cases)
+      assert.equal(controlAllowed('127.0.0.1', host), expected, String(host));
+    assert.equal(controlAllowed('192.168.1.20', 'localhost:8080'), false);
+  });
+});
+
+describe('control endpoints', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway();
+  });
+  after(() => gw.close());
+
+  it('refuses a foreign Host header and a POST that is not JSON', async () => {
+    // fetch may not set Host, so this one goes out through node:http.
+    const foreign = await new Promise<number>((resolve, reject) => {
+      http
+        .get(`${gw.base}/__control/outbox`, { headers: { host: 'rebound.example' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+        .on('error', reject);
+    });
+    assert.equal(foreign, 403);
+    const plain = await fetch(`${gw.base}/__control/reseed`, {
+      method: 'POST',
+      headers: { 'content-type': 'text/plain' },
+      body: '{}',
+    });
+    assert.equal(plain.status, 415);
+  });
+
+  it('reseed brings back the demo data after changes', async () => {
+    const login = () =>
+      gw.form('login', {
+        user: 'gerente.tolvik',
+        pass: 'Ortaven2026',
+        dbnomina: 'dbnominatolvik',
+        dberp: 'erptolvik1',
+      });
+    const set = await gw.control('POST', '/permissions', {
+      company: 'tolvik',
+      username: 'gerente.tolvik',
+      permisos: [{ vista: 'rhMenu', option: 'Nómina', icon: 'file-text-o', handle: 'nomina' }],
+    });
+    assert.equal(set.status, 200);
+    assert.equal(((await login()).json as { permisos: unknown[] }).permisos.length, 1);
+    await gw.control('POST', '/reseed');
+    assert.equal(((await login()).json as { permisos: unknown[] }).permisos.length, 9);
+  });
+
+  it('records each operation request with its field names in order and what deviates', async () => {
+    await gw.control('POST', '/clear-requests');
+    await gw.form('login', [
+      ['pass', 'x'],
+      ['user', 'y'],
+      ['dbnomina', 'dbnominatolvik'],
+      ['dberp', 'erptolvik1'],
+    ]);
+    await gw.multipart('getHora', {});
+    await fetch(`${gw.base}${MAIN}ingresos`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: 'fecha=05/03/2024&dbnomina=dbnominatolvik&dberp=erptolvik1',
+    });
+    const log = (await gw.control('GET', '/requests')).json as {
+      op: string;
+      fields: string[];
+      problems: string[];
+    }[];
+    assert.deepEqual(
+      log.map((r) => [r.op, r.fields, r.problems]),
+      [
+        [
+          'login',
+          ['pass', 'user', 'dbnomina', 'dberp'],
+          ['fields [pass, user, dbnomina, dberp] differ from [user, pass, dbnomina, dberp]'],
+        ],
+        ['getHora', [], ['method POST, expected GET']],
+        [
+          'ingresos',
+          ['fecha', 'dbnomina', 'dberp'],
+          ['body field "fecha" is not strictly percent-encoded'],
+        ],
+      ],
+    );
+    assert.doesNotMatch(JSON.stringify(log), /"x"|"y"|05\/03/);
+  });
+
+  it('answers unknown operations and paths of the services with JSON 404', async () => {
+    for (const path of [
+      `${MAIN}noExiste`,
+      '/pasarelaVelquora.php',
+      '/app/noExiste',
+      '/velquoraerp/public/app/otro',
+      '/__control/nada',
+    ]) {
+      const r = await gw.get(path, { accept: 'text/html' });
+      assert.equal(r.status, 404, path);
+      assert.match(r.contentType, /json/, path);
+    }
+  });
+});

@@ -1,0 +1,158 @@
+/** A gateway on an ephemeral loopback port, and requests encoded the way the app sends them. */
+import type { FastifyInstance } from 'fastify';
+
+import { demoUser, type DemoUser } from '../src/demo';
+import { buildServer, type GatewayOptions } from '../src/server';
+
+/** 05:32:10.123 in Mexico City on 23 December 2026. */
+export const FIXED_NOW = new Date('2026-12-23T11:32:10.123Z');
+
+/** Every byte other than letters, digits, "-", ".", "_" and "~" as %XX with upper-case digits. */
+export function strictEncode(value: string): string {
+  let out = '';
+  for (const byte of Buffer.from(value, 'utf8')) {
+    const c = String.fromCharCode(byte);
+    out += /[A-Za-z0-9\-._~]/.test(c) ? c : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+export type FieldList = readonly (readonly [string, string])[] | Readonly<Record<string, string>>;
+
+function pairs(fields: FieldList): (readonly [string, string])[] {
+  return Array.isArray(fields)
+    ? [...(fields as readonly (readonly [string, string])[])]
+    : Object.entries(fields);
+}
+
+export function urlEncoded(fields: FieldList): string {
+  return pairs(fields)
+    .map(([k, v]) => `${strictEncode(k)}=${strictEncode(v)}`)
+    .join('&');
+}
+
+export interface Answer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** The body read as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+async function answer(res: Response): Promise<Answer> {
+  const text = await res.text();
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    json = undefined;
+  }
+  return { status: res.status, contentType: res.headers.get('content-type') ?? '', text, json };
+}
+
+export interface TestGateway {
+  app: FastifyInstance;
+  base: string;
+  /** POST a URL-encoded body to the main gateway (or `path` + op). */
+  form(op: string, fields: FieldList, path?: string): Promise<Answer>;
+  /** POST a multipart body of text parts to the main gateway (or `path` + op). */
+  multipart(op: string, fields: FieldList, path?: string): Promise<Answer>;
+  /** GET a main-gateway operation with its fields in the query string, after `opcion`. */
+  query(op: string, fields: FieldList): Promise<Answer>;
+  get(path: string, headers?: Record<string, string>): Promise<Answer>;
+  control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Answer>;
+  login(user: DemoUser | string, tenantIndex?: number): Promise<Answer>;
+  close(): Promise<void>;
+}
+
+export const MAIN = '/pasarelaVelquora.php?opcion=';
+export const CATALOG = '/pasarela.php?opcion=';
+export const MEMBER = '/app/';
+export const AGENDA = '/velquoraerp/public/app/getAgenda';
+
+export async function startGateway(options: GatewayOptions = {}): Promise<TestGateway> {
+  const app = buildServer({
+    dbPath: ':memory:',
+    outboxDir: null,
+    seed: true,
+    now: () => FIXED_NOW,
+    ...options,
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  const base = `http://127.0.0.1:${address.port}`;
+  const target = (op: string, path: string) => (path === AGENDA ? base + AGENDA : base + path + op);
+  const gw: TestGateway = {
+    app,
+    base,
+    async form(op, fields, path = MAIN) {
+      return answer(
+        await fetch(target(op, path), {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: urlEncoded(fields),
+        }),
+      );
+    },
+    async multipart(op, fields, path = MAIN) {
+      const body = new FormData();
+      for (const [k, v] of pairs(fields)) body.append(k, v);
+      return answer(await fetch(target(op, path), { method: 'POST', body }));
+    },
+    async query(op, fields) {
+      const rest = urlEncoded(fields);
+      return answer(await fetch(`${base}${MAIN}${op}${rest ? `&${rest}` : ''}`));
+    },
+    async get(path, headers = {}) {
+      return answer(await fetch(base + path, { headers }));
+    },
+    async control(method, path, body) {
+      return answer(
+        await fetch(`${base}/__control${path}`, {
+          method,
+          headers: method === 'POST' ? { 'content-type': 'application/json' } : {},
+          body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
+        }),
+      );
+    },
+    login(user, tenantIndex = 0) {
+      const u = typeof user === 'string' ? demoUser(user) : user;
+      const t = u.tenants[tenantIndex]!;
+      return gw.form('login', [
+        ['user', u.username],
+        ['pass', u.password],
+        ['dbnomina', t.dbnomina],
+        ['dberp', t.dberp],
+      ]);
+    },
+    close: () => app.close(),
+  };
+  return gw;
+}
+
+/** The tenant fields of a demo user's first (or given) system. */
+export function tenantOf(user: DemoUser | string, index = 0): { dbnomina: string; dberp: string } {
+  const u = typeof user === 'string' ? demoUser(user) : user;
+  const t = u.tenants[index]!;
+  return { dbnomina: t.dbnomina, dberp: t.dberp };
+}
+
+/** Records of a collection that arrives as a list or as an object keyed by numbers. */
+export function records(value: unknown): Record<string, unknown>[] {
+  if (Array.isArray(value)) return value as Record<string, unknown>[];
+  if (typeof value === 'object' && value !== null) {
+    const entries = Object.entries(value as Record<string, unknown>);
+    const numeric = entries
+      .filter(([k]) => /^(0|[1-9]\d*)$/.test(k))
+      .sort(([a], [b]) => Number(a) - Number(b));
+    const other = entries.filter(([k]) => !/^(0|[1-9]\d*)$/.test(k));
+    return [...numeric, ...other].map(([, v]) => v as Record<string, unknown>);
+  }
+  return [];
+}
+
+/** A number that may travel as numeric text. */
+export function num(value: unknown): number {
+  return typeof value === 'number' ? value : Number(value);
+}

@@ -1,0 +1,178 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { demoUser, DUPLICATE_RFC, EMPLOYEE_ONLY_RFC, EXISTING_RFC, MISSING_RFC } from '../src/demo';
+import type { MailMessage } from '../src/mail';
+import { MEMBER, startGateway, strictEncode, tenantOf, type TestGateway } from './helpers';
+
+describe('worker store stand-in', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway();
+  });
+  after(() => gw.close());
+  const docs = async (rfc: string) =>
+    (
+      (await gw.get(`/docstore/trabajador?rfc=${strictEncode(rfc)}`)).json as {
+        documents: { rfc: string }[];
+      }
+    ).documents;
+
+  it('matches the RFC exactly: same case, nothing trimmed', async () => {
+    const cases: [string, number][] = [
+      [EXISTING_RFC, 1],
+      [DUPLICATE_RFC, 2],
+      [EMPLOYEE_ONLY_RFC, 1],
+      [MISSING_RFC, 0],
+      [EXISTING_RFC.toLowerCase(), 0],
+      [`${EXISTING_RFC} `, 0],
+      [` ${EXISTING_RFC}`, 0],
+      ['', 0],
+    ];
+    for (const [rfc, count] of cases) {
+      const found = await docs(rfc);
+      assert.equal(found.length, count, JSON.stringify(rfc));
+      for (const d of found) assert.equal(d.rfc, rfc);
+    }
+  });
+
+  it('holds the RFC of every demo user', async () => {
+    for (const name of ['gerente.tolvik', 'kiosco.fletera', 'especial.duner']) {
+      assert.equal((await docs(demoUser(name).rfc)).length, 1, name);
+    }
+  });
+});
+
+describe('password recovery by mail', () => {
+  let gw: TestGateway;
+  let outbox: string;
+  before(async () => {
+    outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-outbox-'));
+    gw = await startGateway({ outboxDir: outbox });
+  });
+  after(async () => {
+    await gw.close();
+    fs.rmSync(outbox, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await gw.control('POST', '/reseed');
+  });
+  const recover = async (rfc: string) =>
+    (await gw.form('sendmailpassword', { rfc }, MEMBER)).json as {
+      status: unknown;
+      message: string;
+    };
+  const mails = async () => (await gw.control('GET', '/outbox')).json as MailMessage[];
+
+  it("mails a temporary password to the user's address, which signs in next to the old one", async () => {
+    const u = demoUser('empleado.duner');
+    assert.deepEqual(await recover(u.rfc), { status: 200, message: 'Correo enviado' });
+    const [mail, ...more] = await mails();
+    assert.equal(more.length, 0);
+    assert.equal(mail!.to, u.correo);
+    assert.ok(mail!.code && mail!.text.includes(mail!.code));
+    const signIn = (pass: string) =>
+      gw.form('login', { user: u.username, pass, ...tenantOf(u) }).then((r) => r.json !== null);
+    assert.equal(await signIn(mail!.code!), true);
+    assert.equal(await signIn(u.password), true);
+    const files = fs.readdirSync(outbox).filter((f) => f.endsWith('.json'));
+    const onDisk = files.map(
+      (f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')) as MailMessage,
+    );
+    assert.ok(onDisk.some((m) => m.code === mail!.code));
+  });
+
+  it('answers one mail per request when the RFC has two worker documents', async () => {
+    const replies = await Promise.all([recover(DUPLICATE_RFC), recover(DUPLICATE_RFC)]);
+    assert.deepEqual(
+      replies.map((r) => r.status),
+      [200, 200],
+    );
+    const sent = await mails();
+    assert.equal(sent.length, 2);
+    assert.notEqual(sent[0]!.code, sent[1]!.code);
+  });
+
+  it('answers status 500 with a message for an RFC without a user, and sends nothing', async () => {
+    for (const rfc of [MISSING_RFC, EMPLOYEE_ONLY_RFC, `${EXISTING_RFC} `]) {
+      const r = await recover(rfc);
+      assert.equal(r.status, 500, rfc);
+      assert.ok(r.message.length > 0);
+    }
+    assert.deepEqual(await mails(), []);
+  });
+});
+
+describe('password change with a mailed code', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway();
+  });
+  after(() => gw.close());
+  beforeEach(async () => {
+    await gw.control('POST', '/reseed');
+  });
+  const u = demoUser('gerente.construcciones');
+  const sendCode = async () => {
+    await gw.form('sendCodigos', { nip: String(u.nip) });
+    const sent = (await gw.control('GET', '/outbox')).json as MailMessage[];
+    return sent[sent.length - 1]!;
+  };
+  const validate = async (code: string, password: string) =>
+    String(
+      (
+        (
+          await gw.form('validaCodigos', [
+            ['nip', String(u.nip)],
+            ['password', password],
+            ['codigoemail', code],
+            ...Object.entries(tenantOf(u, 1)),
+          ])
+        ).json as { status: unknown }
+      ).status,
+    );
+  const signIn = (pass: string) =>
+    gw.form('login', { user: u.username, pass, ...tenantOf(u) }).then((r) => r.json !== null);
+
+  it('changes the password with the right code, once', async () => {
+    const mail = await sendCode();
+    assert.equal(mail.to, u.correo);
+    assert.match(mail.code!, /^\d{6}$/);
+    assert.equal(await validate(mail.code!, 'Nueva & clave #1'), '200');
+    assert.equal(await signIn('Nueva & clave #1'), true);
+    assert.equal(await signIn(u.password), false);
+    assert.equal(await validate(mail.code!, 'otra'), '500', 'a used code');
+  });
+
+  it('answers 500 for a wrong code, a superseded code, or another tenant, and changes nothing', async () => {
+    const old = await sendCode();
+    const latest = await sendCode();
+    assert.equal(await validate(old.code!, 'cambio1'), '500');
+    const wrong = latest.code === '000000' ? '000001' : '000000';
+    assert.equal(await validate(wrong, 'cambio1'), '500');
+    const otherTenant = await gw.form('validaCodigos', [
+      ['nip', String(u.nip)],
+      ['password', 'cambio1'],
+      ['codigoemail', latest.code!],
+      ...Object.entries(tenantOf('gerente.tolvik')),
+    ]);
+    assert.equal(String((otherTenant.json as { status: unknown }).status), '500');
+    assert.equal(await signIn(u.password), true);
+    assert.equal(await validate(latest.code!, 'cambio1'), '200');
+  });
+
+  it('gives up on a code after five wrong tries', async () => {
+    const mail = await sendCode();
+    for (let i = 0; i < 5; i++) assert.equal(await validate('999999x', 'cambio'), '500');
+    assert.equal(await validate(mail.code!, 'cambio'), '500');
+  });
+
+  it('keeps the code when the new password is empty', async () => {
+    const mail = await sendCode();
+    assert.notEqual(await validate(mail.code!, ''), '200');
+    assert.equal(await validate(mail.code!, 'cambio'), '200');
+  });
+});

@@ -1,0 +1,102 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+
+import { demoUser } from '../src/demo';
+import type { MailMessage } from '../src/mail';
+import { strictEncode, urlEncoded } from './helpers';
+
+describe('npm run gateway', () => {
+  it('starts from the environment, and writes no password, code or credential-carrying address', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-main-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'gateway/src/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        GATEWAY_DB: path.join(dir, 'db', 'g.sqlite'),
+        GATEWAY_OUTBOX: path.join(dir, 'outbox'),
+        GATEWAY_DIST: path.join(dir, 'dist'),
+        GATEWAY_BODY_LIMIT: '100000',
+        GATEWAY_RESET: '1',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (d: Buffer) => (output += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (output += d.toString()));
+    const exited = new Promise<number | null>((resolve) =>
+      child.on('exit', (code) => resolve(code)),
+    );
+    try {
+      const base = await new Promise<string>((resolve, reject) => {
+        const timer = setTimeout(() => reject(new Error(`no address in: ${output}`)), 20_000);
+        child.stdout.on('data', () => {
+          const m = /http:\/\/localhost:(\d+)/.exec(output);
+          if (m) {
+            clearTimeout(timer);
+            resolve(`http://127.0.0.1:${m[1]}`);
+          }
+        });
+      });
+      const u = demoUser('especial.duner');
+      const creds = {
+        user: u.username,
+        pass: u.password,
+        dbnomina: 'dbnominaduner',
+        dberp: 'erpduner1',
+      };
+      const form = (op: string, fields: Record<string, string>) =>
+        fetch(`${base}/pasarelaVelquora.php?opcion=${op}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: urlEncoded(fields),
+        });
+      assert.notEqual(await (await form('login', creds)).text(), 'null');
+      assert.equal(
+        (await fetch(`${base}/pasarelaVelquora.php?opcion=pempleado&${urlEncoded(creds)}`)).status,
+        200,
+      );
+      await form('sendCodigos', { nip: String(u.nip) });
+      const [mail] = (await (await fetch(`${base}/__control/outbox`)).json()) as MailMessage[];
+      await form('validaCodigos', {
+        nip: String(u.nip),
+        password: 'Otra clave&=#',
+        codigoemail: mail!.code!,
+        dbnomina: 'dbnominaduner',
+        dberp: 'erpduner1',
+      });
+      const big = new FormData();
+      big.append('image', 'A'.repeat(200_000));
+      assert.equal(
+        (
+          await fetch(`${base}/pasarelaVelquora.php?opcion=saveAsistencia`, {
+            method: 'POST',
+            body: big,
+          })
+        ).status,
+        413,
+      );
+      assert.equal(fs.readdirSync(path.join(dir, 'outbox')).length, 1);
+      assert.ok(fs.existsSync(path.join(dir, 'db', 'g.sqlite')));
+      child.kill('SIGTERM');
+      assert.equal(await exited, 0);
+      for (const secret of [
+        u.password,
+        strictEncode(u.password),
+        'Otra clave',
+        mail!.code!,
+        'pass=',
+        'Ortaven2026',
+      ]) {
+        assert.equal(output.includes(secret), false, `output carries ${secret}`);
+      }
+    } finally {
+      child.kill('SIGKILL');
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

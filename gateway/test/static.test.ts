@@ -1,0 +1,71 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startGateway, type TestGateway } from './helpers';
+
+describe('the web build', () => {
+  let dist: string;
+  let gw: TestGateway;
+  before(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-dist-'));
+    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+    fs.writeFileSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`), 'secret');
+    gw = await startGateway({ distDir: dist });
+  });
+  after(async () => {
+    await gw.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+    fs.rmSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`), { force: true });
+  });
+  const html = { accept: 'text/html,application/xhtml+xml' };
+
+  it('serves its files with their types', async () => {
+    const js = await gw.get('/_expo/static/js/web/entry-abc.js');
+    assert.equal(js.status, 200);
+    assert.match(js.contentType, /javascript/);
+    assert.equal(js.text, 'console.log(1)');
+    const root = await gw.get('/', html);
+    assert.match(root.text, /id="root"/);
+  });
+
+  it("answers index.html for the app's own paths, but not for missing assets or service paths", async () => {
+    for (const p of ['/Signin', '/BottomTabBar/Agenda', '/nomina?x=1']) {
+      const r = await gw.get(p, html);
+      assert.equal(r.status, 200, p);
+      assert.match(r.text, /id="root"/, p);
+    }
+    assert.equal((await gw.get('/_expo/static/js/web/missing.js')).status, 404);
+    for (const p of ['/app/getEventos', '/docstore/otra', '/velquoraerp/x']) {
+      const r = await gw.get(p, html);
+      assert.ok(r.status >= 400, p);
+      assert.match(r.contentType, /json/, p);
+    }
+  });
+
+  it('never serves a file outside the build folder', async () => {
+    const name = `${path.basename(dist)}-secret.txt`;
+    for (const p of [`/../${name}`, `/%2e%2e/${name}`, `/..%2f${name}`, '/%00index.html']) {
+      const r = await gw.get(p);
+      assert.notEqual(r.text, 'secret', p);
+    }
+  });
+});
+
+describe('without a web build', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway({ distDir: path.join(os.tmpdir(), 'gw-no-such-dist') });
+  });
+  after(() => gw.close());
+
+  it('says how to build it', async () => {
+    const r = await gw.get('/', { accept: 'text/html' });
+    assert.equal(r.status, 200);
+    assert.match(r.text, /npm run build:web/);
+  });
+});
