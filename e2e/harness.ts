@@ -39,7 +39,7 @@ export interface Stack {
 export async function startStack(): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'rh-e2e-'));
   const distDir = resolve(process.env.E2E_DIST ?? 'dist-e2e');
-  const server = await buildServer({
+  const server = buildServer({
     dbPath: join(work, 'gateway.sqlite'),
     distDir,
     outboxDir: join(work, 'outbox'),
