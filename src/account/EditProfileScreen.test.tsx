@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import { pushRoute } from '../app/navigation';
+import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
+import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
+import { memoryStores } from '../test/shellStore';
+import EditProfileScreen from './EditProfileScreen';
+
+const user = {
+  username: 'gerente.duner',
+  nip: 2001,
+  dbnomina: 'dbnominaduner',
+  dberp: 'erpduner2',
+};
+
+async function open(
+  validaReply: FakeReply = { json: { status: 200 } },
+  codigosReply: FakeReply = { json: { ok: 1 } },
+) {
+  const s = memoryStores({ userData: JSON.stringify(user) }, 'Ortaven2026');
+  await s.ready;
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const net = installFakeFetch([
+    on('sendCodigos', codigosReply),
+    on('validaCodigos', validaReply),
+    on('getNotificacionesCamp', { json: { data: [] } }),
+  ]);
+  const back = backKey();
+  renderStack([{ name: 'RhMenu' }, { name: 'EditProfile', component: EditProfileScreen }]);
+  await waitFor(() => expect(stackNames()).toEqual(['RhMenu']));
+  act(() => pushRoute('EditProfile'));
+  await screen.findByText('Actualizar Constraseña');
+  await settle();
+  return { s, alert, net, back };
+}
+
+async function toStep2(p1: string, p2: string) {
+  fireEvent.changeText(screen.getByTestId('password1'), p1);
+  fireEvent.changeText(screen.getByTestId('password2'), p2);
+  fireEvent.press(screen.getByRole('button', { name: 'SIGUIENTE' }));
+  await screen.findByPlaceholderText('CODIGO EMAIL');
+  await settle();
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('password change screen', () => {
+  it('asks for a code, then changes the password, stores it and goes back', async () => {
+    const { s, alert, net } = await open();
+    await toStep2('nueva #1', 'nueva #1');
+    expect(net.fieldsOf('sendCodigos')).toEqual([[['nip', '2001']]]);
+    fireEvent.changeText(screen.getByPlaceholderText('CODIGO EMAIL'), '482913');
+    fireEvent.press(screen.getByRole('button', { name: 'CONFIRMAR' }));
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith('Listo!', 'Se han actualizado sus datos correctamente', [
+        { text: 'OK' },
+      ]),
+    );
+    expect(net.fieldsOf('validaCodigos')).toEqual([
+      [
+        ['nip', '2001'],
+        ['password', 'nueva #1'],
+        ['codigoemail', '482913'],
+        ['dbnomina', 'dbnominaduner'],
+        ['dberp', 'erpduner2'],
+      ],
+    ]);
+    expect(s.password()).toBe('nueva #1');
+    await waitFor(() => expect(stackNames()).toEqual(['RhMenu']));
+  });
+
+  it.each([
+    ['both empty', '', '', 'La contraseña deben tener al menos 4 caracteres.'],
+    ['one empty', 'abcd', '', 'La contraseña deben tener al menos 4 caracteres.'],
+    ['3 and 4 characters', 'abc', 'abcd', 'La contraseña deben tener al menos 4 caracteres.'],
+    [
+      'two that differ',
+      'abcd',
+      'abce',
+      'Las contraseñas no coinciden. Debe escribir dos veces la contraseña para confirmarla.',
+    ],
+  ])('%s: "Atención" and nothing sent', async (_, p1, p2, message) => {
+    const { alert, net } = await open();
+    await toStep2(p1, p2);
+    fireEvent.press(screen.getByRole('button', { name: 'CONFIRMAR' }));
+    await settle();
+    expect(alert).toHaveBeenCalledWith('Atención', message, [{ text: 'OK' }]);
+    expect(net.fieldsOf('validaCodigos')).toHaveLength(0);
+  });
+
+  it.each<[string, FakeReply, string, string]>([
+    [
+      '"500"',
+      { json: { status: '500' } },
+      'Códigos Erróneos',
+      'Verifique que los codigos estén escritos correctamente o valide que sean los mas recientes',
+    ],
+    [
+      'another status',
+      { json: { status: 403 } },
+      'Error',
+      'Valide su conexión a internet e intente nuevamente',
+    ],
+    ['no connection', { fail: true }, 'Mensaje', 'Error con la conexion del servidor'],
+  ])(
+    'status %s: its alert, step 2 kept with the typed code, the password unchanged',
+    async (_, reply, title, message) => {
+      const { s, alert } = await open(reply);
+      await toStep2('abcd', 'abcd');
+      fireEvent.changeText(screen.getByPlaceholderText('CODIGO EMAIL'), '000000');
+      fireEvent.press(screen.getByRole('button', { name: 'CONFIRMAR' }));
+      await waitFor(() => expect(alert).toHaveBeenCalledWith(title, message, [{ text: 'OK' }]));
+      expect(screen.getByPlaceholderText('CODIGO EMAIL').props.value).toBe('000000');
+      expect(s.password()).toBe('Ortaven2026');
+      expect(stackNames()).toEqual(['RhMenu', 'EditProfile']);
+    },
+  );
+
+  it('a failed code request alerts and stays on step 2; circle 1 returns with the fields kept', async () => {
+    const { alert } = await open(undefined, { fail: true });
+    await toStep2('abcd', 'abcd');
+    expect(alert).toHaveBeenCalledWith('Mensaje', 'Error con la conexion del servidor', [
+      { text: 'OK' },
+    ]);
+    expect(screen.getByText('2')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Paso 1'));
+    expect(screen.getByTestId('password1').props.value).toBe('abcd');
+    expect(screen.queryByText('2')).toBeNull();
+  });
+
+  it('the eye icons unmask each field on its own', async () => {
+    await open();
+    fireEvent.press(screen.getByTestId('password1-eye'));
+    expect(screen.getByTestId('password1').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('password2').props.secureTextEntry).toBe(true);
+  });
+
+  it('the back key pops the screen', async () => {
+    const { back } = await open();
+    expect(back.press()).toBe(true);
+    await waitFor(() => expect(stackNames()).toEqual(['RhMenu']));
+  });
+});

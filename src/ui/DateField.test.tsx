@@ -1,0 +1,48 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { DatePickerProps } from '../platform/DatePicker';
+import DateField, { DATE_PROMPT, isDateChosen, useDateField } from './DateField';
+
+let picker: DatePickerProps | undefined;
+jest.mock('../platform/DatePicker', () => ({
+  __esModule: true,
+  default: (props: DatePickerProps) => {
+    picker = props;
+    return null;
+  },
+}));
+
+function Form() {
+  const field = useDateField();
+  return (
+    <>
+      <DateField field={field} testID="fecha" />
+      <Text testID="chosen">{String(isDateChosen(field.text))}</Text>
+    </>
+  );
+}
+
+describe('date field', () => {
+  it('opens the picker, writes the chosen day, and a cancel keeps the text', () => {
+    render(<Form />);
+    expect(screen.getByTestId('fecha-text').props.children).toBe(DATE_PROMPT);
+    expect(picker?.visible).toBe(false);
+    fireEvent.press(screen.getByTestId('fecha-calendar'));
+    expect(picker?.visible).toBe(true);
+    act(() => picker?.onCancel());
+    expect(picker?.visible).toBe(false);
+    expect(screen.getByTestId('fecha-text').props.children).toBe(DATE_PROMPT);
+    expect(screen.getByTestId('chosen').props.children).toBe('false');
+
+    fireEvent.press(screen.getByTestId('fecha-calendar'));
+    act(() => picker?.onConfirm(new Date(2024, 9, 1, 23, 30)));
+    expect(picker?.visible).toBe(false);
+    expect(screen.getByTestId('fecha-text').props.children).toBe('01/10/2024');
+    expect(screen.getByTestId('chosen').props.children).toBe('true');
+
+    fireEvent.press(screen.getByTestId('fecha-calendar'));
+    act(() => picker?.onCancel());
+    expect(screen.getByTestId('fecha-text').props.children).toBe('01/10/2024');
+  });
+});

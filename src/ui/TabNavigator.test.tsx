@@ -1,0 +1,48 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import { renderStack } from '../test/shellNav';
+import TabNavigator from './TabNavigator';
+
+const mockMounts: Record<string, number> = {};
+function mockStub(name: string) {
+  return function Stub() {
+    useEffect(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+    }, []);
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
+jest.mock('../account/VentasMenu', () => ({ __esModule: true, default: mockStub('ventas') }));
+jest.mock('../account/RhMenu', () => ({ __esModule: true, default: mockStub('rh') }));
+jest.mock('./SurveyTabScreen', () => ({ __esModule: true, default: mockStub('encuesta') }));
+jest.mock('../communication/AgendaScreen', () => ({
+  __esModule: true,
+  default: mockStub('agenda'),
+}));
+jest.mock('../profile/ProfileScreen', () => ({ __esModule: true, default: mockStub('profile') }));
+
+describe('tab bar', () => {
+  it('opens on "Ventas", creates each tab when first shown and keeps it alive', async () => {
+    renderStack([{ name: 'BottomTabBar', component: TabNavigator }]);
+    await screen.findByText('screen ventas');
+    for (const label of ['Ventas', 'RR.HH.', 'Encuesta', 'Agenda', 'Mis Datos']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    expect(screen.getByTestId('tab-icon-MenuVentas-focused')).toBeTruthy();
+    expect(screen.getByTestId('tab-icon-RhMenu-idle')).toBeTruthy();
+    expect(screen.getByTestId('tab-icon-Profile-idle')).toBeTruthy();
+    expect(mockMounts).toEqual({ ventas: 1 });
+
+    fireEvent.press(screen.getByTestId('tab-RhMenu'));
+    await screen.findByText('screen rh');
+    expect(screen.getByTestId('tab-icon-RhMenu-focused')).toBeTruthy();
+    expect(screen.getByTestId('tab-icon-MenuVentas-idle')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('tab-MenuVentas'));
+    fireEvent.press(screen.getByTestId('tab-Profile'));
+    await screen.findByText('screen profile');
+    await waitFor(() => expect(mockMounts).toEqual({ ventas: 1, rh: 1, profile: 1 }));
+  });
+});
