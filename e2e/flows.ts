@@ -38,3 +38,16 @@ export async function signIn(page: Page, o: SignInOptions): Promise<void> {
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await tabBar(page).waitFor({ state: 'visible', timeout });
 }
+
+/** The app's in-app alert (the web's stand-in for the native one). */
+export function dialog(page: Page) {
+  return page.getByTestId('dialog');
+}
+
+/** Waits for an alert holding `text`, then presses its button (OK unless told). */
+export async function answerDialog(page: Page, text: string | RegExp, button = 'OK') {
+  const box = dialog(page).filter({ hasText: text });
+  await box.waitFor({ state: 'visible', timeout: 15000 });
+  await box.getByRole('button', { name: button, exact: true }).click();
+  await box.waitFor({ state: 'detached', timeout: 5000 });
+}

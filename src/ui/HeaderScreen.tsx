@@ -15,7 +15,11 @@ type HeaderNavigation = Parameters<typeof navigateTo>[0];
 /** The clock text is the only part of the header that redraws every second. */
 function ClockText() {
   const now = useCurrentTime();
-  return <Text style={styles.clock}>{clockTimeText(now)}</Text>;
+  return (
+    <Text style={styles.clock} testID="header-clock">
+      {clockTimeText(now)}
+    </Text>
+  );
 }
 
 /** Asks for the user's notifications: the list, or null when the request or reply fails. */
