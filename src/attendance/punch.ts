@@ -26,7 +26,7 @@ export interface TenantPair {
  * pair of the user who made the punch, so a punch uploaded after signing in to another company
  * still lands in its own company's databases; records stored before they existed lack them.
  */
-export interface PunchRecord {
+export type PunchRecord = {
   usuario: string;
   empleado: string;
   latitud: number;
@@ -38,7 +38,7 @@ export interface PunchRecord {
   fecha: string;
   dbnomina?: string;
   dberp?: string;
-}
+};
 
 export interface PunchInput {
   fechahora: string;

@@ -66,7 +66,7 @@ it('no append or acknowledgement is lost and no record changes place', async () 
       installFakeFetch([
         async (req) => {
           await mockWait();
-          return server.handler(req);
+          return (await server.handler(req)) ?? { fail: true };
         },
       ]);
 
