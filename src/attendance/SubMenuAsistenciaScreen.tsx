@@ -5,11 +5,11 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../app/navigation';
 import { toText } from '../services/readers';
+import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, Sizes } from '../ui/theme';
 import { getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
-import { ExitToast, useBackTwiceToExit } from './exitToastStandIn';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
@@ -19,7 +19,8 @@ export default function SubMenuAsistenciaScreen() {
   const vista = typeof params.vista === 'string' && params.vista !== '' ? params.vista : null;
   const [eventos, setEventos] = useState<Evento[]>([]);
   const alive = useRef(true);
-  const toast = useBackTwiceToExit();
+  // Only while shown: the screen that `vista` opens on top of it has its own back rules.
+  const { toast } = useBackTwiceToExit({ navigation });
 
   useEffect(() => {
     alive.current = true;
@@ -74,7 +75,7 @@ export default function SubMenuAsistenciaScreen() {
           </Pressable>
         ))}
       </ScrollView>
-      <ExitToast {...toast} />
+      <ExitToast toast={toast} />
     </View>
   );
 }
