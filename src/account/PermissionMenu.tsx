@@ -72,6 +72,7 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={row.option}
+      testID="menu-row"
       onPress={onPress}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
