@@ -1,4 +1,5 @@
 /** Time-clock punches and the events list. */
+import { decodeBase64 } from './base64';
 import { all, run } from './db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
 import { resolveTenant } from './tenants';
@@ -15,7 +16,6 @@ export const PUNCH_PARTS = [
   'dberp',
 ] as const;
 
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 const FECHAHORA = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 function refuse(message: string): Reply {
@@ -71,8 +71,8 @@ function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Reply {
     return refuse('Ubicación no válida');
   if (!validFechahora(v.fechahora!)) return refuse('Fecha y hora no válidas');
   const image = v.image!;
-  if (!BASE64.test(image)) return refuse('La fotografía no es Base64');
-  const bytes = Buffer.from(image, 'base64');
+  const bytes = decodeBase64(image);
+  if (bytes === null) return refuse('La fotografía no es Base64');
   if (bytes.length === 0) return refuse('Falta la fotografía');
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) info.note('image is not a JPEG');
   const { changes } = run(

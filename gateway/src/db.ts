@@ -15,6 +15,8 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('temp_store = MEMORY');
+  // Checkpoint every ~16 MB of log rather than every 4 MB: punches carry photographs.
+  db.pragma('wal_autocheckpoint = 4000');
   ensureSchema(db);
   return db;
 }

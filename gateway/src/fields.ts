@@ -1,6 +1,4 @@
-/** Reading request fields: URL-encoded text (bodies and query strings) and multipart bodies. */
-import type { FastifyRequest } from 'fastify';
-
+/** Reading URL-encoded fields, from bodies and query strings. */
 import { Fields } from './operation';
 
 export interface ParsedFields {
@@ -64,60 +62,4 @@ export function queryString(url: string): string {
   return url.slice(q + 1, hash < 0 ? undefined : hash);
 }
 
-export class BodyTooLarge extends Error {
-  constructor() {
-    super('body too large');
-  }
-}
-
 export class MalformedBody extends Error {}
-
-/**
- * Reads every part of a multipart body as text, in order. Parts sent as files are read as
- * text too. The whole body may not exceed `limit` bytes.
- */
-export async function readMultipart(req: FastifyRequest, limit: number): Promise<Fields> {
-  const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) throw new BodyTooLarge();
-  const entries: [string, string][] = [];
-  let total = 0;
-  const parts = req.parts({
-    limits: {
-      fieldSize: limit,
-      fileSize: limit,
-      fields: 64,
-      files: 8,
-      parts: 72,
-      fieldNameSize: 200,
-    },
-  });
-  try {
-    for await (const part of parts) {
-      if (part.type === 'field') {
-        if (part.valueTruncated || part.fieldnameTruncated) throw new BodyTooLarge();
-        const value = typeof part.value === 'string' ? part.value : String(part.value);
-        total += value.length;
-        entries.push([part.fieldname, value]);
-      } else {
-        const data = await part.toBuffer();
-        if (part.file.truncated) throw new BodyTooLarge();
-        total += data.length;
-        entries.push([part.fieldname, data.toString('utf8')]);
-      }
-      if (total > limit) throw new BodyTooLarge();
-    }
-  } catch (err) {
-    if (err instanceof BodyTooLarge) throw err;
-    const code = (err as { code?: unknown }).code;
-    if (
-      code === 'FST_PARTS_LIMIT' ||
-      code === 'FST_FIELDS_LIMIT' ||
-      code === 'FST_FILES_LIMIT' ||
-      code === 'FST_REQ_FILE_TOO_LARGE'
-    ) {
-      throw new BodyTooLarge();
-    }
-    throw new MalformedBody('malformed multipart body');
-  }
-  return new Fields(entries);
-}

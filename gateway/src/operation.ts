@@ -37,7 +37,6 @@ export interface Context {
   /** Milliseconds since the epoch with a sub-millisecond fraction when the clock has one. */
   preciseNow: () => number;
   mail: Mailer;
-  bodyLimit: number;
 }
 
 export interface RequestInfo {

@@ -2,6 +2,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { authenticate } from './auth';
+import { decodeBase64 } from './base64';
 import { one, run } from './db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
 import { PLACEHOLDER_PORTRAIT } from './seed';
@@ -9,7 +10,6 @@ import { resolveTenant } from './tenants';
 
 export const PLACEHOLDER_PATH = '/fotos/sin-foto.png';
 const PHOTO_NAME = /^([0-9a-f]{32})\.(jpg|png)$/;
-const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 function address(info: RequestInfo, path: string): string {
   return info.origin === null ? path : `${info.origin}${path}`;
@@ -41,8 +41,8 @@ function guardaFoto(ctx: Context, f: Fields): Reply {
     one(ctx.db, 'SELECT 1 FROM users WHERE company = ? AND nip_text = ?', tenant.company, nip) ??
     one(ctx.db, 'SELECT 1 FROM employees WHERE company = ? AND nip_text = ?', tenant.company, nip);
   if (!known) return refuse('Colaborador no encontrado');
-  if (!BASE64.test(image)) return refuse('La fotografía no es Base64');
-  const bytes = Buffer.from(image, 'base64');
+  const bytes = decodeBase64(image);
+  if (bytes === null || bytes.length === 0) return refuse('La fotografía no es Base64');
   const mime =
     bytes[0] === 0xff && bytes[1] === 0xd8
       ? 'image/jpeg'

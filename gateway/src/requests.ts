@@ -1,12 +1,11 @@
 /** Leave requests: the caller's list and filing a new one. */
+import { decodeBase64 } from './base64';
 import { parseDmy } from './clock';
 import { all, one, run } from './db';
 import type { Context, Fields, Operation, Reply } from './operation';
 import { collection } from './reply';
 import { tipoLabel } from './seed';
 import type { CompanyCode } from './tenants';
-
-const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 /** The company a NIP belongs to, from the user accounts or the employee directories. */
 export function companyForNip(ctx: Context, nip: string): CompanyCode | null {
@@ -61,9 +60,10 @@ function enviarSolicitud(ctx: Context, f: Fields): Reply {
   if (nip === undefined || companyForNip(ctx, nip) === null) return refused;
   if (tipo !== '2' && tipo !== '3' && tipo !== '4') return refused;
   if (!inicio || !fin || comentarios.length === 0 || comentarios.length > 2000) return refused;
-  if (!BASE64.test(foto)) return refused;
-  const image = foto.length > 0 ? Buffer.from(foto, 'base64') : null;
-  if (tipo === '3' && (image === null || image.length === 0)) return refused;
+  const decoded = decodeBase64(foto);
+  if (decoded === null) return refused;
+  const image = decoded.length > 0 ? decoded : null;
+  if (tipo === '3' && image === null) return refused;
   run(
     ctx.db,
     `INSERT INTO leave_requests (nip_text, tipo, fechainicio, fechafin, comentarios, foto, status, created_at)

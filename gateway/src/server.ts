@@ -6,7 +6,6 @@ import fs from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import formbody from '@fastify/formbody';
-import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
@@ -20,8 +19,9 @@ import { isEmpty, openDatabase } from './db';
 import { directoryOperations } from './directory';
 import { workersByRfc } from './docstore';
 import { Faults } from './faults';
-import { BodyTooLarge, parseUrlEncoded, queryString, readMultipart } from './fields';
+import { MalformedBody, parseUrlEncoded, queryString } from './fields';
 import { Mailer } from './mail';
+import { boundaryOf, parseMultipart } from './multipart';
 import {
   type Context,
   Fields,
@@ -109,6 +109,13 @@ function sendReply(reply: FastifyReply, result: Reply): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+/** The non-acknowledging reply of an operation: "0" where the reply is text, else status 0. */
+function refusal(op: Operation | undefined, message: string, status: number): Reply {
+  return op?.name === 'enviarSolicitud'
+    ? { text: '0', status }
+    : { json: { status: 0, message }, status };
+}
+
 function mediaType(req: FastifyRequest): string | null {
   const header = req.headers['content-type'];
   return header ? header.split(';')[0]!.trim().toLowerCase() : null;
@@ -132,7 +139,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
   const faults = new Faults(options.random);
   const requests = new RequestLog();
-  const ctx: Context = { db, now, preciseNow, mail, bodyLimit };
+  const ctx: Context = { db, now, preciseNow, mail };
   const operations = new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op]));
   const closing = new AbortController();
 
@@ -152,10 +159,12 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   app.decorate('gateway', { db, faults, mail, requests, operations, now, reseed });
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
-  app.register(multipart, {
-    throwFileSizeLimit: true,
-    limits: { fieldSize: bodyLimit, fileSize: bodyLimit, fields: 64, files: 8, parts: 72 },
-  });
+  // Multipart bodies are collected whole within the body limit and split when an operation reads them.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit },
+    (_req, body, done) => done(null, { multipart: body }),
+  );
   app.removeContentTypeParser('application/json');
   app.addContentTypeParser(
     'application/json',
@@ -183,7 +192,19 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     db.close();
   });
 
-  app.setErrorHandler((err: { statusCode?: number }, _req, reply) => {
+  const opcion = (req: FastifyRequest): string | undefined =>
+    parseUrlEncoded(queryString(req.url)).fields.get('opcion');
+  const operationOf = (req: FastifyRequest): Operation | undefined => {
+    const pathOnly = req.url.split('?')[0]!;
+    if (pathOnly === '/pasarelaVelquora.php') return operations.get(`main:${opcion(req)}`);
+    if (pathOnly === '/pasarela.php') return operations.get(`catalog:${opcion(req)}`);
+    if (pathOnly === '/velquoraerp/public/app/getAgenda') return operations.get('agenda:getAgenda');
+    if (pathOnly.startsWith('/app/')) return operations.get(`member:${pathOnly.slice(5)}`);
+    return undefined;
+  };
+
+  // Bodies over the limit and unreadable bodies end here, before any operation runs.
+  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     const message =
@@ -192,8 +213,21 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
         : status < 500
           ? 'Solicitud no válida'
           : 'Error interno';
+    const op = operationOf(req);
+    if (op) {
+      requests.add({
+        at: now().toISOString(),
+        op: op.name,
+        method: req.method,
+        contentType: mediaType(req),
+        fields: [],
+        problems: [status === 413 ? 'body over the size limit' : 'unreadable body'],
+        httpStatus: status,
+      });
+    }
     reply.header('access-control-allow-origin', '*');
-    return sendReply(reply, { json: { status: 0, message }, status });
+    if (status === 413) reply.header('connection', 'close');
+    return sendReply(reply, refusal(op, message, status));
   });
 
   async function readFields(
@@ -226,11 +260,15 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
       looselyEncoded.forEach((n) => note(`body field "${n}" is not strictly percent-encoded`));
       return fields;
     }
-    if (!req.isMultipart()) {
+    const body = req.body as { multipart?: unknown } | undefined;
+    const boundary = boundaryOf(req.headers['content-type']);
+    if (!Buffer.isBuffer(body?.multipart) || boundary === null) {
       note(`expected a multipart body, got ${type ?? 'none'}`);
       return Fields.EMPTY;
     }
-    return readMultipart(req, bodyLimit);
+    const fields = parseMultipart(body.multipart, boundary);
+    if (fields === null) throw new MalformedBody('malformed multipart body');
+    return fields;
   }
 
   async function dispatch(
@@ -292,18 +330,10 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     let fields: Fields;
     try {
       fields = await readFields(op, req, record, query);
-    } catch (err) {
-      const tooLarge = err instanceof BodyTooLarge;
-      record.problems.push(tooLarge ? 'body over the size limit' : 'malformed body');
-      record.httpStatus = tooLarge ? 413 : 400;
-      if (tooLarge) reply.header('connection', 'close');
-      const message = tooLarge ? 'Solicitud demasiado grande' : 'Solicitud no válida';
-      return sendReply(
-        reply,
-        op.name === 'enviarSolicitud'
-          ? { text: '0', status: record.httpStatus }
-          : { json: { status: 0, message }, status: record.httpStatus },
-      );
+    } catch {
+      record.problems.push('malformed body');
+      record.httpStatus = 400;
+      return sendReply(reply, refusal(op, 'Solicitud no válida', 400));
     }
     record.fields = fields.names();
     if (op.encoding !== 'none' && record.fields.join('\u0000') !== op.fields.join('\u0000')) {
@@ -321,9 +351,6 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     record.httpStatus = result.status ?? 200;
     return sendReply(reply, result);
   }
-
-  const opcion = (req: FastifyRequest): string | undefined =>
-    parseUrlEncoded(queryString(req.url)).fields.get('opcion');
 
   app.route({
     method: [...ALL_METHODS],
