@@ -5,6 +5,16 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'data/*', 'outbox/*', '.expo/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-android/*',
+      '.tmp/*',
+      'e2e/results/*',
+      'node_modules/*',
+      'data/*',
+      'outbox/*',
+      '.expo/*',
+    ],
   },
 ]);

@@ -11,7 +11,9 @@ const BUDGET_KB = 910;
 const dir = process.env.WEB_DIST ?? 'dist';
 
 if (!process.argv.includes('--no-build')) {
-  const r = spawnSync('npm', ['run', '--silent', 'build:web'], { stdio: ['ignore', 'ignore', 'inherit'] });
+  const r = spawnSync('npm', ['run', '--silent', 'build:web'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
   if (r.status !== 0) process.exit(r.status ?? 1);
 }
 
@@ -26,7 +28,11 @@ const js = walk(dir).filter((p) => p.endsWith('.js'));
 const rows = js
   .map((p) => {
     const raw = readFileSync(p);
-    return { file: p.slice(dir.length + 1), raw: raw.length, gz: gzipSync(raw, { level: 9 }).length };
+    return {
+      file: p.slice(dir.length + 1),
+      raw: raw.length,
+      gz: gzipSync(raw, { level: 9 }).length,
+    };
   })
   .sort((a, b) => b.gz - a.gz);
 const kb = (n) => (n / 1024).toFixed(1).padStart(8);
@@ -40,5 +46,7 @@ const total = rows.reduce((s, r) => s + r.gz, 0);
 const startupTotal = rows
   .filter((r) => html.includes(r.file.split('/').pop()))
   .reduce((s, r) => s + r.gz, 0);
-console.log(`\nweb JavaScript, gzipped: ${kb(total).trim()} KB (start-up ${kb(startupTotal).trim()} KB)   budget: ${BUDGET_KB} KB   ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`);
+console.log(
+  `\nweb JavaScript, gzipped: ${kb(total).trim()} KB (start-up ${kb(startupTotal).trim()} KB)   budget: ${BUDGET_KB} KB   ${total / 1024 <= BUDGET_KB ? 'within budget' : 'OVER BUDGET'}`,
+);
 process.exit(total / 1024 <= BUDGET_KB ? 0 : 1);
