@@ -144,10 +144,12 @@ test('a reload with the user stored opens the tab bar without the splash asking 
 
   // Hold every service request: the tab bar must appear while none is answered.
   const held: Route[] = [];
+  let holding = true;
   await page.route(
     (url) => API.test(url.pathname),
     (route) => {
-      held.push(route);
+      if (holding) held.push(route);
+      else void route.continue().catch(() => undefined);
     },
   );
   const seen = apiRequests(page);
@@ -157,8 +159,8 @@ test('a reload with the user stored opens the tab bar without the splash asking 
   // What went out came from the tab screens: the header's clock sync and notifications, and the
   // menu's permission re-read.
   for (const op of seen) assert.ok(['getHora', 'getNotificacionesCamp', 'login'].includes(op), op);
-  await page.unroute((url) => API.test(url.pathname));
-  for (const r of held) await r.continue().catch(() => undefined);
+  holding = false;
+  for (const r of held.splice(0)) await r.continue().catch(() => undefined);
   assert.deepEqual(await menuRows(page, 'ventasMenu'), expectedRows(user, 'ventasMenu'));
   assert.equal(seen.filter((op) => op === 'login').length, 1);
   await page.context().close();
