@@ -778,5 +778,3 @@ function seedEventos(db: Database, today: string): void {
     );
   }
 }
-
-export { BRANCHES };

@@ -59,19 +59,6 @@ export function resolveTenant(
   return TENANTS.find((t) => t.dbnomina === dbnomina && t.dberp === dberp) ?? null;
 }
 
-export function companyOf(code: CompanyCode): Company {
-  const found = COMPANIES.find((c) => c.code === code);
-  if (!found) throw new Error('unknown company code');
-  return found;
-}
-
-/** The company that owns a NIP, from its leading digit (NIPs are unique across the group). */
-export function companyOfNip(nip: string): CompanyCode | null {
-  const digits = nip.replace(/^0+/, '');
-  if (!/^\d{4}$/.test(digits)) return null;
-  return COMPANIES.find((c) => String(c.nipPrefix) === digits[0])?.code ?? null;
-}
-
 /**
  * Companies whose replies carry collections as objects keyed by numbers ("1", "2", …)
  * instead of lists; both forms are legal on the wire and the app must read either.
