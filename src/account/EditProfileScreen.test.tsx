@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, Modal } from 'react-native';
 
 import { pushRoute } from '../app/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
@@ -127,6 +127,19 @@ describe('password change screen', () => {
     fireEvent.press(screen.getByLabelText('Paso 1'));
     expect(screen.getByTestId('password1').props.value).toBe('abcd');
     expect(screen.queryByText('2')).toBeNull();
+  });
+
+  it('a back press while the overlay shows closes it with "Modal has been closed."', async () => {
+    const { alert } = await open(undefined, { hang: true });
+    fireEvent.changeText(screen.getByTestId('password1'), 'abcd');
+    fireEvent.press(screen.getByRole('button', { name: 'SIGUIENTE' }));
+    const busy = await screen.findByTestId('edit-profile-busy');
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props.visible).toBe(true);
+    act(() => modal.props.onRequestClose());
+    expect(alert).toHaveBeenCalledWith('Modal has been closed.', undefined, [{ text: 'OK' }]);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    expect(busy).toBeTruthy();
   });
 
   it('the eye icons unmask each field on its own', async () => {
