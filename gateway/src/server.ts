@@ -18,7 +18,7 @@ import { registerControl } from './control';
 import { isEmpty, openDatabase } from './db';
 import { directoryOperations } from './directory';
 import { workersByRfc } from './docstore';
-import { Faults } from './faults';
+import { type FaultSpec, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
 import { Mailer } from './mail';
 import { boundaryOf, parseMultipart } from './multipart';
@@ -230,12 +230,12 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     return sendReply(reply, refusal(op, message, status));
   });
 
-  async function readFields(
+  function readFields(
     op: Operation,
     req: FastifyRequest,
     record: RequestRecord,
     query: Fields,
-  ): Promise<Fields> {
+  ): Fields {
     const type = mediaType(req);
     const note = (p: string) => record.problems.push(p);
     const extraQuery = query.names().filter((n) => n !== 'opcion');
@@ -271,6 +271,43 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     return fields;
   }
 
+  function dropConnection(req: FastifyRequest, reply: FastifyReply): void {
+    reply.hijack();
+    req.raw.socket.destroy();
+  }
+
+  /** Carries out what a fault does before the operation runs; true when that ends the request. */
+  async function faultBefore(
+    fault: FaultSpec | null,
+    req: FastifyRequest,
+    reply: FastifyReply,
+    record: RequestRecord,
+  ): Promise<boolean> {
+    if (!fault) return false;
+    record.fault = fault.mode;
+    switch (fault.mode) {
+      case 'drop':
+        dropConnection(req, reply);
+        return true;
+      case 'status500':
+        record.httpStatus = 500;
+        sendReply(reply, {
+          json: { status: 0, message: 'Error interno del servidor' },
+          status: 500,
+        });
+        return true;
+      case 'notjson':
+        record.httpStatus = 200;
+        reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
+        return true;
+      case 'delay':
+        await sleep(fault.delayMs, undefined, { signal: closing.signal }).catch(() => undefined);
+        return false;
+      case 'dropafter':
+        return false;
+    }
+  }
+
   async function dispatch(
     service: Service,
     opName: string | undefined,
@@ -302,26 +339,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
       problems: [],
     });
     const fault = faults.take(op.name);
-    if (fault) record.fault = fault.mode;
-    if (fault?.mode === 'drop') {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return;
-    }
-    if (fault?.mode === 'status500') {
-      record.httpStatus = 500;
-      return sendReply(reply, {
-        json: { status: 0, message: 'Error interno del servidor' },
-        status: 500,
-      });
-    }
-    if (fault?.mode === 'notjson') {
-      record.httpStatus = 200;
-      return reply.code(200).type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
-    }
-    if (fault?.mode === 'delay' && fault.delayMs > 0) {
-      await sleep(fault.delayMs, undefined, { signal: closing.signal }).catch(() => undefined);
-    }
+    if (await faultBefore(fault, req, reply, record)) return;
     if (req.method !== op.method) {
       record.problems.push(`method ${req.method}, expected ${op.method}`);
       record.httpStatus = 405;
@@ -329,7 +347,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     }
     let fields: Fields;
     try {
-      fields = await readFields(op, req, record, query);
+      fields = readFields(op, req, record, query);
     } catch {
       record.problems.push('malformed body');
       record.httpStatus = 400;
@@ -342,12 +360,15 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
       );
     }
     const info: RequestInfo = { origin: requestOrigin(req), note: (p) => record.problems.push(p) };
-    const result = await op.handle(ctx, fields, info);
-    if (fault?.mode === 'dropafter') {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return;
+    let result: Reply;
+    try {
+      result = await op.handle(ctx, fields, info);
+    } catch {
+      record.problems.push('the operation failed');
+      record.httpStatus = 500;
+      return sendReply(reply, refusal(op, 'Error interno', 500));
     }
+    if (fault?.mode === 'dropafter') return dropConnection(req, reply);
     record.httpStatus = result.status ?? 200;
     return sendReply(reply, result);
   }
@@ -384,18 +405,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
       problems: [],
     });
     const fault = faults.take('docstore');
-    if (fault) record.fault = fault.mode;
-    if (fault?.mode === 'drop') {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return;
-    }
-    if (fault?.mode === 'status500')
-      return sendReply(reply, { json: { error: 'internal' }, status: 500 });
-    if (fault?.mode === 'notjson')
-      return reply.type('text/html; charset=utf-8').send(NOT_JSON_PAGE);
-    if (fault?.mode === 'delay')
-      await sleep(fault.delayMs, undefined, { signal: closing.signal }).catch(() => undefined);
+    if (await faultBefore(fault, req, reply, record)) return reply;
     const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
     record.fields = fields.names();
     looselyEncoded.forEach((n) =>
@@ -403,11 +413,8 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     );
     const rfc = fields.get('rfc');
     const documents = rfc === undefined ? [] : workersByRfc(db, rfc);
-    if (fault?.mode === 'dropafter') {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return;
-    }
+    if (fault?.mode === 'dropafter') return dropConnection(req, reply);
+    record.httpStatus = 200;
     return sendReply(reply, { json: { documents } });
   });
 
