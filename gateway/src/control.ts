@@ -65,9 +65,9 @@ export function registerControl(
 
       control.get('/faults', async () => state().faults.list());
       control.post('/faults', async (req, reply) => {
-        const spec = parseFault(req.body, opts.operationNames);
-        if (typeof spec === 'string') return bad(reply, spec);
-        return { ok: true, fault: state().faults.set(spec) };
+        const setting = parseFault(req.body, opts.operationNames);
+        if (typeof setting === 'string') return bad(reply, setting);
+        return { ok: true, fault: state().faults.set(setting) };
       });
       control.post('/reset-faults', async () => {
         state().faults.reset();

@@ -33,7 +33,7 @@ export interface DemoUser {
   inDirectory: boolean;
 }
 
-interface UserSpec {
+interface UserSeed {
   role: DemoRole;
   nombre: string;
   puesto: string;
@@ -46,7 +46,7 @@ interface UserSpec {
   username?: string;
 }
 
-const SPECS: Record<CompanyCode, UserSpec[]> = {
+const USER_SEEDS: Record<CompanyCode, UserSeed[]> = {
   tolvik: [
     {
       role: 'gerente',
@@ -234,28 +234,28 @@ function wire(value: number, asText: boolean | undefined): WireNumber {
 
 function buildUsers(): DemoUser[] {
   return COMPANIES.flatMap((company) =>
-    SPECS[company.code].map((spec): DemoUser => {
-      const username = spec.username ?? `${spec.role}.${company.code}`;
-      const nip = company.nipPrefix * 1000 + NIP_SUFFIX[spec.role];
-      const nivel = spec.role === 'gerente' ? 1 : 2;
-      const checkmultiple = spec.role === 'kiosco' ? 1 : 0;
+    USER_SEEDS[company.code].map((setting): DemoUser => {
+      const username = setting.username ?? `${setting.role}.${company.code}`;
+      const nip = company.nipPrefix * 1000 + NIP_SUFFIX[setting.role];
+      const nivel = setting.role === 'gerente' ? 1 : 2;
+      const checkmultiple = setting.role === 'kiosco' ? 1 : 0;
       return {
         username,
-        password: spec.password ?? DEMO_PASSWORD,
+        password: setting.password ?? DEMO_PASSWORD,
         company: company.code,
-        role: spec.role,
+        role: setting.role,
         tenants: TENANTS.filter((t) => t.company === company.code),
-        nip: wire(nip, spec.forms?.nip === 'text'),
-        nivel: wire(nivel, spec.forms?.nivel === 'text'),
-        checkmultiple: wire(checkmultiple, spec.forms?.checkmultiple === 'text'),
-        registros: wire(1, spec.forms?.registros === 'text'),
-        nombre: spec.nombre,
-        puesto: spec.puesto,
-        sucursaltxt: spec.sucursaltxt,
-        zona: spec.zona,
-        rfc: spec.rfc,
+        nip: wire(nip, setting.forms?.nip === 'text'),
+        nivel: wire(nivel, setting.forms?.nivel === 'text'),
+        checkmultiple: wire(checkmultiple, setting.forms?.checkmultiple === 'text'),
+        registros: wire(1, setting.forms?.registros === 'text'),
+        nombre: setting.nombre,
+        puesto: setting.puesto,
+        sucursaltxt: setting.sucursaltxt,
+        zona: setting.zona,
+        rfc: setting.rfc,
         correo: `${username}@${company.code}.ortaven.test`,
-        inDirectory: spec.role !== 'kiosco',
+        inDirectory: setting.role !== 'kiosco',
       };
     }),
   );

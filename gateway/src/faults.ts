@@ -7,7 +7,7 @@
 export const FAULT_MODES = ['delay', 'status500', 'notjson', 'drop', 'dropafter'] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-export interface FaultSpec {
+export interface FaultSetting {
   op: string;
   mode: FaultMode;
   /** For "delay": how long to wait before answering normally. */
@@ -18,14 +18,14 @@ export interface FaultSpec {
   fraction: number;
 }
 
-export interface ActiveFault extends FaultSpec {
+export interface ActiveFault extends FaultSetting {
   fired: number;
 }
 
 const MAX_DELAY_MS = 120_000;
 
 /** Reads a fault request body; answers the fault or a message saying what is wrong. */
-export function parseFault(body: unknown, operations: ReadonlySet<string>): FaultSpec | string {
+export function parseFault(body: unknown, operations: ReadonlySet<string>): FaultSetting | string {
   if (typeof body !== 'object' || body === null || Array.isArray(body))
     return 'body must be a JSON object';
   const b = body as Record<string, unknown>;
@@ -68,9 +68,9 @@ export class Faults {
   constructor(private readonly random: () => number = Math.random) {}
 
   /** Installs a fault, replacing any earlier one for the same operation. */
-  set(spec: FaultSpec): ActiveFault {
-    const fault = { ...spec, fired: 0 };
-    this.active.set(spec.op, fault);
+  set(setting: FaultSetting): ActiveFault {
+    const fault = { ...setting, fired: 0 };
+    this.active.set(setting.op, fault);
     return fault;
   }
 
@@ -83,7 +83,7 @@ export class Faults {
   }
 
   /** The fault that applies to this request of `op`, if any; counts it as used. */
-  take(op: string): FaultSpec | null {
+  take(op: string): FaultSetting | null {
     const key = this.active.has(op) ? op : this.active.has('*') ? '*' : null;
     if (key === null) return null;
     const fault = this.active.get(key)!;

@@ -18,7 +18,7 @@ import { registerControl } from './control';
 import { isEmpty, openDatabase } from './db';
 import { directoryOperations } from './directory';
 import { workersByRfc } from './docstore';
-import { type FaultSpec, Faults } from './faults';
+import { type FaultSetting, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
 import { Mailer } from './mail';
 import { boundaryOf, parseMultipart } from './multipart';
@@ -278,7 +278,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
 
   /** Carries out what a fault does before the operation runs; true when that ends the request. */
   async function faultBefore(
-    fault: FaultSpec | null,
+    fault: FaultSetting | null,
     req: FastifyRequest,
     reply: FastifyReply,
     record: RequestRecord,

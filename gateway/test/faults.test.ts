@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { PUNCH_PARTS } from '../src/attendance';
-import { type FaultSpec, Faults, parseFault } from '../src/faults';
+import { type FaultSetting, Faults, parseFault } from '../src/faults';
 import { MAIN, startGateway, type TestGateway } from './helpers';
 
 let sequence = 0;
@@ -52,7 +52,7 @@ describe('fault injection', () => {
   });
   const stored = async () => ((await gw.control('GET', '/punches')).json as unknown[]).length;
 
-  const modes: [FaultSpec['mode'], string, boolean][] = [
+  const modes: [FaultSetting['mode'], string, boolean][] = [
     ['status500', 'http500', false],
     ['notjson', 'notjson', false],
     ['drop', 'dropped', false],
@@ -146,10 +146,10 @@ describe('fault injection', () => {
 describe('Faults', () => {
   it('keeps one fault per operation, the newest replacing the older', () => {
     const faults = new Faults(() => 0);
-    const spec = parseFault({ op: 'login', mode: 'drop', count: 5 }, new Set(['login']));
-    assert.notEqual(typeof spec, 'string');
-    faults.set(spec as FaultSpec);
-    faults.set(parseFault({ op: 'login', mode: 'delay' }, new Set(['login'])) as FaultSpec);
+    const setting = parseFault({ op: 'login', mode: 'drop', count: 5 }, new Set(['login']));
+    assert.notEqual(typeof setting, 'string');
+    faults.set(setting as FaultSetting);
+    faults.set(parseFault({ op: 'login', mode: 'delay' }, new Set(['login'])) as FaultSetting);
     assert.deepEqual(
       faults.list().map((f) => [f.mode, f.delayMs, f.count]),
       [['delay', 2000, null]],
