@@ -219,14 +219,30 @@ test('password change with the e-mailed code; the menus keep working with no ale
   await answerDialog(page, 'Se han actualizado sus datos correctamente');
 
   // Back on the tab bar: the menus sign in again with the new stored password.
+  const logins: string[] = [];
+  page.on('request', (r) => {
+    if (operationOf(r.url()) === 'login') logins.push(r.postData() ?? '');
+  });
   await page.getByTestId('tab-MenuVentas').click();
   await page.getByTestId('tab-RhMenu').click();
   assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user.username, 'rhMenu'));
   await page.waitForTimeout(1500);
+  assert.ok(logins.length >= 1, 'the menu signed in again');
+  assert.ok(logins.every((body) => body.includes('&pass=Nueva%26Clave%202027&')));
   assert.equal(await dialog(page).count(), 0, 'no alert on the menu visit');
   await page.context().close();
 
   // The new password signs in; the old one no longer does.
+  const old = await openApp();
+  await fillSignIn(old, {
+    user: user.username,
+    pass: DEMO_PASSWORD,
+    company: 'construcciones',
+    system: 1,
+  });
+  await old.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await answerDialog(old, 'El usuario o la contraeña es incorrecta');
+  await old.context().close();
   const again = await openApp();
   await signIn(again, { user: user.username, pass: next, company: 'construcciones', system: 1 });
   await again.context().close();
