@@ -24,6 +24,16 @@ export function tabBar(page: Page) {
 export async function fillSignIn(page: Page, o: Omit<SignInOptions, 'timeoutMs'>, timeout = 30000) {
   const user = page.getByTestId('signin-user');
   await user.waitFor({ state: 'visible', timeout });
+  // The form's panel slides up when the screen opens; typing waits until it has come to rest.
+  await page.waitForFunction(
+    () => {
+      const panel = document.querySelector('[data-testid="signin-panel"]');
+      const t = panel ? getComputedStyle(panel).transform : 'none';
+      return t === 'none' || t === 'matrix(1, 0, 0, 1, 0, 0)';
+    },
+    undefined,
+    { timeout },
+  );
   await user.fill(o.user);
   await page.getByTestId('signin-password').fill(o.pass);
   // The company picker rebuilds the system list, so the company goes first.

@@ -16,6 +16,7 @@ import {
   Text,
   TextInput,
   View,
+  type TextStyle,
 } from 'react-native';
 
 import { navigateTo } from '../app/navigation';
@@ -54,6 +55,7 @@ export default function SigninScreen() {
   const [empresa, setEmpresa] = useState<CompanyValue>(0);
   const [sistema, setSistema] = useState(0);
   const [sistemas, setSistemas] = useState(() => getSistemas('tolvik'));
+  const [focused, setFocused] = useState<'user' | 'password' | null>(null);
   const loadingRef = useRef(false);
   const [panel] = useState(() => new Animated.Value(Dimensions.get('window').height));
   useEffect(() => {
@@ -115,9 +117,12 @@ export default function SigninScreen() {
           accessibilityLabel="RH Ortaven"
         />
       </View>
-      <Animated.View style={[styles.panel, { transform: [{ translateY: panel }] }]}>
+      <Animated.View
+        style={[styles.panel, { transform: [{ translateY: panel }] }]}
+        testID="signin-panel"
+      >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-          <View style={styles.field}>
+          <View style={[styles.field, focused === 'user' && styles.focused]}>
             <MaterialCommunityIcons name="account" size={22} color={AccentColor} />
             <TextInput
               testID="signin-user"
@@ -128,7 +133,11 @@ export default function SigninScreen() {
               autoCorrect={false}
               value={username}
               onChangeText={userChanged}
-              onBlur={() => userChanged(username)}
+              onFocus={() => setFocused('user')}
+              onBlur={() => {
+                setFocused(null);
+                userChanged(username);
+              }}
             />
             {checkTextInputChange ? (
               <Pressable
@@ -142,7 +151,7 @@ export default function SigninScreen() {
           </View>
           {isValidUser ? null : <FieldMessage>Mínimo 4 caracteres</FieldMessage>}
 
-          <View style={[styles.field, styles.spaced]}>
+          <View style={[styles.field, styles.spaced, focused === 'password' && styles.focused]}>
             <MaterialCommunityIcons name="lock" size={22} color={AccentColor} />
             <TextInput
               testID="signin-password"
@@ -152,6 +161,8 @@ export default function SigninScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               secureTextEntry={secureTextEntry}
+              onFocus={() => setFocused('password')}
+              onBlur={() => setFocused(null)}
               value={password}
               onChangeText={passwordChanged}
             />
@@ -252,6 +263,7 @@ const styles = StyleSheet.create({
     borderBottomColor: '#E0E0E0',
     paddingBottom: 4,
   },
+  focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: 3 },
   spaced: { marginTop: Sizes.fixPadding * 2 },
   input: {
     flex: 1,
@@ -259,6 +271,9 @@ const styles = StyleSheet.create({
     color: '#05375a',
     paddingHorizontal: Sizes.fixPadding,
     paddingVertical: Platform.OS === 'web' ? 8 : 4,
+    // The field's underline shows the focus; the browser's own ring is not drawn. CSS takes
+    // "none" here, which React Native's style type does not list.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   error: { color: '#FF0000', fontSize: 13, marginTop: 4 },
   label: { color: '#05375a', fontSize: 16, fontWeight: '600', marginBottom: 6 },
