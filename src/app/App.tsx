@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { openDocStore } from '../platform/docstore';
 import { DialogHost } from '../ui/dialog';
 import { AuthContext, authValue } from './AuthContext';
 import { startClock } from './clock';
@@ -32,6 +33,8 @@ export default function App() {
     const stopClock = startClock();
     void registerForPushNotificationsAsync();
     const unsubscribe = subscribeToNotifications();
+    // The hosted document store (password recovery) is opened once, when configured.
+    void openDocStore();
     return () => {
       stopClock();
       unsubscribe();
