@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Animated } from 'react-native';
+import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { navigationRef } from '../app/navigation';
@@ -7,6 +7,7 @@ import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/
 import { memoryStores } from '../test/shellStore';
 import { EXIT_TOAST_TEXT } from './ExitToast';
 import SurveyTabScreen from './SurveyTabScreen';
+import { TAB_BAR_SPACE } from './tabBar';
 
 /** Animations that finish only when told, to press the key during and after the toast. */
 function heldAnimations() {
@@ -58,6 +59,24 @@ describe('survey tab', () => {
     expect(stackNames()).toEqual(['Below', 'MenuEncuesta']);
     expect(back.press()).toBe(true);
     expect(back.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('the toast springs up above the floating bar and slides back out of view', async () => {
+    const spring = jest.spyOn(Animated, 'spring');
+    const timing = jest.spyOn(Animated, 'timing');
+    const { back } = await open();
+    back.press();
+    const height = Dimensions.get('window').height;
+    expect(spring.mock.calls[0][1]).toMatchObject({
+      toValue: -0.01 * height - TAB_BAR_SPACE,
+      friction: 5,
+    });
+    expect(timing.mock.calls.at(-1)?.[1]).toMatchObject({ toValue: 100, duration: 300 });
+    const toast = screen.getByTestId('exit-toast');
+    expect(StyleSheet.flatten(toast.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+    });
   });
 
   it('two presses far apart show the toast twice', async () => {
