@@ -7,6 +7,8 @@
  *
  *   npm run bench:queue
  */
+// IndexedDB for the web adapter (the Android run does not touch it).
+import 'fake-indexeddb/auto';
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
@@ -49,16 +51,17 @@ function photo(seed: number): string {
 
 async function child(platform: 'web' | 'native'): Promise<Row[]> {
   selectPlatform(platform);
-  if (platform === 'web') await import('fake-indexeddb/auto');
   const { setItem } = await import('../src/storage/storage');
   const { Keys } = await import('../src/storage/keys');
   const { appendPunch, acknowledgePunch } = await import('../src/attendance/queue');
-  const { updateQueue } = await import('../src/storage/queueUpdater');
-  // Puts the queue back between runs through the same line, as the phone's own last change
-  // would have left it.
-  const reset = (text: string) =>
-    updateQueue(() => ({ queue: JSON.parse(text) as unknown[], result: undefined }));
-  type Punch = Parameters<typeof appendPunch>[0];
+  const { editQueue } = await import('../src/storage/queueUpdater');
+  // Puts the queue back between runs and then lets the line write it once (rewriting its
+  // first record unchanged), so each timed change finds storage as the phone's own last change
+  // left it.
+  const reset = async (text: string) => {
+    await setItem(Keys.asistencia, text);
+    await editQueue((q) => ({ replace: new Map([[0, q[0]]]), result: undefined }));
+  };
 
   const record = (i: number, pending: boolean): Punch => ({
     usuario: 'kiosco.duner',

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { resetQueueIfInvalid } from '../storage/queueUpdater';
+import { readQueue, resetQueueIfInvalid } from '../storage/queueUpdater';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
 import { appendPunch } from './queue';
@@ -33,13 +33,14 @@ jest.mock('../storage/storage', () => ({
   getJson: async () => undefined,
 }));
 
-type Command = 'punch' | 'pass' | 'reset';
+type Command = 'punch' | 'pass' | 'reset' | 'view';
 
 const commands = fc.array(
   fc.oneof(
     { weight: 4, arbitrary: fc.constant<Command>('punch') },
     { weight: 2, arbitrary: fc.constant<Command>('pass') },
     { weight: 1, arbitrary: fc.constant<Command>('reset') },
+    { weight: 1, arbitrary: fc.constant<Command>('view') },
   ),
   { minLength: 1, maxLength: 10 },
 );
@@ -75,6 +76,7 @@ it('no append or acknowledgement is lost and no record changes place', async () 
       const appends: Promise<number>[] = [];
       const passes: Promise<UploadPass>[] = [];
       const resets: Promise<void>[] = [];
+      const views: Promise<unknown[]>[] = [];
       for (const c of cmds) {
         if (c === 'punch') {
           const record = punchRecord(punches.length);
@@ -84,6 +86,8 @@ it('no append or acknowledgement is lost and no record changes place', async () 
           passes.push(appended.then(() => enviarRegistros({ user })));
         } else if (c === 'pass') {
           passes.push(enviarRegistros({ user }));
+        } else if (c === 'view') {
+          views.push(readQueue());
         } else {
           resets.push(resetQueueIfInvalid());
         }
@@ -105,6 +109,12 @@ it('no append or acknowledgement is lost and no record changes place', async () 
           acked.has(original.empleado) ? { ...original, status: 1, image: '' } : original,
         );
       });
+      // A viewer reading meanwhile saw each record either pending as appended or acknowledged.
+      for (const seen of await Promise.all(views)) {
+        (seen as Stored[]).forEach((r, i) => {
+          expect([punches[i], { ...punches[i], status: 1, image: '' }]).toContainEqual(r);
+        });
+      }
       // The server holds each posted punch once, however often it was posted.
       expect(server.stored.size).toBe(new Set(server.posts.map((p) => p.empleado)).size);
     }),

@@ -66,3 +66,38 @@ describe('punch queue', () => {
     expect(pendingOf(await readQueue())).toEqual([{ position: 1, record: punchRecord(1) }]);
   });
 });
+
+describe('the line’s copy of the queue', () => {
+  it('never hides a value written outside the line', async () => {
+    await appendPunch(punchRecord(0));
+    // Another writer (an older build, a second tab) replaces the queue.
+    await setItem(Keys.asistencia, JSON.stringify([punchRecord(7), punchRecord(8)]));
+    await expect(appendPunch(punchRecord(1))).resolves.toBe(2);
+    expect(await stored()).toEqual([punchRecord(7), punchRecord(8), punchRecord(1)]);
+    await expect(acknowledgePunch(0, punchRecord(7))).resolves.toBe(true);
+    expect((await stored()).map((r) => (r as { status: number }).status)).toEqual([1, 0, 0]);
+  });
+
+  it('writes exactly the text JSON.stringify gives, whatever form the stored text had', async () => {
+    await setItem(Keys.asistencia, JSON.stringify([punchRecord(0)], null, 2));
+    await appendPunch(punchRecord(1));
+    await acknowledgePunch(0, punchRecord(0));
+    const text = (await getItem(Keys.asistencia))!;
+    expect(text).toBe(JSON.stringify(JSON.parse(text)));
+    expect(JSON.parse(text)).toEqual([punchRecord(0, { status: 1, image: '' }), punchRecord(1)]);
+  });
+
+  it('a write that fails leaves storage as it was, and the next change starts from storage', async () => {
+    await appendPunch(punchRecord(0));
+    const before = await getItem(Keys.asistencia);
+    const storage = jest.requireActual('../storage/storage') as typeof import('../storage/storage');
+    const { kv } = jest.requireActual('../storage/adapter') as typeof import('../storage/adapter');
+    const spy = jest.spyOn(kv, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(appendPunch(punchRecord(1))).rejects.toThrow('disk full');
+    expect(await storage.getItem(Keys.asistencia)).toBe(before);
+    await expect(acknowledgePunch(0, punchRecord(0))).resolves.toBe(true);
+    await expect(appendPunch(punchRecord(2))).resolves.toBe(1);
+    spy.mockRestore();
+    expect((await stored()).map((r) => (r as { image: string }).image)).toEqual(['', 'photo-2']);
+  });
+});

@@ -1,5 +1,5 @@
 import { isRecord, numberIs } from '../services/readers';
-import { readQueue, updateQueue } from '../storage/queueUpdater';
+import { editQueue, readQueue } from '../storage/queueUpdater';
 import type { PunchRecord } from './punch';
 
 /**
@@ -15,10 +15,7 @@ export interface PendingPunch {
 
 /** Appends a record at the end; resolves with its position. Rejects when storage fails. */
 export function appendPunch(record: PunchRecord): Promise<number> {
-  return updateQueue((queue) => {
-    queue.push(record);
-    return { queue, result: queue.length - 1 };
-  });
+  return editQueue((queue) => ({ append: [record], result: queue.length }));
 }
 
 export function isPending(record: unknown): boolean {
@@ -36,24 +33,64 @@ function samePunch(a: Record<string, unknown>, b: Record<string, unknown>): bool
 }
 
 /**
+ * The acknowledged form of a record: `status` 1 and no photograph, every other member and the
+ * member order as they were.
+ */
+function acknowledged(record: Record<string, unknown>): Record<string, unknown> {
+  return { ...record, status: 1, image: '' };
+}
+
+interface Ack {
+  position: number;
+  sent: Record<string, unknown>;
+  resolve: (changed: boolean) => void;
+  reject: (e: unknown) => void;
+}
+
+/** Acknowledgements waiting for their turn in the updater's line, applied in one change. */
+let waiting: Ack[] | null = null;
+
+/**
  * Marks the record at `position` as acknowledged, if it is still that punch and still pending:
  * `status` becomes 1 and its photograph is dropped (the server has it), so acknowledged records
  * stop growing the queue. Every other member and the record's place stay as they were. A second
- * acknowledgement finds it no longer pending and changes nothing. Resolves with whether it
- * changed the record.
+ * acknowledgement finds it no longer pending and changes nothing. Resolves, once the change is
+ * stored, with whether it changed the record.
+ *
+ * Replies of a pass arrive in bursts, and each change rewrites the whole queue, so the
+ * acknowledgements that arrive while an earlier change is being written are applied together
+ * in the next one: one read and one write for the lot, still through the one line.
  */
 export function acknowledgePunch(
   position: number,
   sent: Record<string, unknown>,
 ): Promise<boolean> {
-  return updateQueue((queue) => {
-    const current = queue[position];
-    if (!isRecord(current) || !isPending(current) || !samePunch(current, sent)) {
-      return { queue: null, result: false };
+  return new Promise<boolean>((resolve, reject) => {
+    if (waiting) {
+      waiting.push({ position, sent, resolve, reject });
+      return;
     }
-    current.status = 1;
-    current.image = '';
-    return { queue, result: true };
+    const batch: Ack[] = [{ position, sent, resolve, reject }];
+    waiting = batch;
+    editQueue((queue) => {
+      // From here on, new acknowledgements form the next change.
+      if (waiting === batch) waiting = null;
+      const replace = new Map<number, unknown>();
+      const changed = batch.map(({ position: at, sent: punch }) => {
+        const current = queue[at];
+        if (replace.has(at) || !isRecord(current) || !isPending(current)) return false;
+        if (!samePunch(current, punch)) return false;
+        replace.set(at, acknowledged(current));
+        return true;
+      });
+      return { replace, result: changed };
+    }).then(
+      (changed) => batch.forEach((a, i) => a.resolve(changed[i])),
+      (e: unknown) => {
+        if (waiting === batch) waiting = null;
+        batch.forEach((a) => a.reject(e));
+      },
+    );
   });
 }
 

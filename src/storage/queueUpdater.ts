@@ -15,11 +15,29 @@ export class QueueUnreadableError extends Error {
 
 let tail: Promise<unknown> = Promise.resolve();
 
+/**
+ * The queue as this line last wrote it: the text written, its records and, when known, each
+ * record's JSON text. A kiosk's queue is megabytes of photographs, so a change that finds the
+ * stored text unchanged since this line wrote it skips the parse, and `editQueue` rewrites only
+ * the records it touches. It is dropped before every change and set again only once that
+ * change's write has landed, so a change that throws or a write that fails never leaves it out
+ * of step with storage; a text written by anyone else simply does not match it.
+ */
+let mirror: { text: string; queue: unknown[]; pieces: string[] | null } | null = null;
+
 function parseQueue(text: string | null): unknown[] {
   if (text === null || text === '') return [];
+  if (mirror !== null && text === mirror.text) return mirror.queue;
   const v: unknown = JSON.parse(text);
   if (!Array.isArray(v)) throw new QueueUnreadableError();
   return v;
+}
+
+/** Runs `step` in the line, after every change asked before it. */
+function inLine<R>(step: () => Promise<R>): Promise<R> {
+  const run = tail.then(step);
+  tail = run.catch(() => undefined);
+  return run;
 }
 
 /**
@@ -30,24 +48,91 @@ function parseQueue(text: string | null): unknown[] {
 export function updateQueue<R = void>(
   change: (queue: unknown[]) => { queue: unknown[] | null; result: R },
 ): Promise<R> {
-  const run = tail.then(async () => {
+  return inLine(async () => {
     const queue = parseQueue(await getItem(Keys.asistencia));
+    mirror = null;
     const { queue: next, result } = change(queue);
-    if (next !== null) await setItem(Keys.asistencia, JSON.stringify(next));
+    if (next !== null) {
+      const text = JSON.stringify(next);
+      await setItem(Keys.asistencia, text);
+      mirror = { text, queue: next, pieces: null };
+    }
     return result;
   });
-  tail = run.catch(() => undefined);
-  return run;
 }
 
-/** Reads the queue through the same line, so a reader never sees a half-applied change. */
+export interface QueueEdit<R> {
+  /** Records to add at the end, in order. */
+  append?: readonly unknown[];
+  /** New records for these positions (each must exist). */
+  replace?: ReadonlyMap<number, unknown>;
+  result: R;
+}
+
+/**
+ * A change made of appends and of records replaced by position, in the same line as
+ * `updateQueue`. `edit` reads the queue and must not modify it or its records: it returns the
+ * new records instead, and only those are serialised again. Rejects like `updateQueue`.
+ */
+export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>): Promise<R> {
+  return inLine(async () => {
+    const text = await getItem(Keys.asistencia);
+    const queue = parseQueue(text);
+    const known = mirror !== null && text === mirror.text ? mirror.pieces : null;
+    mirror = null;
+    const { append = [], replace, result } = edit(queue);
+    if (append.length === 0 && (!replace || replace.size === 0)) {
+      if (text !== null && text !== '' && queue.length > 0) {
+        mirror = { text, queue, pieces: known };
+      }
+      return result;
+    }
+    const next = queue.slice();
+    const pieces = known ? known.slice() : queue.map(recordText);
+    for (const [position, record] of replace ?? []) {
+      if (position < 0 || position >= next.length) throw new RangeError('no record there');
+      next[position] = record;
+      pieces[position] = recordText(record);
+    }
+    for (const record of append) {
+      next.push(record);
+      pieces.push(recordText(record));
+    }
+    const written = joinPieces(pieces);
+    await setItem(Keys.asistencia, written);
+    mirror = { text: written, queue: next, pieces };
+    return result;
+  });
+}
+
+/** A record's JSON text as JSON.stringify writes it inside an array. */
+function recordText(record: unknown): string {
+  return JSON.stringify(record) ?? 'null';
+}
+
+/** The array's JSON text from its records' texts: the same text JSON.stringify gives. */
+function joinPieces(pieces: readonly string[]): string {
+  // Concatenation lets the engine link the pieces instead of copying megabytes of photographs.
+  let text = '[';
+  for (let i = 0; i < pieces.length; i++) text += i === 0 ? pieces[i] : ',' + pieces[i];
+  return text + ']';
+}
+
+/**
+ * Reads the queue through the same line, so a reader never sees a half-applied change. The
+ * records are shared with the line's own copy: read them, never modify them.
+ */
 export function readQueue(): Promise<unknown[]> {
-  return updateQueue((queue) => ({ queue: null, result: queue }));
+  return inLine(async () => {
+    const text = await getItem(Keys.asistencia);
+    const queue = parseQueue(text);
+    return queue.slice();
+  });
 }
 
 /** The sign-in's reset: "[]" when the queue is absent or not an array; an array stays as it is. */
 export function resetQueueIfInvalid(): Promise<void> {
-  const run = tail.then(async () => {
+  return inLine(async () => {
     const text = await getItem(Keys.asistencia);
     let valid = false;
     if (text !== null) {
@@ -57,8 +142,9 @@ export function resetQueueIfInvalid(): Promise<void> {
         valid = false;
       }
     }
-    if (!valid) await setItem(Keys.asistencia, '[]');
+    if (!valid) {
+      mirror = null;
+      await setItem(Keys.asistencia, '[]');
+    }
   });
-  tail = run.catch(() => undefined);
-  return run;
 }
