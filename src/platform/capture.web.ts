@@ -6,12 +6,17 @@
  */
 import { PHOTO_QUALITY, PHOTO_WIDTH, stripDataUrl } from './photoData';
 
-function loadImage(uri: string): Promise<HTMLImageElement> {
+async function loadImage(uri: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.src = uri;
+  // decode() hands the picture over decoded, without waiting for a paint.
+  if (typeof img.decode === 'function') {
+    await img.decode();
+    return img;
+  }
   return new Promise((resolve, reject) => {
-    const img = new Image();
     img.onload = () => resolve(img);
     img.onerror = () => reject(new Error('photo could not be decoded'));
-    img.src = uri;
   });
 }
 

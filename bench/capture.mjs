@@ -1,0 +1,157 @@
+/**
+ * The photograph's resize (to 800 px wide) and JPEG encoding (quality 0.2) of a 1280×720 still
+ * in Chromium: expo-image-manipulator's web path beside the app's canvas twin
+ * (src/platform/capture.web.ts), in the same page and run. Also reports the longest stall of
+ * the page's main thread during each, which is what the user feels as a frozen screen.
+ *
+ *   npm run bench:capture
+ */
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import esbuild from 'esbuild';
+import { chromium } from 'playwright-core';
+
+const ROUNDS = 15;
+const TARGET = 10;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH)) {
+    return process.env.CHROMIUM_PATH;
+  }
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+      if (dir && existsSync(join(dir, name))) return join(dir, name);
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+async function bundle() {
+  const out = await esbuild.build({
+    entryPoints: [join(root, 'bench/capture/entry.ts')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    alias: { 'react-native': 'react-native-web', expo: join(root, 'bench/capture/expo-shim.ts') },
+    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+      'process.env.EXPO_OS': '"web"',
+    },
+    loader: { '.js': 'jsx' },
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main() {
+  const code = await bundle();
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await page.setContent('<!doctype html><html><body></body></html>');
+    await page.addScriptTag({ content: code });
+    const result = await page.evaluate(async (rounds) => {
+      // A camera-like 1280×720 still: gradients, shapes and sensor noise, as a JPEG data URL
+      // (what the camera hands the capture module).
+      const frame = document.createElement('canvas');
+      frame.width = 1280;
+      frame.height = 720;
+      const g = frame.getContext('2d');
+      const grad = g.createLinearGradient(0, 0, 1280, 720);
+      grad.addColorStop(0, '#6b4f3a');
+      grad.addColorStop(1, '#d9c3a5');
+      g.fillStyle = grad;
+      g.fillRect(0, 0, 1280, 720);
+      for (let i = 0; i < 60; i++) {
+        g.fillStyle = `hsl(${(i * 37) % 360} 40% ${30 + (i % 5) * 10}%)`;
+        g.beginPath();
+        g.arc((i * 211) % 1280, (i * 97) % 720, 20 + (i % 7) * 15, 0, Math.PI * 2);
+        g.fill();
+      }
+      const px = g.getImageData(0, 0, 1280, 720);
+      let seed = 7;
+      for (let i = 0; i < px.data.length; i += 4) {
+        seed = (seed * 1103515245 + 12345) >>> 0;
+        const n = (seed >>> 24) / 16 - 8;
+        px.data[i] += n;
+        px.data[i + 1] += n;
+        px.data[i + 2] += n;
+      }
+      g.putImageData(px, 0, 0);
+      const still = frame.toDataURL('image/jpeg', 0.95);
+
+      const { library, twin } = window.capture;
+      const widthOf = (b64) =>
+        new Promise((resolve, reject) => {
+          const img = new Image();
+          img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+          img.onerror = reject;
+          img.src = `data:image/jpeg;base64,${b64}`;
+        });
+      async function measure(fn) {
+        const times = [];
+        const stalls = [];
+        let out = '';
+        for (let r = 0; r < rounds; r++) {
+          let last = performance.now();
+          let stall = 0;
+          const ticker = setInterval(() => {
+            const now = performance.now();
+            stall = Math.max(stall, now - last);
+            last = now;
+          }, 4);
+          const t = performance.now();
+          out = await fn(still);
+          times.push(performance.now() - t);
+          // Let the ticker see the end of a stall that lasted until the promise resolved.
+          await new Promise((res) => setTimeout(res, 20));
+          clearInterval(ticker);
+          stalls.push(stall);
+        }
+        const [w, h] = await widthOf(out);
+        return { times, stalls, width: w, height: h, bytes: Math.floor((out.length * 3) / 4) };
+      }
+      // Warm both paths once.
+      await library(still);
+      await twin(still);
+      const lib = await measure(library);
+      const tw = await measure(twin);
+      return { lib, tw, stillBytes: still.length };
+    }, ROUNDS);
+    const lib = median(result.lib.times);
+    const tw = median(result.tw.times);
+    const speedup = lib / tw;
+    const row = (name, r, ms) =>
+      `  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   stall ${median(r.stalls)
+        .toFixed(0)
+        .padStart(5)} ms   ${r.width}×${r.height}   ${(r.bytes / 1024).toFixed(1)} KB`;
+    console.log(`photo of a 1280×720 still → 800 px wide, JPEG quality 0.2; median of ${ROUNDS}`);
+    console.log(row('expo-image-manipulator (web)', result.lib, lib));
+    console.log(row('capture.web.ts (canvas)', result.tw, tw));
+    console.log(`  the twin is ${speedup.toFixed(1)}× faster`);
+    const sameWidth = result.lib.width === 800 && result.tw.width === 800;
+    if (!sameWidth) console.log('  width differs from 800 px');
+    console.log(
+      speedup >= TARGET && sameWidth ? `target met: ≥ ${TARGET}×` : `target missed: < ${TARGET}×`,
+    );
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
