@@ -62,6 +62,7 @@ async function child(platform: 'web' | 'native'): Promise<Row[]> {
     await setItem(Keys.asistencia, text);
     await editQueue((q) => ({ replace: new Map([[0, q[0]]]), result: undefined }));
   };
+  type Punch = Parameters<typeof appendPunch>[0];
 
   const record = (i: number, pending: boolean): Punch => ({
     usuario: 'kiosco.duner',
