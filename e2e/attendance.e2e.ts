@@ -186,7 +186,9 @@ test('refusals: another NIP, an empty NIP, no position', async () => {
   const refused = await signedIn('empleado.hotel', { geolocation: null });
   await openClock(refused, false);
   await refused.waitForTimeout(500);
+  await refused.getByText('Sin ubicación').waitFor();
   await punch(refused, ownNip('empleado.hotel'));
+  await refused.screenshot({ path: 'e2e/results/attendance-clock-no-location.png' });
   await answerDialog(refused, /^MensajeUbicación no localizada, intente nuevamente/);
   assert.deepEqual(await phoneQueue(refused), []);
   assert.equal((await punchesOf(username)).length + (await punchesOf('empleado.hotel')).length, 0);
@@ -286,4 +288,5 @@ test('the events list from the HR menu, and an event opening the route named by 
   await page.getByTestId('evento-0').click();
   await page.getByTestId('screen-InfoAsistenciaZona').waitFor({ timeout: 10000 });
   await page.getByText('Sin Registros').waitFor();
+  await page.screenshot({ path: 'e2e/results/attendance-viewer-empty.png' });
 });
