@@ -5,7 +5,7 @@ import { stripDataUrl } from './photoData';
 
 jest.mock('expo-image-manipulator', () => {
   const saveAsync = jest.fn();
-  const context = {
+  const context: { resize: jest.Mock; renderAsync: jest.Mock } = {
     resize: jest.fn(() => context),
     renderAsync: jest.fn(async () => ({ saveAsync })),
   };
