@@ -1,12 +1,14 @@
 // The test double of expo-sqlite's key-value store: the same async getItem/setItem contract,
-// kept in memory. The Android adapter's own logic runs over it.
+// kept in memory. Like the real store it keeps the text as UTF-8 bytes, so a write pays the
+// encoding and a read hands back a new string, as the native bridge does. The Android
+// adapter's own logic runs over it.
 const rows = new Map();
 const store = {
   async getItem(key) {
-    return rows.has(key) ? rows.get(key) : null;
+    return rows.has(key) ? rows.get(key).toString('utf8') : null;
   },
   async setItem(key, value) {
-    rows.set(key, value);
+    rows.set(key, Buffer.from(String(value), 'utf8'));
   },
   async removeItem(key) {
     rows.delete(key);
