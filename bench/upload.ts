@@ -4,9 +4,13 @@
  * the same multipart bodies, all started at once, as the pass does) in the same run. Checks
  * that every punch is acknowledged and none is stored twice.
  *
+ * The gateway runs in a worker thread, so that, as with a real server, its work does not wait
+ * for the app's thread (which here plays the phone: the pass, the storage and the queue).
+ *
  *   npm run bench:upload
  */
 import { randomBytes } from 'node:crypto';
+import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
 import { buildServer } from '../gateway/src/server';
 import { selectPlatform } from './lib/platform';
@@ -26,8 +30,8 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-async function main() {
-  selectPlatform('native');
+/** In the worker: the gateway on an ephemeral loopback port; posts the port, closes on 'stop'. */
+async function serveGateway() {
   const server = buildServer({
     dbPath: ':memory:',
     outboxDir: null,
@@ -36,7 +40,30 @@ async function main() {
   });
   await server.listen({ host: '127.0.0.1', port: 0 });
   const addr = server.server.address();
-  const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+  parentPort!.postMessage(typeof addr === 'object' && addr ? addr.port : 0);
+  parentPort!.on('message', () => {
+    void server.close().then(() => process.exit(0));
+  });
+}
+
+function startGateway(): Promise<{ port: number; stop: () => void }> {
+  const tsx = require.resolve('tsx/cjs');
+  const worker = new Worker(
+    `require(${JSON.stringify(tsx)}); require(${JSON.stringify(__filename)});`,
+    { eval: true },
+  );
+  return new Promise((resolve, reject) => {
+    worker.once('error', reject);
+    worker.once('message', (port: number) =>
+      resolve({ port, stop: () => worker.postMessage('stop') }),
+    );
+  });
+}
+
+async function main() {
+  selectPlatform('native');
+  const gateway = await startGateway();
+  const base = `http://127.0.0.1:${gateway.port}`;
   process.env.EXPO_PUBLIC_MAIN_GATEWAY_URL = base;
 
   const { setItem, getItem } = await import('../src/storage/storage');
@@ -125,7 +152,7 @@ async function main() {
     bare.push(await bareLoop());
     pass.push(await appPass());
   }
-  await server.close();
+  gateway.stop();
 
   const b = median(bare);
   const p = median(pass);
@@ -141,7 +168,7 @@ async function main() {
   console.log(ratio <= TARGET ? `target met: ≤ ${TARGET}×` : `target missed: over ${TARGET}×`);
 }
 
-void main().catch((e: unknown) => {
+void (isMainThread ? main() : serveGateway()).catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });
