@@ -3,6 +3,8 @@
 // encoding and a read hands back a new string, as the native bridge does, and each call
 // completes on a later turn of the event loop, as a call into native code does. The Android
 // adapter's own logic runs over it.
+const { Buffer } = require('node:buffer');
+
 const rows = new Map();
 const later = () => new Promise((resolve) => setImmediate(resolve));
 const store = {
