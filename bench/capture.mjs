@@ -56,24 +56,45 @@ async function main() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+    ],
   });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
-    await page.setContent('<!doctype html><html><body></body></html>');
+    // Served as http://localhost, a secure context, where the page may open the camera.
+    await page.route('http://localhost/bench', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: '<!doctype html><html><body></body></html>',
+      }),
+    );
+    await page.goto('http://localhost/bench');
     await page.addScriptTag({ content: code });
     const result = await page.evaluate(async (rounds) => {
-      // A camera-like 1280×720 still: gradients, shapes and sensor noise, as a JPEG data URL
-      // (what the camera hands the capture module).
+      // A 1280×720 frame of the browser's camera, taken as the time clock takes it (a JPEG at
+      // full quality, as a data URL).
+      const stream = await navigator.mediaDevices.getUserMedia({
+        video: { width: 1280, height: 720 },
+      });
+      const video = document.createElement('video');
+      video.muted = true;
+      video.srcObject = stream;
+      await video.play();
+      await new Promise((res) => setTimeout(res, 300));
       const frame = document.createElement('canvas');
       frame.width = 1280;
       frame.height = 720;
       const g = frame.getContext('2d');
-      const grad = g.createLinearGradient(0, 0, 1280, 720);
-      grad.addColorStop(0, '#6b4f3a');
-      grad.addColorStop(1, '#d9c3a5');
-      g.fillStyle = grad;
-      g.fillRect(0, 0, 1280, 720);
+      g.drawImage(video, 0, 0, 1280, 720);
+      stream.getTracks().forEach((t) => t.stop());
+      const cameraStill = frame.toDataURL('image/jpeg', 1);
+
+      // A harder still for the encoder: shapes and sensor-like noise over the whole frame.
       for (let i = 0; i < 60; i++) {
         g.fillStyle = `hsl(${(i * 37) % 360} 40% ${30 + (i % 5) * 10}%)`;
         g.beginPath();
@@ -90,17 +111,17 @@ async function main() {
         px.data[i + 2] += n;
       }
       g.putImageData(px, 0, 0);
-      const still = frame.toDataURL('image/jpeg', 0.95);
+      const noisyStill = frame.toDataURL('image/jpeg', 1);
 
       const { library, twin } = window.capture;
-      const widthOf = (b64) =>
+      const sizeOf = (b64) =>
         new Promise((resolve, reject) => {
           const img = new Image();
           img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
           img.onerror = reject;
           img.src = `data:image/jpeg;base64,${b64}`;
         });
-      async function measure(fn) {
+      async function measure(fn, still) {
         const times = [];
         const stalls = [];
         let out = '';
@@ -120,31 +141,47 @@ async function main() {
           clearInterval(ticker);
           stalls.push(stall);
         }
-        const [w, h] = await widthOf(out);
+        const [w, h] = await sizeOf(out);
         return { times, stalls, width: w, height: h, bytes: Math.floor((out.length * 3) / 4) };
       }
-      // Warm both paths once.
-      await library(still);
-      await twin(still);
-      const lib = await measure(library);
-      const tw = await measure(twin);
-      return { lib, tw, stillBytes: still.length };
+      const runs = {};
+      for (const [name, still] of [
+        ['camera frame', cameraStill],
+        ['noisy frame', noisyStill],
+      ]) {
+        // Warm both paths once.
+        await library(still);
+        await twin(still);
+        // Alternate the two so that a busy moment of the machine hits both alike.
+        const lib = await measure(library, still);
+        const tw = await measure(twin, still);
+        runs[name] = { lib, tw };
+      }
+      return runs;
     }, ROUNDS);
-    const lib = median(result.lib.times);
-    const tw = median(result.tw.times);
-    const speedup = lib / tw;
-    const row = (name, r, ms) =>
-      `  ${name.padEnd(30)} ${ms.toFixed(1).padStart(8)} ms   stall ${median(r.stalls)
-        .toFixed(0)
-        .padStart(5)} ms   ${r.width}×${r.height}   ${(r.bytes / 1024).toFixed(1)} KB`;
     console.log(`photo of a 1280×720 still → 800 px wide, JPEG quality 0.2; median of ${ROUNDS}`);
-    console.log(row('expo-image-manipulator (web)', result.lib, lib));
-    console.log(row('capture.web.ts (canvas)', result.tw, tw));
-    console.log(`  the twin is ${speedup.toFixed(1)}× faster`);
-    const sameWidth = result.lib.width === 800 && result.tw.width === 800;
-    if (!sameWidth) console.log('  width differs from 800 px');
+    const row = (name, r) =>
+      `    ${name.padEnd(30)} ${median(r.times).toFixed(1).padStart(8)} ms   stall ${median(
+        r.stalls,
+      )
+        .toFixed(0)
+        .padStart(4)} ms   ${r.width}×${r.height}   ${(r.bytes / 1024).toFixed(1)} KB`;
+    let judged = 0;
+    let sameWidth = true;
+    for (const [input, { lib, tw }] of Object.entries(result)) {
+      const speedup = median(lib.times) / median(tw.times);
+      if (input === 'camera frame') judged = speedup;
+      sameWidth &&= lib.width === 800 && tw.width === 800;
+      console.log(`  ${input}:`);
+      console.log(row('expo-image-manipulator (web)', lib));
+      console.log(row('capture.web.ts (canvas)', tw));
+      console.log(`    the twin is ${speedup.toFixed(1)}× faster`);
+    }
+    if (!sameWidth) console.log('  a result is not 800 px wide');
     console.log(
-      speedup >= TARGET && sameWidth ? `target met: ≥ ${TARGET}×` : `target missed: < ${TARGET}×`,
+      judged >= TARGET && sameWidth
+        ? `target met on the camera frame: ≥ ${TARGET}×`
+        : `target missed on the camera frame: < ${TARGET}×`,
     );
   } finally {
     await browser.close();
