@@ -91,7 +91,6 @@ async function main() {
       frame.height = 720;
       const g = frame.getContext('2d');
       g.drawImage(video, 0, 0, 1280, 720);
-      stream.getTracks().forEach((t) => t.stop());
       const cameraStill = frame.toDataURL('image/jpeg', 1);
 
       // A harder still for the encoder: shapes and sensor-like noise over the whole frame.
@@ -113,7 +112,7 @@ async function main() {
       g.putImageData(px, 0, 0);
       const noisyStill = frame.toDataURL('image/jpeg', 1);
 
-      const { library, twin } = window.capture;
+      const { library, twin, libraryFromFrame, twinFromFrame } = window.capture;
       const sizeOf = (b64) =>
         new Promise((resolve, reject) => {
           const img = new Image();
@@ -145,9 +144,17 @@ async function main() {
         return { times, stalls, width: w, height: h, bytes: Math.floor((out.length * 3) / 4) };
       }
       const runs = {};
+      // As the time clock takes the photograph: from the preview's live 1280×720 frame.
+      await libraryFromFrame(video);
+      await twinFromFrame(video);
+      runs['live camera frame (the time clock)'] = {
+        lib: await measure(libraryFromFrame, video),
+        tw: await measure(twinFromFrame, video),
+      };
+      stream.getTracks().forEach((t) => t.stop());
       for (const [name, still] of [
-        ['camera frame', cameraStill],
-        ['noisy frame', noisyStill],
+        ['camera still (fallback path)', cameraStill],
+        ['noisy still (fallback path)', noisyStill],
       ]) {
         // Warm both paths once.
         await library(still);
@@ -170,7 +177,7 @@ async function main() {
     let sameWidth = true;
     for (const [input, { lib, tw }] of Object.entries(result)) {
       const speedup = median(lib.times) / median(tw.times);
-      if (input === 'camera frame') judged = speedup;
+      if (input.startsWith('live')) judged = speedup;
       sameWidth &&= lib.width === 800 && tw.width === 800;
       console.log(`  ${input}:`);
       console.log(row('expo-image-manipulator (web)', lib));
@@ -180,8 +187,8 @@ async function main() {
     if (!sameWidth) console.log('  a result is not 800 px wide');
     console.log(
       judged >= TARGET && sameWidth
-        ? `target met on the camera frame: ≥ ${TARGET}×`
-        : `target missed on the camera frame: < ${TARGET}×`,
+        ? `target met on the live camera frame: ≥ ${TARGET}×`
+        : `target missed on the live camera frame: < ${TARGET}×`,
     );
   } finally {
     await browser.close();

@@ -26,7 +26,12 @@ jest.mock('../platform/CameraPreview', () => {
     requestCameraPermission: () => m.cameraControl.permission(),
   };
 });
-jest.mock('../platform/capture', () => ({ compressPhoto: jest.fn(async () => '/9j/QUJD') }));
+jest.mock('../platform/capture', () => ({
+  capturePhoto: jest.fn(async (camera: { takeStill(): Promise<string> }) => {
+    await camera.takeStill();
+    return '/9j/QUJD';
+  }),
+}));
 jest.mock('../platform/location', () => ({
   requestLocationPermission: jest.fn(async () => true),
   getOneFix: jest.fn(async () => ({ latitude: 16.7568817, longitude: -93.1466508 })),

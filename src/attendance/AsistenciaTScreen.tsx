@@ -9,7 +9,7 @@ import CameraPreview, {
   requestCameraPermission,
   type CameraPreviewHandle,
 } from '../platform/CameraPreview';
-import { compressPhoto } from '../platform/capture';
+import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
 import { toList, type JsonRecord } from '../services/readers';
@@ -98,9 +98,9 @@ export default function AsistenciaTScreen() {
       position: () => locationRef.current,
       cameraShown: () => permissionRef.current === 'granted',
       photograph: async () => {
-        const still = await cameraRef.current?.takeStill();
-        if (!still) throw new Error('no camera');
-        return compressPhoto(still);
+        const camera = cameraRef.current;
+        if (!camera) throw new Error('no camera');
+        return capturePhoto(camera);
       },
       nip: () => codigoRef.current,
       user: userRef.current,

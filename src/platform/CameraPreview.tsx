@@ -1,6 +1,6 @@
 import { Camera, CameraView } from 'expo-camera';
 import { forwardRef, useImperativeHandle, useRef } from 'react';
-import { PermissionsAndroid, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { PermissionsAndroid, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * The time clock's camera: the front camera's preview and a still taken from it. The still is
@@ -37,6 +37,8 @@ export async function requestCameraPermission(): Promise<CameraPermission> {
 export interface CameraPreviewHandle {
   /** A still from the preview as a URI; rejects when the camera cannot take one. */
   takeStill(): Promise<string>;
+  /** In the browser, the preview's <video> element (null elsewhere or before it plays). */
+  previewVideo(): unknown;
 }
 
 export interface CameraPreviewProps {
@@ -50,6 +52,7 @@ const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(functi
   ref,
 ) {
   const camera = useRef<CameraView>(null);
+  const box = useRef<View>(null);
   useImperativeHandle(
     ref,
     () => ({
@@ -65,18 +68,26 @@ const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(functi
         if (!picture?.uri) throw new Error('no picture');
         return picture.uri;
       },
+      previewVideo() {
+        if (Platform.OS !== 'web') return null;
+        // react-native-web hands the View's DOM node to its ref.
+        const node = box.current as unknown as { querySelector?: (s: string) => unknown } | null;
+        return node?.querySelector?.('video') ?? null;
+      },
     }),
     [],
   );
   return (
-    <CameraView
-      ref={camera}
-      style={style}
-      facing="front"
-      testID="camera-preview"
-      onCameraReady={onReady}
-      onMountError={onError}
-    />
+    <View ref={box} style={style} testID="camera-box">
+      <CameraView
+        ref={camera}
+        style={{ flex: 1 }}
+        facing="front"
+        testID="camera-preview"
+        onCameraReady={onReady}
+        onMountError={onError}
+      />
+    </View>
   );
 });
 

@@ -4,7 +4,10 @@
  * screen frozen); the canvas takes milliseconds. Same output: 800 px wide, JPEG quality 0.2,
  * Base64 without prefix.
  */
+import type { PhotoSource } from './capture';
 import { PHOTO_QUALITY, PHOTO_WIDTH, stripDataUrl } from './photoData';
+
+export type { PhotoSource };
 
 async function loadImage(uri: string): Promise<HTMLImageElement> {
   const img = new Image();
@@ -35,4 +38,38 @@ export async function compressPhoto(uri: string): Promise<string> {
   const data = stripDataUrl(canvas.toDataURL('image/jpeg', PHOTO_QUALITY));
   if (!data) throw new Error('no photo data');
   return data;
+}
+
+/**
+ * The photograph straight from the preview's current video frame: one resize into an 800 px
+ * canvas and one JPEG encode, with no full-size still encoded and decoded in between.
+ */
+export function photoFromVideo(video: HTMLVideoElement): string {
+  const w = video.videoWidth;
+  const h = video.videoHeight;
+  if (!w || !h) throw new Error('no video frame');
+  const canvas = document.createElement('canvas');
+  canvas.width = PHOTO_WIDTH;
+  canvas.height = Math.max(1, Math.round((h * PHOTO_WIDTH) / w));
+  const ctx = canvas.getContext('2d', { alpha: false });
+  if (!ctx) throw new Error('no canvas');
+  ctx.imageSmoothingQuality = 'high';
+  ctx.drawImage(video, 0, 0, canvas.width, canvas.height);
+  const data = stripDataUrl(canvas.toDataURL('image/jpeg', PHOTO_QUALITY));
+  if (!data) throw new Error('no photo data');
+  return data;
+}
+
+/** The punch's photograph: from the live frame when the preview has one, else from a still. */
+export async function capturePhoto(camera: PhotoSource): Promise<string> {
+  const video = camera.previewVideo?.();
+  if (
+    typeof HTMLVideoElement !== 'undefined' &&
+    video instanceof HTMLVideoElement &&
+    video.readyState >= 2 &&
+    video.videoWidth > 0
+  ) {
+    return photoFromVideo(video);
+  }
+  return compressPhoto(await camera.takeStill());
 }
