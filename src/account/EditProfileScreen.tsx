@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -16,6 +16,7 @@ import {
 import { popRoute } from '../app/navigation';
 import { readUserData, type UserData } from '../storage/session';
 import { showAlert } from '../ui/dialog';
+import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
 import { sendCodigos } from './api';
@@ -144,14 +145,7 @@ export default function EditProfileScreen() {
     <View style={styles.root} testID="screen-EditProfile">
       <HeaderScreen navigation={navigation} />
       <View style={styles.titleBar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Regresar"
-          onPress={() => popRoute()}
-          hitSlop={10}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={Colors.blackColor} />
-        </Pressable>
+        <BackButton onPress={() => popRoute()} />
         <Text style={[Fonts.blackColor18SemiBold, styles.titleText]}>Editar Información</Text>
       </View>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">

@@ -1,9 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { popRoute } from '../app/navigation';
+import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
@@ -60,14 +60,7 @@ export default function ResetPasswordScreen() {
   return (
     <View style={styles.root} testID="screen-ResetPassword">
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Regresar"
-          onPress={() => popRoute()}
-          hitSlop={10}
-        >
-          <MaterialIcons name="arrow-back" size={26} color={Colors.whiteColor} />
-        </Pressable>
+        <BackButton onPress={() => popRoute()} size={26} color={Colors.whiteColor} />
         <Text style={[Fonts.whiteColor20SemiBold, styles.barTitle]}>Recuperar Contraseña</Text>
       </View>
       <View style={styles.body}>

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -17,6 +16,7 @@ import { Keys } from '../storage/keys';
 import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
+import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Colors } from '../ui/theme';
@@ -123,15 +123,13 @@ export default function AsistenciaTScreen() {
     <View style={styles.root} testID="screen-AsistenciaT">
       <HeaderScreen navigation={navigation} />
       <View style={styles.nipRow}>
-        <Pressable
+        <BackButton
           style={styles.back}
           onPress={pop}
-          accessibilityRole="button"
-          accessibilityLabel="Regresar"
           testID="back"
-        >
-          <MaterialCommunityIcons name="arrow-left" size={28} color={Colors.blackColor} />
-        </Pressable>
+          size={28}
+          color={Colors.blackColor}
+        />
         <TextInput
           style={styles.nip}
           value={codigoEmpleado}

@@ -9,6 +9,7 @@ import type { JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
+import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
@@ -73,15 +74,13 @@ export default function InfoAsistenciaScreen() {
     <View style={styles.root} testID="screen-InfoAsistenciaZona">
       <HeaderScreen navigation={navigation} />
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           style={styles.barButton}
           onPress={() => navigate('MenuAsistencia')}
-          accessibilityRole="button"
-          accessibilityLabel="Regresar"
           testID="back"
-        >
-          <MaterialCommunityIcons name="arrow-left" size={28} color={Colors.whiteColor} />
-        </Pressable>
+          size={28}
+          color={Colors.whiteColor}
+        />
         <Text style={styles.title}>Asistencia</Text>
         <Pressable
           style={styles.barButton}

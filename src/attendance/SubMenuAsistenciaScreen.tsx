@@ -6,6 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppNavigation } from '../app/navigation';
 import { toText } from '../services/readers';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
+import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, Sizes } from '../ui/theme';
 import { getEventos, type Evento } from './api';
@@ -40,15 +41,13 @@ export default function SubMenuAsistenciaScreen() {
     <View style={styles.root} testID="screen-subMenuAsistencia">
       <HeaderScreen navigation={navigation} />
       <View style={styles.bar}>
-        <Pressable
+        <BackButton
           style={styles.back}
           onPress={() => navigate('MenuAsistencia')}
-          accessibilityRole="button"
-          accessibilityLabel="Regresar"
           testID="back"
-        >
-          <MaterialCommunityIcons name="arrow-left" size={28} color={Colors.whiteColor} />
-        </Pressable>
+          size={28}
+          color={Colors.whiteColor}
+        />
         <Text style={styles.title}>{'Seleccione un Evento'.toUpperCase()}</Text>
       </View>
       <ScrollView contentContainerStyle={styles.list}>
