@@ -1,7 +1,6 @@
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
-import { Platform } from 'react-native';
 
 import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
@@ -9,7 +8,6 @@ import { showAlert } from '../ui/dialog';
 
 /** A notification that arrives while the app is open shows as an alert, silently, no badge. */
 export function installForegroundPresentation(): void {
-  if (Platform.OS === 'web') return;
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowAlert: true,
@@ -33,10 +31,9 @@ async function pushToken(): Promise<string | null> {
 
 /**
  * Registers this device for push notifications and stores its token under "pushtoken".
- * Browsers have no push service configured for the app, so the web build skips it.
+ * Browsers have no push service configured for the app: push.web.ts stands in there.
  */
 export async function registerForPushNotificationsAsync(): Promise<void> {
-  if (Platform.OS === 'web') return;
   try {
     await Notifications.setNotificationChannelAsync('default', {
       name: 'default',
@@ -72,7 +69,6 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
 
 /** The two listeners the app keeps for the life of the root; it takes no action on either. */
 export function subscribeToNotifications(): () => void {
-  if (Platform.OS === 'web') return () => undefined;
   const received = Notifications.addNotificationReceivedListener(() => undefined);
   const tapped = Notifications.addNotificationResponseReceivedListener(() => undefined);
   return () => {
