@@ -1,8 +1,10 @@
 /**
- * The photograph's resize (to 800 px wide) and JPEG encoding (quality 0.2) of a 1280×720 still
- * in Chromium: expo-image-manipulator's web path beside the app's canvas twin
- * (src/platform/capture.web.ts), in the same page and run. Also reports the longest stall of
- * the page's main thread during each, which is what the user feels as a frozen screen.
+ * The photograph's resize (to 800 px wide) and JPEG encoding (quality 0.2) of a 1280×720 camera
+ * frame in Chromium: expo-image-manipulator's web path beside the app's canvas twin
+ * (src/platform/capture.web.ts), in the same page and run. The judged row starts from the live
+ * preview, as the time clock does (the library needs a full-size still first; the twin draws the
+ * frame itself); two more rows start from stills, the twin's fallback path. Also reports the
+ * longest stall of the page's main thread during each, which the user feels as a frozen screen.
  *
  *   npm run bench:capture
  */
@@ -166,7 +168,9 @@ async function main() {
       }
       return runs;
     }, ROUNDS);
-    console.log(`photo of a 1280×720 still → 800 px wide, JPEG quality 0.2; median of ${ROUNDS}`);
+    console.log(
+      `photograph of a 1280×720 camera frame → 800 px wide, JPEG quality 0.2; median of ${ROUNDS}`,
+    );
     const row = (name, r) =>
       `    ${name.padEnd(30)} ${median(r.times).toFixed(1).padStart(8)} ms   stall ${median(
         r.stalls,
