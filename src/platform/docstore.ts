@@ -1,13 +1,8 @@
 import { Platform } from 'react-native';
 
-import { percentEncode } from '../services/encoding';
+import { request } from '../services/http';
 import { isRecord, toRecordList, type JsonRecord } from '../services/readers';
-import {
-  firebaseSettings,
-  mainGatewayUrl,
-  requestTimeoutMs,
-  type FirebaseSettings,
-} from '../services/settings';
+import { firebaseSettings, type FirebaseSettings } from '../services/settings';
 import { loadFirebase } from './firebaseSdk';
 
 /**
@@ -59,20 +54,13 @@ async function queryFirestore(db: Promise<Firestore>, rfc: string): Promise<Work
 }
 
 async function queryStandIn(rfc: string): Promise<WorkerQuery> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), requestTimeoutMs());
-  try {
-    const res = await fetch(`${mainGatewayUrl()}/docstore/trabajador?rfc=${percentEncode(rfc)}`, {
-      method: 'GET',
-      signal: controller.signal,
-    });
-    if (!res.ok) return { ok: false };
-    const body: unknown = JSON.parse(await res.text());
-    if (!isRecord(body) || !Array.isArray(body.documents)) return { ok: false };
-    return { ok: true, documents: toRecordList(body.documents) };
-  } finally {
-    clearTimeout(timer);
-  }
+  const res = await request({
+    service: 'docstore',
+    operation: 'trabajador',
+    query: [['rfc', rfc]],
+  });
+  if (!res.ok || !isRecord(res.value) || !Array.isArray(res.value.documents)) return { ok: false };
+  return { ok: true, documents: toRecordList(res.value.documents) };
 }
 
 /** The worker documents whose `rfc` equals the text exactly (case and spaces included). */

@@ -8,7 +8,8 @@ import { agendaUrl, mainGatewayUrl, memberApiUrl, requestTimeoutMs } from './set
  * passwords and verification codes.
  */
 
-export type Service = 'main' | 'catalog' | 'member' | 'agenda';
+/** The four services, and the reference gateway's stand-in for the document store's query. */
+export type Service = 'main' | 'catalog' | 'member' | 'agenda' | 'docstore';
 
 export type ProblemKind = 'network' | 'timeout' | 'http' | 'not-json';
 export interface Problem {
@@ -47,6 +48,8 @@ export function buildUrl(spec: Pick<RequestSpec, 'service' | 'operation' | 'quer
       return `${memberApiUrl()}/app/${encodeURIComponent(spec.operation)}${extra ? '?' + extra : ''}`;
     case 'agenda':
       return `${agendaUrl()}/velquoraerp/public/app/getAgenda${extra ? '?' + extra : ''}`;
+    case 'docstore':
+      return `${mainGatewayUrl()}/docstore/${encodeURIComponent(spec.operation)}${extra ? '?' + extra : ''}`;
   }
 }
 

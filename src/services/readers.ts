@@ -53,15 +53,3 @@ export function toText(v: unknown, fallback = ''): string {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return fallback;
 }
-
-/** Parses JSON text without throwing. */
-export function parseJson(
-  text: string | null | undefined,
-): { ok: true; value: unknown } | { ok: false } {
-  if (text === null || text === undefined) return { ok: false };
-  try {
-    return { ok: true, value: JSON.parse(text) };
-  } catch {
-    return { ok: false };
-  }
-}
