@@ -3,23 +3,12 @@
 // then runs every e2e/*.e2e.ts file with node's test runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH && existsSync(process.env.CHROMIUM_PATH))
-    return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-      if (dir && existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  return null;
-}
+import { CHROMIUM_HELP, findChromium } from '../e2e/browser.ts';
 
 if (!findChromium()) {
-  console.error(
-    'Browser tests need Chromium. Install it (Debian: `apt-get update && apt-get install -y chromium`) or set CHROMIUM_PATH.',
-  );
+  console.error(`Browser tests: ${CHROMIUM_HELP}`);
   process.exit(1);
 }
 
