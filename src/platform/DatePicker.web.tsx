@@ -2,6 +2,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './DatePicker';
+import { modalCard } from '../ui/modalCard';
 
 /** "YYYY-MM-DD" of an HTML date input as a local date at midnight, or null while incomplete. */
 export function localDateOf(value: string): Date | null {
@@ -26,9 +27,9 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
   };
   return (
     <Modal transparent animationType="none" visible={visible} onRequestClose={cancel}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="none" testID="date-picker">
-          <Text style={styles.title}>Selecciona una fecha</Text>
+      <View style={modalCard.backdrop}>
+        <View style={[modalCard.box, styles.box]} accessibilityRole="none" testID="date-picker">
+          <Text style={[modalCard.title, styles.title]}>Selecciona una fecha</Text>
           {createElement('input', {
             type: 'date',
             value,
@@ -43,17 +44,17 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
               marginBottom: 16,
             },
           })}
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={cancel} style={styles.button}>
-              <Text style={styles.buttonText}>CANCELAR</Text>
+          <View style={modalCard.buttons}>
+            <Pressable accessibilityRole="button" onPress={cancel} style={modalCard.button}>
+              <Text style={modalCard.buttonText}>CANCELAR</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
               disabled={!chosen}
               onPress={() => chosen && confirm(chosen)}
-              style={styles.button}
+              style={modalCard.button}
             >
-              <Text style={[styles.buttonText, !chosen && styles.disabled]}>CONFIRMAR</Text>
+              <Text style={[modalCard.buttonText, !chosen && styles.disabled]}>CONFIRMAR</Text>
             </Pressable>
           </View>
         </View>
@@ -63,23 +64,7 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
-    padding: 20,
-    width: '100%',
-    maxWidth: 360,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 14 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { color: '#4C3F54', fontWeight: '700', fontSize: 14 },
+  box: { padding: 20 },
+  title: { marginBottom: 14 },
   disabled: { color: '#BDBDBD' },
 });

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { modalCard } from './modalCard';
+
 /**
  * Alerts and confirmations for every screen: the native Alert on Android, an in-app modal on
  * the web (react-native-web's Alert shows nothing). Screens never call Alert directly.
@@ -56,19 +58,19 @@ export function DialogHost() {
   if (!current) return null;
   return (
     <Modal transparent animationType="none" visible>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" testID="dialog">
-          <Text style={styles.title}>{current.title}</Text>
+      <View style={modalCard.backdrop}>
+        <View style={[modalCard.box, styles.box]} accessibilityRole="alert" testID="dialog">
+          <Text style={[modalCard.title, styles.title]}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
+          <View style={modalCard.buttons}>
             {current.buttons.map((b, i) => (
               <Pressable
                 key={`${b.text}-${i}`}
                 accessibilityRole="button"
                 onPress={() => dismiss(current.id, b)}
-                style={styles.button}
+                style={modalCard.button}
               >
-                <Text style={styles.buttonText}>{b.text.toUpperCase()}</Text>
+                <Text style={modalCard.buttonText}>{b.text.toUpperCase()}</Text>
               </Pressable>
             ))}
           </View>
@@ -79,26 +81,7 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: {
-    backgroundColor: '#ffffff',
-    borderRadius: 8,
-    paddingTop: 20,
-    paddingHorizontal: 24,
-    paddingBottom: 8,
-    width: '100%',
-    maxWidth: 360,
-    elevation: 6,
-  },
-  title: { fontSize: 18, fontWeight: '600', color: '#000000', marginBottom: 10 },
+  box: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
+  title: { marginBottom: 10 },
   message: { fontSize: 15, color: '#424242', marginBottom: 12, lineHeight: 21 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { color: '#4C3F54', fontWeight: '700', fontSize: 14 },
 });

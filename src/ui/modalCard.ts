@@ -1,0 +1,25 @@
+import { StyleSheet } from 'react-native';
+
+import { AccentColor } from './theme';
+
+/** The look of the web's in-app dialogs: a dimmed backdrop, a white card, text buttons. */
+export const modalCard = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    backgroundColor: '#ffffff',
+    borderRadius: 8,
+    width: '100%',
+    maxWidth: 360,
+    elevation: 6,
+  },
+  title: { fontSize: 18, fontWeight: '600', color: '#000000' },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
+  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
+  buttonText: { color: AccentColor, fontWeight: '700', fontSize: 14 },
+});
