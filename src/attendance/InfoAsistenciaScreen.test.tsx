@@ -3,6 +3,7 @@ import { Alert, processColor } from 'react-native';
 
 import { popRoute, pushRoute } from '../app/navigation';
 import { Keys } from '../storage/keys';
+import * as storage from '../storage/storage';
 import { setItem } from '../storage/storage';
 import {
   employeeUser,
@@ -88,6 +89,23 @@ describe('queue viewer', () => {
       ['0777', 'dbnominaduner'],
     ]);
     expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  it('folds the redraws of a pass whose replies arrive together, and ends with every card green', async () => {
+    const queue = Array.from({ length: 40 }, (_, i) => punchRecord(i + 1));
+    await openViewer(queue);
+    const reads = jest.spyOn(storage, 'getJson');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('upload'));
+    });
+    await settle();
+    await waitFor(() => expect(colorsOf(39)).toEqual(ACKED));
+    expect(
+      queue.map((_, i) => colorsOf(i)).every((c) => JSON.stringify(c) === JSON.stringify(ACKED)),
+    ).toBe(true);
+    const directoryReads = reads.mock.calls.filter(([key]) => key === Keys.empleados).length;
+    expect(directoryReads).toBeGreaterThan(0);
+    expect(directoryReads).toBeLessThan(10);
   });
 
   it.each([

@@ -27,18 +27,35 @@ export default function InfoAsistenciaScreen() {
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   const userRef = useRef<JsonRecord | null>(null);
   const alive = useRef(true);
-  const latestLoad = useRef(0);
+  const loading = useRef<Promise<void> | null>(null);
+  const again = useRef(false);
 
-  const load = useCallback(async () => {
-    const seq = ++latestLoad.current;
-    try {
-      const lookup = buildNameLookup(await getJson(Keys.empleados));
-      const queue = await readQueue();
-      // Only the most recent load draws: an older one may have read the queue earlier.
-      if (alive.current && seq === latestLoad.current) setRows(buildRows(queue, lookup));
-    } catch {
-      // An unreadable queue: the screen keeps what it showed.
+  /**
+   * Reads the directory and the queue and draws the rows. Replies of a pass can arrive by the
+   * hundred: a load asked while one runs is folded into one more run after it, which starts
+   * after every acknowledgement stored so far, so the last drawing always shows them all.
+   */
+  const load = useCallback((): Promise<void> => {
+    if (loading.current) {
+      again.current = true;
+      return loading.current;
     }
+    const run = async () => {
+      do {
+        again.current = false;
+        try {
+          const lookup = buildNameLookup(await getJson(Keys.empleados));
+          const queue = await readQueue();
+          if (alive.current) setRows(buildRows(queue, lookup));
+        } catch {
+          // An unreadable queue: the screen keeps what it showed.
+        }
+      } while (again.current && alive.current);
+    };
+    loading.current = run().finally(() => {
+      loading.current = null;
+    });
+    return loading.current;
   }, []);
 
   useEffect(() => {
