@@ -130,7 +130,7 @@ describe('password change screen', () => {
   });
 
   it('a back press while the overlay shows closes it with "Modal has been closed."', async () => {
-    const { alert } = await open(undefined, { hang: true });
+    const { alert, net } = await open(undefined, { hang: true });
     fireEvent.changeText(screen.getByTestId('password1'), 'abcd');
     fireEvent.press(screen.getByRole('button', { name: 'SIGUIENTE' }));
     const busy = await screen.findByTestId('edit-profile-busy');
@@ -140,6 +140,7 @@ describe('password change screen', () => {
     expect(alert).toHaveBeenCalledWith('Modal has been closed.', undefined, [{ text: 'OK' }]);
     expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
     expect(busy).toBeTruthy();
+    await act(async () => net.dropHanging());
   });
 
   it('the eye icons unmask each field on its own', async () => {

@@ -60,6 +60,7 @@ function multipartFields(body: unknown): [string, string][] {
 export function installFakeFetch(handlers: Handler[] = []) {
   const requests: RecordedRequest[] = [];
   const list = [...handlers];
+  const hanging = new Set<() => void>();
   const fetchImpl = async (input: unknown, init?: RequestInit) => {
     const url = new URL(String(input));
     const method = (init?.method ?? 'GET').toUpperCase();
@@ -101,7 +102,12 @@ export function installFakeFetch(handlers: Handler[] = []) {
     if ('fail' in reply) throw new TypeError('Network request failed');
     if ('hang' in reply) {
       return new Promise<never>((_, reject) => {
-        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        const drop = () => {
+          hanging.delete(drop);
+          reject(new TypeError('Network request failed'));
+        };
+        hanging.add(drop);
+        init?.signal?.addEventListener('abort', drop);
       });
     }
     const status = reply.status ?? 200;
@@ -124,6 +130,10 @@ export function installFakeFetch(handlers: Handler[] = []) {
     },
     fieldsOf(operation: string) {
       return requests.filter((r) => r.operation === operation).map((r) => r.fields);
+    },
+    /** Fails every request still hanging, so that none outlives its test with a live timer. */
+    dropHanging() {
+      for (const drop of [...hanging]) drop();
     },
   };
 }
