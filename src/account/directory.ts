@@ -3,6 +3,7 @@ import { DateTime } from 'luxon';
 import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { setItem } from '../storage/storage';
+import { MEXICO_CITY } from '../attendance/mexicoDate';
 import { pempleado, pusuarios, type Credentials } from './api';
 
 /**
@@ -15,7 +16,7 @@ export const STATUS_USUARIOS = 'Acualizando usuarios espere...';
 
 /** The phone's current time in America/Mexico_City, "DD/MM/YYYY HH:mm:ss", whatever its zone. */
 export function refreshTimeText(now: Date = new Date()): string {
-  return DateTime.fromJSDate(now).setZone('America/Mexico_City').toFormat('dd/LL/yyyy HH:mm:ss');
+  return DateTime.fromJSDate(now).setZone(MEXICO_CITY).toFormat('dd/LL/yyyy HH:mm:ss');
 }
 
 /** Runs the two requests one after the other; true once all three keys are stored. */

@@ -1,14 +1,12 @@
 import { numberText, type Fields } from '../services/encoding';
 import { postMultipart, request, type Result } from '../services/http';
-import { isRecord, numberIs, toNumber, toRecordList, toText } from '../services/readers';
-import type { TenantPair } from './punch';
+import { isRecord, numberIs, toRecordList, toText } from '../services/readers';
+import type { TenantPair } from '../account/tenant';
 
 /** Text of a stored number member; a member that is already text travels as it is. */
 function partText(v: unknown): string {
   if (typeof v === 'number') return numberText(v);
-  if (typeof v === 'string') return v;
-  const n = toNumber(v);
-  return Number.isFinite(n) ? numberText(n) : '';
+  return typeof v === 'string' ? v : '';
 }
 
 /**

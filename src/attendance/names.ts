@@ -28,7 +28,7 @@ export function buildNameLookup(directory: unknown): Map<string, string> {
 
 /** The card title for a punch: the employee's name, or the NIP when the directory has none. */
 export function cardTitle(lookup: Map<string, string>, empleado: unknown): string {
-  const key = typeof empleado === 'string' ? empleado : (nipKey(empleado) ?? '');
+  const key = nipKey(empleado) ?? '';
   const name = lookup.get(key);
   if (name) return name;
   return `NIP ${key}`;

@@ -1,3 +1,4 @@
+import type { TenantPair } from '../account/tenant';
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 
 /** Movement types, in their order on the time clock. */
@@ -13,11 +14,6 @@ export type Tipomov = (typeof MOVEMENTS)[number]['tipomov'];
 export interface Position {
   latitude: number;
   longitude: number;
-}
-
-export interface TenantPair {
-  dbnomina: string;
-  dberp: string;
 }
 
 /**
@@ -63,8 +59,7 @@ export function buildPunch(p: PunchInput): PunchRecord {
     tipomov: p.tipomov,
     status: 0,
     fecha: p.fecha,
-    dbnomina: toText(p.user?.dbnomina),
-    dberp: toText(p.user?.dberp),
+    ...tenantOf(p.user),
   };
 }
 

@@ -18,7 +18,7 @@ export function appendPunch(record: PunchRecord): Promise<number> {
   return editQueue((queue) => ({ append: [record], result: queue.length }));
 }
 
-export function isPending(record: unknown): boolean {
+export function isPending(record: unknown): record is Record<string, unknown> {
   return isRecord(record) && numberIs(record.status, 0);
 }
 
@@ -78,7 +78,7 @@ export function acknowledgePunch(
       const replace = new Map<number, unknown>();
       const changed = batch.map(({ position: at, sent: punch }) => {
         const current = queue[at];
-        if (replace.has(at) || !isRecord(current) || !isPending(current)) return false;
+        if (replace.has(at) || !isPending(current)) return false;
         if (!samePunch(current, punch)) return false;
         replace.set(at, acknowledged(current));
         return true;
@@ -98,7 +98,7 @@ export function acknowledgePunch(
 export function pendingOf(queue: unknown[]): PendingPunch[] {
   const out: PendingPunch[] = [];
   queue.forEach((record, position) => {
-    if (isPending(record)) out.push({ position, record: record as Record<string, unknown> });
+    if (isPending(record)) out.push({ position, record });
   });
   return out;
 }

@@ -2,7 +2,13 @@ import fc from 'fast-check';
 
 import { kv } from './adapter';
 import { Keys } from './keys';
-import { QueueUnreadableError, readQueue, resetQueueIfInvalid, updateQueue } from './queueUpdater';
+import {
+  editQueue,
+  QueueUnreadableError,
+  readQueue,
+  resetQueueIfInvalid,
+  updateQueue,
+} from './queueUpdater';
 import { getItem, setItem } from './storage';
 
 jest.mock('./adapter', () => {
@@ -92,6 +98,24 @@ describe('serialized queue updates', () => {
     await setItem(Keys.asistencia, '[]');
     await updateQueue((q) => ({ queue: [...q, 1], result: undefined }));
     expect(await getItem(Keys.asistencia)).toBe('[1]');
+  });
+
+  it('parses a queue it has just read only once, and again once someone else has written it', async () => {
+    await setItem(Keys.asistencia, JSON.stringify([{ status: 0, image: 'x'.repeat(1000) }]));
+    const parse = jest.spyOn(JSON, 'parse');
+    try {
+      expect(await readQueue()).toHaveLength(1);
+      await editQueue((q) => ({ replace: new Map([[0, { status: 1 }]]), result: q.length }));
+      expect(parse).toHaveBeenCalledTimes(1);
+      expect(await getItem(Keys.asistencia)).toBe('[{"status":1}]');
+      // A write from outside the line does not match what the line last saw.
+      await setItem(Keys.asistencia, '[{"status":0},{"status":0}]');
+      await editQueue((q) => ({ append: [{ status: 0 }], result: q.length }));
+      expect(parse).toHaveBeenCalledTimes(2);
+      expect(await getItem(Keys.asistencia)).toBe('[{"status":0},{"status":0},{"status":0}]');
+    } finally {
+      parse.mockRestore();
+    }
   });
 
   it.each([

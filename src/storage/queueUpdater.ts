@@ -126,6 +126,11 @@ export function readQueue(): Promise<unknown[]> {
   return inLine(async () => {
     const text = await getItem(Keys.asistencia);
     const queue = parseQueue(text);
+    // What was just read is what storage holds: the next change skips parsing it again (the
+    // viewer reads the queue before the pass that acknowledges it).
+    if (text !== null && text !== '' && (mirror === null || mirror.text !== text)) {
+      mirror = { text, queue, pieces: null };
+    }
     return queue.slice();
   });
 }

@@ -1,7 +1,7 @@
 import { isRecord, type JsonRecord } from '../services/readers';
 import { Keys } from './keys';
 import { passwordStore } from './secure';
-import { getItem, setItem } from './storage';
+import { getJson, setItem } from './storage';
 
 /**
  * The signed-in user's record lives under "userData"; the password apart, in secure storage.
@@ -12,14 +12,8 @@ export type UserData = JsonRecord;
 
 /** The stored user record, or null when nobody is signed in (absent, empty or not a record). */
 export async function readUserData(): Promise<UserData | null> {
-  const text = await getItem(Keys.userData);
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    return isRecord(v) ? v : null;
-  } catch {
-    return null;
-  }
+  const v = await getJson(Keys.userData);
+  return isRecord(v) ? v : null;
 }
 
 /** Stores the accepted login: the password to secure storage, the record (without it) as JSON. */
