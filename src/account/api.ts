@@ -20,14 +20,29 @@ export interface Credentials {
   dberp: string;
 }
 
-/** login: user, pass, dbnomina, dberp, in this order, as a URL-encoded form. */
-export function login(c: Credentials): Promise<Result<unknown>> {
-  return postForm('login', [
+/** The stored user's credentials: the record's name and tenant pair with the stored password. */
+export function storedCredentials(user: JsonRecord & { password: string }): Credentials {
+  return {
+    user: toText(user.username),
+    pass: user.password,
+    dbnomina: toText(user.dbnomina),
+    dberp: toText(user.dberp),
+  };
+}
+
+/** user, pass, dbnomina, dberp, in this order: login's form and the directories' query. */
+function credentialFields(c: Credentials) {
+  return [
     ['user', c.user],
     ['pass', c.pass],
     ['dbnomina', c.dbnomina],
     ['dberp', c.dberp],
-  ]);
+  ] as const;
+}
+
+/** login: the credentials as a URL-encoded form. */
+export function login(c: Credentials): Promise<Result<unknown>> {
+  return postForm('login', credentialFields(c));
 }
 
 export type LoginReading =
@@ -42,23 +57,14 @@ export function readLogin(reply: unknown): LoginReading {
   return { accepted: true, usuario: reply.usuario, permisos: toList(reply.permisos) ?? [] };
 }
 
-function directoryQuery(c: Credentials) {
-  return [
-    ['user', c.user],
-    ['pass', c.pass],
-    ['dbnomina', c.dbnomina],
-    ['dberp', c.dberp],
-  ] as const;
-}
-
 /** pempleado: the employee directory, fields in the query string after the operation. */
 export function pempleado(c: Credentials): Promise<Result<unknown>> {
-  return getJson('pempleado', directoryQuery(c));
+  return getJson('pempleado', credentialFields(c));
 }
 
 /** pusuarios: the user directory, same fields as pempleado. */
 export function pusuarios(c: Credentials): Promise<Result<unknown>> {
-  return getJson('pusuarios', directoryQuery(c));
+  return getJson('pusuarios', credentialFields(c));
 }
 
 /** sendmailpassword (member API): e-mails the password of the worker with this RFC. */

@@ -4,7 +4,7 @@ import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { setItem } from '../storage/storage';
 import { MEXICO_CITY } from '../attendance/mexicoDate';
-import { pempleado, pusuarios, type Credentials } from './api';
+import { pempleado, pusuarios, storedCredentials, type Credentials } from './api';
 
 /**
  * The directory refresh: the employee directory, then the user directory, then the time at which
@@ -55,16 +55,7 @@ export async function actualizarRH(onStatus: (text: string) => void): Promise<bo
   const user = await readUserWithPassword();
   if (!user) return false;
   onStatus(STATUS_EMPLEADOS);
-  const done = await refreshDirectories(
-    {
-      user: typeof user.username === 'string' ? user.username : '',
-      pass: user.password,
-      dbnomina: typeof user.dbnomina === 'string' ? user.dbnomina : '',
-      dberp: typeof user.dberp === 'string' ? user.dberp : '',
-    },
-    onStatus,
-    startedAt,
-  );
+  const done = await refreshDirectories(storedCredentials(user), onStatus, startedAt);
   if (done) onStatus(startedAt);
   return done;
 }

@@ -1,6 +1,6 @@
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { readUserWithPassword } from '../storage/session';
-import { login, readLogin } from './api';
+import { login, readLogin, storedCredentials } from './api';
 
 export type Vista = 'ventasMenu' | 'rhMenu';
 
@@ -21,12 +21,7 @@ export type PermisosReading =
 export async function getPermisos(): Promise<PermisosReading> {
   const user = await readUserWithPassword();
   if (!user) return { kind: 'failed' };
-  const res = await login({
-    user: toText(user.username),
-    pass: user.password,
-    dbnomina: toText(user.dbnomina),
-    dberp: toText(user.dberp),
-  });
+  const res = await login(storedCredentials(user));
   if (!res.ok) return { kind: 'failed' };
   const reading = readLogin(res.value);
   return reading.accepted ? { kind: 'accepted', permisos: reading.permisos } : { kind: 'rejected' };

@@ -31,8 +31,8 @@ export async function fetchNotifications(nip: unknown): Promise<unknown[] | null
 
 export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
   const { authContext } = useAuth();
-  const [hayNotificaciones, setHay] = useState(false);
   const [listNotifications, setList] = useState<unknown[]>([]);
+  const hayNotificaciones = listNotifications.length > 0;
   const userRef = useRef<UserData | null>(null);
 
   useEffect(() => {
@@ -44,7 +44,6 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
       if (!user) return;
       const list = await fetchNotifications(user.nip);
       if (!alive || !list) return;
-      setHay(list.length > 0);
       setList(list);
     })();
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
