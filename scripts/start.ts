@@ -1,15 +1,13 @@
 // The demo: builds the web app, starts the reference gateway on a freshly seeded database and
 // serves the app from it, then prints the address and the demo credentials.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 
 import { DEMO_USERS } from '../gateway/src/demo';
-import { buildServer, DEFAULT_BODY_LIMIT } from '../gateway/src/server';
+import { settingsFromEnv, stopOnSignals } from '../gateway/src/launch';
+import { buildServer } from '../gateway/src/server';
 
 async function main(): Promise<void> {
-  const port = Number(process.env.PORT ?? 8080);
-  const host = process.env.HOST ?? '0.0.0.0';
+  const { port, host, options } = settingsFromEnv(true);
 
   if (process.env.SKIP_WEB_BUILD !== '1') {
     console.log('Building the web app…');
@@ -19,14 +17,7 @@ async function main(): Promise<void> {
     if (r.status !== 0) process.exit(r.status ?? 1);
   }
 
-  mkdirSync('data', { recursive: true });
-  const server = buildServer({
-    dbPath: resolve(process.env.GATEWAY_DB ?? 'data/gateway.sqlite'),
-    distDir: resolve(process.env.GATEWAY_DIST ?? 'dist'),
-    outboxDir: resolve(process.env.GATEWAY_OUTBOX ?? 'outbox'),
-    bodyLimit: Number(process.env.GATEWAY_BODY_LIMIT ?? DEFAULT_BODY_LIMIT),
-    seed: true,
-  });
+  const server = buildServer(options);
   await server.listen({ host, port });
 
   console.log(`\nRH Ortaven demo: http://localhost:${port}\n`);
@@ -40,14 +31,7 @@ async function main(): Promise<void> {
   }
   console.log('\nMail the gateway sends (recovery, verification codes): GET /__control/outbox');
   console.log('Stop with Ctrl+C.');
-  const stop = () => {
-    server.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.once('SIGINT', stop);
-  process.once('SIGTERM', stop);
+  stopOnSignals(server);
 }
 
 main().catch((err: unknown) => {
