@@ -29,10 +29,9 @@ const offsetFormat = new Intl.DateTimeFormat('en-US', {
 });
 
 export function wallTime(instant: Date): WallTime {
-  const get = (type: Intl.DateTimeFormatPartTypes): number => {
-    const part = partsFormat.formatToParts(instant).find((p) => p.type === type);
-    return Number(part?.value ?? 0);
-  };
+  const parts = partsFormat.formatToParts(instant);
+  const get = (type: Intl.DateTimeFormatPartTypes): number =>
+    Number(parts.find((p) => p.type === type)?.value ?? 0);
   return {
     year: get('year'),
     month: get('month'),

@@ -53,5 +53,7 @@ export interface Operation {
   encoding: Encoding;
   /** The fields the app sends, in order; requests that differ are flagged in the request log. */
   fields: readonly string[];
+  /** The reply is text ("0" refuses) rather than JSON with a `status`. */
+  textReply?: boolean;
   handle: (ctx: Context, fields: Fields, info: RequestInfo) => Reply | Promise<Reply>;
 }

@@ -94,6 +94,7 @@ export const requestOperations: Operation[] = [
     method: 'POST',
     encoding: 'multipart',
     fields: ['nip', 'tipo', 'fechainicio', 'fechafin', 'comentarios', 'foto'],
+    textReply: true,
     handle: enviarSolicitud,
   },
 ];

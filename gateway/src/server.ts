@@ -109,11 +109,15 @@ function sendReply(reply: FastifyReply, result: Reply): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
+interface ServiceRoute {
+  url: string;
+  service: Service;
+  opName: (req: FastifyRequest) => string | undefined;
+}
+
 /** The non-acknowledging reply of an operation: "0" where the reply is text, else status 0. */
 function refusal(op: Operation | undefined, message: string, status: number): Reply {
-  return op?.name === 'enviarSolicitud'
-    ? { text: '0', status }
-    : { json: { status: 0, message }, status };
+  return op?.textReply ? { text: '0', status } : { json: { status: 0, message }, status };
 }
 
 function mediaType(req: FastifyRequest): string | null {
@@ -194,13 +198,18 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
 
   const opcion = (req: FastifyRequest): string | undefined =>
     parseUrlEncoded(queryString(req.url)).fields.get('opcion');
+  /** The services' paths: each names its service and where a request names its operation. */
+  const serviceRoutes: ServiceRoute[] = [
+    { url: '/pasarelaVelquora.php', service: 'main', opName: opcion },
+    { url: '/pasarela.php', service: 'catalog', opName: opcion },
+    { url: '/app/:op', service: 'member', opName: (req) => (req.params as { op: string }).op },
+    { url: '/velquoraerp/public/app/getAgenda', service: 'agenda', opName: () => 'getAgenda' },
+  ];
+  /** The operation a request of a service's route names; the route travels in its config. */
   const operationOf = (req: FastifyRequest): Operation | undefined => {
-    const pathOnly = req.url.split('?')[0]!;
-    if (pathOnly === '/pasarelaVelquora.php') return operations.get(`main:${opcion(req)}`);
-    if (pathOnly === '/pasarela.php') return operations.get(`catalog:${opcion(req)}`);
-    if (pathOnly === '/velquoraerp/public/app/getAgenda') return operations.get('agenda:getAgenda');
-    if (pathOnly.startsWith('/app/')) return operations.get(`member:${pathOnly.slice(5)}`);
-    return undefined;
+    const route = (req.routeOptions.config as { service?: ServiceRoute }).service;
+    const name = route?.opName(req);
+    return route && name !== undefined ? operations.get(`${route.service}:${name}`) : undefined;
   };
 
   // Bodies over the limit and unreadable bodies end here, before any operation runs.
@@ -373,26 +382,14 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     return sendReply(reply, result);
   }
 
-  app.route({
-    method: [...ALL_METHODS],
-    url: '/pasarelaVelquora.php',
-    handler: (req, reply) => dispatch('main', opcion(req), req, reply),
-  });
-  app.route({
-    method: [...ALL_METHODS],
-    url: '/pasarela.php',
-    handler: (req, reply) => dispatch('catalog', opcion(req), req, reply),
-  });
-  app.route({
-    method: [...ALL_METHODS],
-    url: '/app/:op',
-    handler: (req, reply) => dispatch('member', (req.params as { op: string }).op, req, reply),
-  });
-  app.route({
-    method: [...ALL_METHODS],
-    url: '/velquoraerp/public/app/getAgenda',
-    handler: (req, reply) => dispatch('agenda', 'getAgenda', req, reply),
-  });
+  for (const route of serviceRoutes) {
+    app.route({
+      method: [...ALL_METHODS],
+      url: route.url,
+      config: { service: route },
+      handler: (req, reply) => dispatch(route.service, route.opName(req), req, reply),
+    });
+  }
 
   app.get('/docstore/trabajador', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');

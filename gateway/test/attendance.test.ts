@@ -116,6 +116,24 @@ describe('saveAsistencia', () => {
     assert.equal((await stored()).length, 1);
   });
 
+  it('refuses an oversized body in the form of the operation it named, and logs it there', async () => {
+    await gw.control('POST', '/reset');
+    const text = await gw.multipart('enviarSolicitud', { nip: '2050', foto: photo(300_000) });
+    assert.equal(text.status, 413);
+    assert.equal(text.text, '0');
+    const member = await gw.form('sendmailpassword', { rfc: 'A'.repeat(300_000) }, MEMBER);
+    assert.equal(member.status, 413);
+    assert.deepEqual(member.json, { status: 0, message: 'Solicitud demasiado grande' });
+    const log = (await gw.control('GET', '/requests')).json as { op: string; problems: string[] }[];
+    assert.deepEqual(
+      log.map((r) => [r.op, r.problems]),
+      [
+        ['enviarSolicitud', ['body over the size limit']],
+        ['sendmailpassword', ['body over the size limit']],
+      ],
+    );
+  });
+
   it('does not read a punch sent URL-encoded or by GET', async () => {
     const form = await gw.form('saveAsistencia', punch());
     const get = await gw.get('/pasarelaVelquora.php?opcion=saveAsistencia');
