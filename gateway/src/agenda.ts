@@ -1,5 +1,6 @@
 /** The company agenda of the ERP agenda service. */
-import { all, one } from './db';
+import { all } from './db';
+import { nipKnownIn } from './directory';
 import type { Context, Fields, Operation, Reply } from './operation';
 import { collection } from './reply';
 import { resolveTenant } from './tenants';
@@ -8,10 +9,7 @@ function getAgenda(ctx: Context, f: Fields): Reply {
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
   const nip = f.get('nip');
   if (!tenant || nip === undefined) return { json: { data: [] } };
-  const known =
-    one(ctx.db, 'SELECT 1 FROM users WHERE company = ? AND nip_text = ?', tenant.company, nip) ??
-    one(ctx.db, 'SELECT 1 FROM employees WHERE company = ? AND nip_text = ?', tenant.company, nip);
-  if (!known) return { json: { data: [] } };
+  if (!nipKnownIn(ctx, tenant.company, nip)) return { json: { data: [] } };
   const rows = all<{ id: number; day: string; name: string; hora: string }>(
     ctx.db,
     'SELECT id, day, name, hora FROM agenda WHERE company = ? ORDER BY day, hora, id',

@@ -1,6 +1,6 @@
 /** The employee and user directories that the app caches for the time clock. */
 import { authenticate } from './auth';
-import { all } from './db';
+import { all, one } from './db';
 import type { Context, Fields, Operation, Reply } from './operation';
 import { resolveTenant } from './tenants';
 
@@ -38,6 +38,16 @@ async function pusuarios(ctx: Context, f: Fields): Promise<Reply> {
       };
     }),
   };
+}
+
+/** Whether a NIP (as text) belongs to a user or an employee of the company. */
+export function nipKnownIn(ctx: Context, company: string, nip: string): boolean {
+  return (
+    one(ctx.db, 'SELECT 1 FROM users WHERE company = ? AND nip_text = ?', company, nip) !==
+      undefined ||
+    one(ctx.db, 'SELECT 1 FROM employees WHERE company = ? AND nip_text = ?', company, nip) !==
+      undefined
+  );
 }
 
 export const directoryOperations: Operation[] = [

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { authenticate } from './auth';
 import { decodeBase64 } from './base64';
+import { nipKnownIn } from './directory';
 import { one, run } from './db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
 import { PLACEHOLDER_PORTRAIT } from './seed';
@@ -37,10 +38,7 @@ function guardaFoto(ctx: Context, f: Fields): Reply {
   const nip = f.get('nip');
   const image = f.get('image') ?? '';
   if (!tenant || nip === undefined) return refuse('Empresa o sistema desconocido');
-  const known =
-    one(ctx.db, 'SELECT 1 FROM users WHERE company = ? AND nip_text = ?', tenant.company, nip) ??
-    one(ctx.db, 'SELECT 1 FROM employees WHERE company = ? AND nip_text = ?', tenant.company, nip);
-  if (!known) return refuse('Colaborador no encontrado');
+  if (!nipKnownIn(ctx, tenant.company, nip)) return refuse('Colaborador no encontrado');
   const bytes = decodeBase64(image);
   if (bytes === null || bytes.length === 0) return refuse('La fotografía no es Base64');
   const mime =

@@ -365,6 +365,9 @@ const PORTRAIT_COLORS: readonly Rgb[] = [
   [0, 121, 107],
 ];
 
+/** Each company's manager portrait, encoded once: the tests reseed before every case. */
+const MANAGER_PORTRAITS = PORTRAIT_COLORS.map((c) => portraitPng(c, [255, 255, 255]));
+
 /** The grey portrait answered for users without a photograph. */
 export const PLACEHOLDER_PORTRAIT = portraitPng([224, 224, 224], [158, 158, 158]);
 
@@ -508,7 +511,7 @@ function insertAll(db: Database, now: Date, hashes: Map<string, PasswordHash>): 
           String(u.nip),
           randomBytes(16).toString('hex'),
           'image/png',
-          portraitPng(PORTRAIT_COLORS[company.nipPrefix - 1]!, [255, 255, 255]),
+          MANAGER_PORTRAITS[company.nipPrefix - 1]!,
           nowMs,
         );
       }
