@@ -20,7 +20,7 @@ import { fileURLToPath } from 'node:url';
 
 import esbuild from 'esbuild';
 
-import { launchChromium } from '../e2e/browser.ts';
+import { launchChromium, PHONE } from '../e2e/browser.ts';
 
 import { writeCameraClip } from './capture/cameraFrames.mjs';
 
@@ -58,7 +58,7 @@ async function measureIn(code, clip, withStills) {
     ...(clip ? [`--use-file-for-fake-video-capture=${clip}`] : []),
   ]);
   try {
-    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const page = await browser.newPage({ viewport: PHONE });
     // Served as http://localhost, a secure context, where the page may open the camera.
     await page.route('http://localhost/bench', (route) =>
       route.fulfill({

@@ -46,8 +46,7 @@ async function punchesOf(username: string, withImage = false): Promise<GatewayPu
 
 /** saveAsistencia requests the gateway has seen so far, whatever their outcome. */
 async function saveRequests(): Promise<number> {
-  const res = await fetch(`${stack.baseUrl}/__control/requests`);
-  const list = (await res.json()) as { op: string }[];
+  const list = (await stack.control.requests()) as { op: string }[];
   return list.filter((r) => r.op === 'saveAsistencia').length;
 }
 

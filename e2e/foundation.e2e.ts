@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
+import { lookupStatic } from '../gateway/src/static';
 import { launchChromium, PHONE } from './browser';
 
 // A web build made with the three service settings pointing at a stand-in service on another
 // port: the app must load cleanly and then talk to that service, not to its own origin.
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-  '.ico': 'image/x-icon',
-  '.json': 'application/json',
-};
 
 function listen(server: Server): Promise<number> {
   return new Promise((resolve) =>
@@ -82,16 +73,15 @@ before(async () => {
     },
   );
   assert.equal(build.status, 0, build.stderr);
+  // The build alone, served the way the gateway serves it, on an origin of its own.
   site = createServer((req, res) => {
-    const path = normalize(decodeURIComponent((req.url ?? '/').split('?')[0])).replace(
-      /^(\.\.[/\\])+/,
-      '',
-    );
-    let file = join(dist, path);
-    if (!file.startsWith(dist) || !existsSync(file) || path === '/')
-      file = join(dist, 'index.html');
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    const found = lookupStatic(dist, req.url ?? '/', true);
+    if (found === null || found === 'not-built') {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': found.type });
+    res.end(readFileSync(found.file));
   });
   siteUrl = `http://127.0.0.1:${await listen(site)}`;
   browser = await launchChromium();

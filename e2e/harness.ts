@@ -31,6 +31,8 @@ export interface Stack {
     resetFaults(): Promise<unknown>;
     outbox(): Promise<unknown>;
     punches(withImage?: boolean): Promise<unknown>;
+    /** Every request the gateway has logged, oldest first. */
+    requests(): Promise<unknown>;
     reseed(): Promise<unknown>;
   };
   stop(): Promise<void>;
@@ -96,6 +98,7 @@ export async function startStack(): Promise<Stack> {
       outbox: () => call('GET', '/__control/outbox'),
       punches: (withImage = false) =>
         call('GET', `/__control/punches${withImage ? '?withImage=1' : ''}`),
+      requests: () => call('GET', '/__control/requests'),
       reseed: () => call('POST', '/__control/reseed', {}),
     },
     async stop() {

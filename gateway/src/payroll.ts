@@ -58,13 +58,19 @@ function payroll(general: boolean) {
        WHERE e.company = ? ORDER BY l.employee_id, l.kind, l.ord`,
       tenant.company,
     );
+    const linesOf = new Map<number, LineRow[]>();
+    for (const l of lines) {
+      const list = linesOf.get(l.employee_id);
+      if (list) list.push(l);
+      else linesOf.set(l.employee_id, [l]);
+    }
     const records = employees.map((e, index) => {
       const info = JSON.parse(e.record_json) as {
         nip: number | string;
         nombre: string;
         puesto: string;
       };
-      const own = lines.filter((l) => l.employee_id === e.id);
+      const own = linesOf.get(e.id) ?? [];
       const textForm = index % 2 === 0;
       const toLine = (l: LineRow, i: number) => ({
         fecha: l.fecha,

@@ -41,20 +41,18 @@ export interface StaticFile {
   cache: string;
 }
 
-function fileAt(root: string, relative: string): string | null {
+/** A regular file and its size, or null when there is none at `file`. */
+function regularFile(file: string): { file: string; size: number } | null {
+  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  return stat?.isFile() ? { file, size: stat.size } : null;
+}
+
+function fileAt(root: string, relative: string): { file: string; size: number } | null {
   const resolved = path.resolve(root, relative);
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return null;
-  try {
-    const stat = fs.statSync(resolved);
-    if (stat.isFile()) return resolved;
-    if (stat.isDirectory()) {
-      const index = path.join(resolved, 'index.html');
-      return fs.statSync(index).isFile() ? index : null;
-    }
-  } catch {
-    // not there
-  }
-  return null;
+  const stat = fs.statSync(resolved, { throwIfNoEntry: false });
+  if (stat?.isFile()) return { file: resolved, size: stat.size };
+  return stat?.isDirectory() ? regularFile(path.join(resolved, 'index.html')) : null;
 }
 
 /**
@@ -76,20 +74,20 @@ export function lookupStatic(
   if (decoded.includes('\u0000')) return null;
   const relative = path.posix.normalize(decoded).replace(/^\/+/, '');
   if (relative.split('/').includes('..')) return null;
-  let file = fileAt(root, relative);
+  let found = fileAt(root, relative);
   let fallback = false;
-  if (file === null && acceptsHtml) {
-    if (!fs.existsSync(path.join(root, 'index.html'))) return 'not-built';
-    file = path.join(root, 'index.html');
+  if (found === null && acceptsHtml) {
+    found = regularFile(path.join(root, 'index.html'));
+    if (found === null) return 'not-built';
     fallback = true;
   }
-  if (file === null) return null;
-  const ext = path.extname(file).toLowerCase();
+  if (found === null) return null;
+  const ext = path.extname(found.file).toLowerCase();
   const isHtml = ext === '.html' || fallback;
   return {
-    file,
+    file: found.file,
     type: TYPES[ext] ?? 'application/octet-stream',
-    size: fs.statSync(file).size,
+    size: found.size,
     cache: isHtml
       ? 'no-cache'
       : relative.startsWith('_expo/static/')

@@ -1,36 +1,10 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { PUNCH_PARTS } from '../src/attendance';
 import { serverDatetime } from '../src/clock';
 import { UNKNOWN_TENANT } from '../src/demo';
-import { MEMBER, startGateway, type TestGateway } from './helpers';
-
-/** A JPEG-looking photograph of about `bytes` bytes, as Base64. */
-function photo(bytes = 30_000): string {
-  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(bytes)]).toString(
-    'base64',
-  );
-}
-
-function punch(
-  overrides: Partial<Record<(typeof PUNCH_PARTS)[number], string>> = {},
-): [string, string][] {
-  const base: Record<string, string> = {
-    empleado: '2050',
-    user: 'kiosco.duner',
-    longitud: '-93.1466508',
-    latitud: '16.7568817',
-    fechahora: '2026-12-23 05:32:10',
-    image: photo(2000),
-    tipomov: '1',
-    dbnomina: 'dbnominaduner',
-    dberp: 'erpduner1',
-    ...overrides,
-  };
-  return PUNCH_PARTS.map((name) => [name, base[name]!]);
-}
+import { MEMBER, photo, punchParts, startGateway, type TestGateway } from './helpers';
 
 interface StoredPunch {
   empleado: string;
@@ -56,7 +30,7 @@ describe('saveAsistencia', () => {
 
   it('acknowledges a punch with status 1 and stores it with its photograph', async () => {
     const image = photo(40_000);
-    const r = await gw.multipart('saveAsistencia', punch({ empleado: '012', image }));
+    const r = await gw.multipart('saveAsistencia', punchParts({ empleado: '012', image }));
     assert.equal((r.json as { status: unknown }).status, 1);
     const [p, ...rest] = await stored(true);
     assert.equal(rest.length, 0);
@@ -69,34 +43,34 @@ describe('saveAsistencia', () => {
   });
 
   it('stores a repeated punch once and still acknowledges every copy, also when they race', async () => {
-    const same = punch();
+    const same = punchParts();
     const replies = await Promise.all(
       Array.from({ length: 12 }, () => gw.multipart('saveAsistencia', same)),
     );
     for (const r of replies) assert.equal(String((r.json as { status: unknown }).status), '1');
     // Any change of the key makes another punch.
-    await gw.multipart('saveAsistencia', punch({ tipomov: '2' }));
-    await gw.multipart('saveAsistencia', punch({ fechahora: '2026-12-23 05:32:11' }));
-    await gw.multipart('saveAsistencia', punch({ user: 'gerente.duner' }));
-    await gw.multipart('saveAsistencia', punch({ dberp: 'erpduner2' }));
+    await gw.multipart('saveAsistencia', punchParts({ tipomov: '2' }));
+    await gw.multipart('saveAsistencia', punchParts({ fechahora: '2026-12-23 05:32:11' }));
+    await gw.multipart('saveAsistencia', punchParts({ user: 'gerente.duner' }));
+    await gw.multipart('saveAsistencia', punchParts({ dberp: 'erpduner2' }));
     assert.equal((await stored()).length, 5);
   });
 
   const malformed: [string, [string, string][]][] = [
     ...PUNCH_PARTS.map((name): [string, [string, string][]] => [
       `without ${name}`,
-      punch().filter(([n]) => n !== name),
+      punchParts().filter(([n]) => n !== name),
     ]),
     ...['0', '5', '1.0', 'Entrada', ''].map((t): [string, [string, string][]] => [
       `tipomov "${t}"`,
-      punch({ tipomov: t }),
+      punchParts({ tipomov: t }),
     ]),
-    ['a pair not on the list', punch(UNKNOWN_TENANT)],
-    ['a time without seconds', punch({ fechahora: '2026-12-23 05:32' })],
-    ['an impossible date', punch({ fechahora: '2026-02-30 10:00:00' })],
-    ['a latitude that is not a number', punch({ latitud: 'abc' })],
-    ['a photograph that is not Base64', punch({ image: 'not base64!' })],
-    ['an empty photograph', punch({ image: '' })],
+    ['a pair not on the list', punchParts(UNKNOWN_TENANT)],
+    ['a time without seconds', punchParts({ fechahora: '2026-12-23 05:32' })],
+    ['an impossible date', punchParts({ fechahora: '2026-02-30 10:00:00' })],
+    ['a latitude that is not a number', punchParts({ latitud: 'abc' })],
+    ['a photograph that is not Base64', punchParts({ image: 'not base64!' })],
+    ['an empty photograph', punchParts({ image: '' })],
   ];
   for (const [name, fields] of malformed) {
     it(`does not acknowledge a punch ${name}`, async () => {
@@ -108,10 +82,10 @@ describe('saveAsistencia', () => {
   }
 
   it('refuses a body over the size limit without acknowledging, and keeps serving', async () => {
-    const r = await gw.multipart('saveAsistencia', punch({ image: photo(300_000) }));
+    const r = await gw.multipart('saveAsistencia', punchParts({ image: photo(300_000) }));
     assert.equal(r.status, 413);
     assert.deepEqual(r.json, { status: 0, message: 'Solicitud demasiado grande' });
-    const next = await gw.multipart('saveAsistencia', punch());
+    const next = await gw.multipart('saveAsistencia', punchParts());
     assert.equal((next.json as { status: unknown }).status, 1);
     assert.equal((await stored()).length, 1);
   });
@@ -135,7 +109,7 @@ describe('saveAsistencia', () => {
   });
 
   it('does not read a punch sent URL-encoded or by GET', async () => {
-    const form = await gw.form('saveAsistencia', punch());
+    const form = await gw.form('saveAsistencia', punchParts());
     const get = await gw.get('/pasarelaVelquora.php?opcion=saveAsistencia');
     for (const r of [form, get]) assert.equal((r.json as { status: unknown }).status, 0);
     assert.equal((await stored()).length, 0);
@@ -148,7 +122,7 @@ describe('saveAsistencia', () => {
       body: '--XYZ\r\nContent-Disposition: form-data; name="empleado"\r\n\r\n20',
     });
     assert.notEqual(String(((await res.json()) as { status: unknown }).status), '1');
-    assert.equal((await gw.multipart('saveAsistencia', punch())).status, 200);
+    assert.equal((await gw.multipart('saveAsistencia', punchParts())).status, 200);
   });
 });
 

@@ -8,7 +8,7 @@ import Database from 'better-sqlite3';
 
 import { DEMO_USERS, demoUser, permissionsFor, UNKNOWN_TENANT } from '../src/demo';
 import { buildServer } from '../src/server';
-import { FIXED_NOW, startGateway, type TestGateway } from './helpers';
+import { FIXED_NOW, startGateway, tenantOf, type TestGateway } from './helpers';
 
 const USER_FIELDS = [
   'registros',
@@ -160,8 +160,7 @@ describe('login', () => {
     const r = await gw.multipart('login', {
       user: u.username,
       pass: u.password,
-      dbnomina: 'dbnominatolvik',
-      dberp: 'erptolvik1',
+      ...tenantOf(u),
     });
     assert.equal(r.text, 'null');
   });

@@ -67,13 +67,7 @@ describe('control endpoints', () => {
   });
 
   it('reseed brings back the demo data after changes', async () => {
-    const login = () =>
-      gw.form('login', {
-        user: 'gerente.tolvik',
-        pass: 'Ortaven2026',
-        dbnomina: 'dbnominatolvik',
-        dberp: 'erptolvik1',
-      });
+    const login = () => gw.login('gerente.tolvik');
     const set = await gw.control('POST', '/permissions', {
       company: 'tolvik',
       username: 'gerente.tolvik',

@@ -1,26 +1,19 @@
 import assert from 'node:assert/strict';
-import { randomBytes } from 'node:crypto';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { PUNCH_PARTS } from '../src/attendance';
 import { type FaultSetting, Faults, parseFault } from '../src/faults';
-import { MAIN, startGateway, type TestGateway } from './helpers';
+import { MAIN, photo, punchParts, startGateway, tenantOf, type TestGateway } from './helpers';
 
 let sequence = 0;
+/** A punch of its own each time, so that none is taken for a repeat of another. */
 function punch(): [string, string][] {
   sequence += 1;
-  const v: Record<string, string> = {
+  return punchParts({
     empleado: String(1000 + sequence),
     user: 'kiosco.tolvik',
-    longitud: '-93.1',
-    latitud: '16.7',
-    fechahora: '2026-12-23 05:32:10',
-    image: Buffer.concat([Buffer.from([0xff, 0xd8]), randomBytes(500)]).toString('base64'),
-    tipomov: '1',
-    dbnomina: 'dbnominatolvik',
-    dberp: 'erptolvik1',
-  };
-  return PUNCH_PARTS.map((n) => [n, v[n]!]);
+    image: photo(500),
+    ...tenantOf('kiosco.tolvik'),
+  });
 }
 
 async function send(

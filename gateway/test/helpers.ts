@@ -1,6 +1,9 @@
 /** A gateway on an ephemeral loopback port, and requests encoded the way the app sends them. */
+import { randomBytes } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
+import { PUNCH_PARTS } from '../src/attendance';
 import { demoUser, type DemoUser } from '../src/demo';
 import { buildServer, type GatewayOptions } from '../src/server';
 
@@ -136,6 +139,31 @@ export function tenantOf(user: DemoUser | string, index = 0): { dbnomina: string
   const u = typeof user === 'string' ? demoUser(user) : user;
   const t = u.tenants[index]!;
   return { dbnomina: t.dbnomina, dberp: t.dberp };
+}
+
+/** A JPEG-looking photograph of about `bytes` bytes, as Base64. */
+export function photo(bytes = 30_000): string {
+  return Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(bytes)]).toString(
+    'base64',
+  );
+}
+
+/** saveAsistencia's parts in the app's order: a kiosk punch of DUNER's 2050 unless told. */
+export function punchParts(
+  overrides: Partial<Record<(typeof PUNCH_PARTS)[number], string>> = {},
+): [string, string][] {
+  const base: Record<string, string> = {
+    empleado: '2050',
+    user: 'kiosco.duner',
+    longitud: '-93.1466508',
+    latitud: '16.7568817',
+    fechahora: '2026-12-23 05:32:10',
+    image: photo(2000),
+    tipomov: '1',
+    ...tenantOf('kiosco.duner'),
+    ...overrides,
+  };
+  return PUNCH_PARTS.map((name) => [name, base[name]!]);
 }
 
 /** Records of a collection that arrives as a list or as an object keyed by numbers. */
