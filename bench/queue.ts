@@ -54,7 +54,7 @@ async function child(platform: 'web' | 'native'): Promise<Row[]> {
   const { setItem } = await import('../src/storage/storage');
   const { Keys } = await import('../src/storage/keys');
   const { appendPunch, acknowledgePunch } = await import('../src/attendance/queue');
-  const { editQueue } = await import('../src/storage/queueUpdater');
+  const { editQueue } = await import('../src/storage/punchQueueStore');
   // Puts the queue back between runs and then lets the line write it once (rewriting its
   // first record unchanged), so each timed change finds storage as the phone's own last change
   // left it.

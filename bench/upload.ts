@@ -68,9 +68,10 @@ async function main() {
 
   const { setItem, getItem } = await import('../src/storage/storage');
   const { Keys } = await import('../src/storage/keys');
-  const { enviarRegistros } = await import('../src/attendance/upload');
+  const { enviarRegistros } = await import('../src/attendance/uploadPass');
   const { saveAsistenciaFields } = await import('../src/attendance/api');
-  const { uploadTenant, tenantOf } = await import('../src/attendance/punch');
+  const { uploadTenant } = await import('../src/attendance/punch');
+  const { tenantOf } = await import('../src/domain/tenant');
 
   // A JPEG-looking photograph (SOI marker first) of the size a 800 px punch photo has.
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(PHOTO_BYTES)]);

@@ -13,7 +13,7 @@ import {
   View,
 } from 'react-native';
 
-import { popRoute } from '../app/navigation';
+import { popRoute } from '../navigation/navigation';
 import { readUserData, type UserData } from '../storage/session';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { currentRoute, renderStack, settle } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { pushRoute } from '../app/navigation';
+import { pushRoute } from '../navigation/navigation';
 import * as docstore from '../platform/docstore';
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { popRoute } from '../app/navigation';
+import { popRoute } from '../navigation/navigation';
 import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';

@@ -19,7 +19,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { navigateTo } from '../app/navigation';
+import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';

@@ -3,7 +3,7 @@ import { DateTime } from 'luxon';
 import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { setItem } from '../storage/storage';
-import { MEXICO_CITY } from '../attendance/mexicoDate';
+import { MEXICO_CITY } from '../domain/mexicoDate';
 import { pempleado, pusuarios, storedCredentials, type Credentials } from './api';
 
 /**

@@ -1,5 +1,5 @@
 import { Keys } from '../storage/keys';
-import { resetQueueIfInvalid } from '../storage/queueUpdater';
+import { resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { clearUserData, saveSignedInUser } from '../storage/session';
 import { setItem } from '../storage/storage';
 import { login, readLogin } from './api';

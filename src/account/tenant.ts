@@ -1,7 +1,11 @@
+import type { TenantPair } from '../domain/tenant';
+
 /**
  * The companies and systems offered at sign-in, and the pair of database names (payroll and
  * ERP) that a choice selects. The pair travels with almost every later request.
  */
+
+export type { TenantPair };
 
 export type CompanyValue = string | 0;
 
@@ -33,10 +37,6 @@ export function getSistemas(company: CompanyValue): PickerEntry<number>[] {
   return list;
 }
 
-export interface TenantPair {
-  dbnomina: string;
-  dberp: string;
-}
 
 /**
  * The tenant pair of a company and system, as chosen: nothing is refused, so "Selecciona..."

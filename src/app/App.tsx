@@ -5,14 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { openDocStore } from '../platform/docstore';
 import { DialogHost } from '../ui/dialog';
-import { AuthContext, authValue } from './AuthContext';
-import { startClock } from './clock';
-import { navigateTo, navigationRef } from './navigation';
+import { AuthContext, authValue } from '../clock/AuthContext';
+import { startClock } from '../clock/clock';
+import { navigateTo, navigationRef } from '../navigation/navigation';
 import {
   installForegroundPresentation,
   registerForPushNotificationsAsync,
   subscribeToNotifications,
-} from './push';
+} from '../platform/push';
 import RootStack from './RootStack';
 
 // The browser-test build (EXPO_PUBLIC_E2E_HOOKS=1) lets tests open a route with parameters that

@@ -18,7 +18,7 @@ import JobDetailScreen from '../profile/JobDetailScreen';
 import FlujoIngresos from '../sales/FlujoIngresos';
 import MetaVentas from '../sales/MetaVentas';
 import SpalshScreen from '../ui/SplashScreen';
-import TabNavigator from '../ui/TabNavigator';
+import TabNavigator from './TabNavigator';
 
 const Stack = createNativeStackNavigator();
 

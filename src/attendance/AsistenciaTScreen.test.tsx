@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { resetClockForTests, tick } from '../app/clock';
-import { pushRoute } from '../app/navigation';
+import { resetClockForTests, tick } from '../clock/clock';
+import { pushRoute } from '../navigation/navigation';
 import { getOneFix } from '../platform/location';
 import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAuth } from '../app/AuthContext';
-import { useAppNavigation } from '../app/navigation';
-import { clockStampText } from '../app/serverTime';
+import { useAuth } from '../clock/AuthContext';
+import { useAppNavigation } from '../navigation/navigation';
+import { clockStampText } from '../clock/serverTime';
 import CameraPreview, {
   requestCameraPermission,
   type CameraPreviewHandle,
@@ -21,11 +21,11 @@ import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Colors } from '../ui/theme';
 import { AttendanceColors } from './colors';
-import { mexicoCityDate } from './mexicoDate';
+import { mexicoCityDate } from '../domain/mexicoDate';
 import { MOVEMENTS, type Position } from './punch';
 import { takePicture } from './punchFlow';
 import { appendPunch } from './queue';
-import { startUploadPass } from './uploadPass';
+import { startUploadPass } from './uploadFromScreen';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
 

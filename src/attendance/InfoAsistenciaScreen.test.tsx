@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, processColor } from 'react-native';
 
-import { popRoute, pushRoute } from '../app/navigation';
+import { popRoute, pushRoute } from '../navigation/navigation';
 import { Keys } from '../storage/keys';
 import * as storage from '../storage/storage';
 import { setItem } from '../storage/storage';

@@ -4,7 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import type { JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserData } from '../storage/session';
@@ -16,7 +16,7 @@ import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { readQueue } from './queue';
 import { buildRows, type QueueRow } from './rows';
-import { startUploadPass } from './uploadPass';
+import { startUploadPass } from './uploadFromScreen';
 
 /**
  * Every punch stored on the phone, grey while pending and green once the server has it. The

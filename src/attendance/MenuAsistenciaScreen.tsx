@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { pushRoute } from '../app/navigation';
+import { pushRoute } from '../navigation/navigation';
 import { employeeUser, storeSession } from '../test/attendanceFixtures';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';

@@ -3,7 +3,7 @@ import { useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../app/navigation';
+import { useAppNavigation } from '../navigation/navigation';
 import { toText } from '../services/readers';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import BackButton from '../ui/BackButton';

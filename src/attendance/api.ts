@@ -1,7 +1,7 @@
 import { numberText, type Fields } from '../services/encoding';
 import { postMultipart, request, type Result } from '../services/http';
 import { isRecord, numberIs, toRecordList, toText } from '../services/readers';
-import type { TenantPair } from '../account/tenant';
+import type { TenantPair } from '../domain/tenant';
 
 /** Text of a stored number member; a member that is already text travels as it is. */
 function partText(v: unknown): string {

@@ -1,4 +1,4 @@
-import { mexicoCityDate } from './mexicoDate';
+import { mexicoCityDate } from '../domain/mexicoDate';
 import { buildPunch, uploadTenant } from './punch';
 
 describe('buildPunch', () => {

@@ -1,4 +1,4 @@
-import type { TenantPair } from '../account/tenant';
+import { tenantOf, type TenantPair } from '../domain/tenant';
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 
 /** Movement types, in their order on the time clock. */
@@ -61,11 +61,6 @@ export function buildPunch(p: PunchInput): PunchRecord {
     fecha: p.fecha,
     ...tenantOf(p.user),
   };
-}
-
-/** The tenant pair of a user record (empty texts where missing). */
-export function tenantOf(user: JsonRecord | null | undefined): TenantPair {
-  return { dbnomina: toText(user?.dbnomina), dberp: toText(user?.dberp) };
 }
 
 /**

@@ -1,10 +1,10 @@
 import fc from 'fast-check';
 
-import { readQueue, resetQueueIfInvalid } from '../storage/queueUpdater';
+import { readQueue, resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
 import { appendPunch } from './queue';
-import { enviarRegistros, type UploadPass } from './upload';
+import { enviarRegistros, type UploadPass } from './uploadPass';
 
 /**
  * Whole punches against the one serialized updater. Every storage read and write, every server

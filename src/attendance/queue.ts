@@ -1,5 +1,5 @@
 import { isRecord, numberIs } from '../services/readers';
-import { editQueue, readQueue } from '../storage/queueUpdater';
+import { editQueue, readQueue } from '../storage/punchQueueStore';
 import type { PunchRecord } from './punch';
 
 /**

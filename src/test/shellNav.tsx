@@ -4,7 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, Text } from 'react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation/navigation';
 
 /**
  * Screen-test helpers of the shell and account screens: a root stack on the app's navigation

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { authValue } from '../app/AuthContext';
-import { clockStore, resetClockForTests, tick } from '../app/clock';
-import { pushRoute } from '../app/navigation';
+import { authValue } from '../clock/AuthContext';
+import { clockStore, resetClockForTests, tick } from '../clock/clock';
+import { pushRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';

@@ -2,9 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useAuth, useCurrentTime } from '../app/AuthContext';
-import { navigateTo, popRoute } from '../app/navigation';
-import { clockTimeText } from '../app/serverTime';
+import { useAuth, useCurrentTime } from '../clock/AuthContext';
+import { navigateTo, popRoute } from '../navigation/navigation';
+import { clockTimeText } from '../clock/serverTime';
 import { postMultipart } from '../services/http';
 import { isRecord, toList, toText } from '../services/readers';
 import { readUserData, type UserData } from '../storage/session';

@@ -1,6 +1,6 @@
 import { act, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { installFakeFetch } from '../test/fakeFetch';
 import { currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';

@@ -3,7 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
-import { navigateTo } from '../app/navigation';
+import { navigateTo } from '../navigation/navigation';
 import { readUserData } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */

@@ -8,7 +8,7 @@ import {
   readQueue,
   resetQueueIfInvalid,
   updateQueue,
-} from './queueUpdater';
+} from './punchQueueStore';
 import { getItem, setItem } from './storage';
 
 jest.mock('./adapter', () => {

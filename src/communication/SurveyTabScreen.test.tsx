@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
 import { installFakeFetch, on } from '../test/fakeFetch';
-import { navigationRef } from '../app/navigation';
+import { navigationRef } from '../navigation/navigation';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
-import { EXIT_TOAST_TEXT } from './ExitToast';
+import { EXIT_TOAST_TEXT } from '../ui/ExitToast';
 import SurveyTabScreen from './SurveyTabScreen';
-import { TAB_BAR_SPACE } from './tabBar';
+import { TAB_BAR_SPACE } from '../ui/tabBar';
 
 /** Animations that finish only when told, to press the key during and after the toast. */
 function heldAnimations() {

@@ -2,11 +2,11 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { navigateTo } from '../app/navigation';
-import { ExitToast, useBackTwiceToExit } from './ExitToast';
-import HeaderScreen from './HeaderScreen';
-import { TAB_BAR_SPACE } from './tabBar';
-import { AccentColor, Colors, Sizes } from './theme';
+import { navigateTo } from '../navigation/navigation';
+import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
+import HeaderScreen from '../ui/HeaderScreen';
+import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { AccentColor, Colors, Sizes } from '../ui/theme';
 
 /** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {

@@ -2,7 +2,7 @@ import { Keys } from '../storage/keys';
 import { getItem, setItem } from '../storage/storage';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
-import { enviarRegistros } from './upload';
+import { enviarRegistros } from './uploadPass';
 
 const signedIn = { username: 'empleado.tolvik', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
 

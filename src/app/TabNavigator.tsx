@@ -6,8 +6,8 @@ import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
 import AgendaScreen from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
-import SurveyTabScreen from './SurveyTabScreen';
-import { TAB_ACTIVE, TAB_INACTIVE, tabBarStyle } from './tabBar';
+import SurveyTabScreen from '../communication/SurveyTabScreen';
+import { TAB_ACTIVE, TAB_INACTIVE, tabBarStyle } from '../ui/tabBar';
 
 const Tab = createBottomTabNavigator();
 
