@@ -37,7 +37,6 @@ export function getSistemas(company: CompanyValue): PickerEntry<number>[] {
   return list;
 }
 
-
 /**
  * The tenant pair of a company and system, as chosen: nothing is refused, so "Selecciona..."
  * (0) gives dbnomina0 and erp0 followed by the system.

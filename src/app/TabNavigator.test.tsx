@@ -16,7 +16,10 @@ function mockStub(name: string) {
 }
 jest.mock('../account/VentasMenu', () => ({ __esModule: true, default: mockStub('ventas') }));
 jest.mock('../account/RhMenu', () => ({ __esModule: true, default: mockStub('rh') }));
-jest.mock('../communication/SurveyTabScreen', () => ({ __esModule: true, default: mockStub('encuesta') }));
+jest.mock('../communication/SurveyTabScreen', () => ({
+  __esModule: true,
+  default: mockStub('encuesta'),
+}));
 jest.mock('../communication/AgendaScreen', () => ({
   __esModule: true,
   default: mockStub('agenda'),
