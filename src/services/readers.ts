@@ -42,6 +42,31 @@ export function toList(v: unknown): unknown[] | null {
   return null;
 }
 
+const WHOLE_NUMBER = /^(0|[1-9][0-9]*)$/;
+
+function compareWholeNumbers(a: string, b: string): number {
+  return a.length - b.length || (a < b ? -1 : a > b ? 1 : 0);
+}
+
+/**
+ * A reply collection in its order: a list in index order; an object's members whose keys are
+ * whole numbers without leading zeros first, by ascending number, then the other members in
+ * the order received ("01" and "x" go with the other keys). Anything else gives null.
+ */
+export function readCollection(v: unknown): unknown[] | null {
+  if (Array.isArray(v)) return v;
+  if (!isRecord(v)) return null;
+  const keys = Object.keys(v);
+  const numbered = keys.filter((k) => WHOLE_NUMBER.test(k)).sort(compareWholeNumbers);
+  const others = keys.filter((k) => !WHOLE_NUMBER.test(k));
+  return [...numbered, ...others].map((k) => v[k]);
+}
+
+/** The records of a reply collection in its order; elements that are not records are skipped. */
+export function readRecords(v: unknown): JsonRecord[] {
+  return (readCollection(v) ?? []).filter(isRecord);
+}
+
 /** Only the elements that are records: a list's strays never crash a screen. */
 export function toRecordList(v: unknown): JsonRecord[] {
   return (toList(v) ?? []).filter(isRecord);

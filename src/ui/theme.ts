@@ -50,3 +50,24 @@ export const Fonts = {
   grayColor16Regular: regular(Colors.grayColor, 16),
   grayColor18SemiBold: semiBold(Colors.grayColor, 18),
 } as const;
+
+/**
+ * What each colour is for, beside the theme's own names above. Screens take their colours from
+ * here (or from Colors) instead of writing literals.
+ */
+export const Palette = {
+  text: Colors.blackColor,
+  textOnAccent: Colors.whiteColor,
+  muted: Colors.grayColor,
+  placeholder: Colors.grayColor,
+  accent: AccentColor,
+  link: Colors.primaryColor,
+  background: Colors.bodyBackColor,
+  surface: Colors.whiteColor,
+  border: '#E0E0E0',
+  divider: '#EEEEEE',
+  danger: '#c62828',
+  darkRed: '#8B0000',
+  success: '#2E7D32',
+  darkBlue: '#05375a',
+} as const;

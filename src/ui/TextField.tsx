@@ -1,0 +1,133 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import { Colors, Palette, Sizes } from './theme';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
+  /** The field's accessible name; the placeholder when not given. */
+  label?: string;
+  /** Icon at the left of the field (Material Community Icons). */
+  icon?: IconName;
+  /** A control or mark at the right of the field (the password eye, a check mark). */
+  accessory?: ReactNode;
+  /** A message under the field (a rule the text breaks). */
+  message?: string | null;
+  style?: StyleProp<ViewStyle>;
+  /** Style of the row that holds the icon, the text input and the accessory. */
+  rowStyle?: StyleProp<ViewStyle>;
+}
+
+/** A text field: an icon at its left, an accessory at its right and a message under it. */
+export function TextField({
+  label,
+  icon,
+  accessory,
+  message,
+  style,
+  rowStyle,
+  onFocus,
+  onBlur,
+  placeholder,
+  ...input
+}: TextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={style}>
+      <View style={[styles.row, focused && styles.focused, rowStyle]}>
+        {icon ? <MaterialCommunityIcons name={icon} size={22} color={Palette.accent} /> : null}
+        <TextInput
+          style={styles.input}
+          placeholder={placeholder}
+          placeholderTextColor={Palette.placeholder}
+          accessibilityLabel={label ?? placeholder}
+          onFocus={(e) => {
+            setFocused(true);
+            onFocus?.(e);
+          }}
+          onBlur={(e) => {
+            setFocused(false);
+            onBlur?.(e);
+          }}
+          {...input}
+        />
+        {accessory}
+      </View>
+      {message ? <Text style={styles.message}>{message}</Text> : null}
+    </View>
+  );
+}
+
+export interface PasswordFieldProps extends Omit<TextFieldProps, 'secureTextEntry' | 'accessory'> {
+  /** testID of the eye toggle. */
+  eyeTestID?: string;
+  /** Name of the eye toggle while the text is masked and while it is shown. */
+  eyeLabels?: { show: string; hide: string };
+}
+
+/** A masked field with an eye that shows or hides what is typed. */
+export function PasswordField({
+  eyeTestID,
+  eyeLabels = { show: 'Mostrar contraseña', hide: 'Ocultar contraseña' },
+  icon = 'lock',
+  ...field
+}: PasswordFieldProps) {
+  const [secure, setSecure] = useState(true);
+  return (
+    <TextField
+      icon={icon}
+      autoCapitalize="none"
+      autoCorrect={false}
+      {...field}
+      secureTextEntry={secure}
+      accessory={
+        <Pressable
+          onPress={() => setSecure((s) => !s)}
+          accessibilityRole="button"
+          accessibilityLabel={secure ? eyeLabels.show : eyeLabels.hide}
+          hitSlop={8}
+          testID={eyeTestID}
+        >
+          <MaterialCommunityIcons
+            name={secure ? 'eye-off' : 'eye'}
+            size={20}
+            color={Colors.grayColor}
+          />
+        </Pressable>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.surface,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    borderRadius: 8,
+    paddingHorizontal: Sizes.fixPadding,
+    minHeight: 48,
+  },
+  focused: { borderColor: Palette.accent },
+  input: {
+    flex: 1,
+    marginLeft: Sizes.fixPadding - 2,
+    paddingVertical: Sizes.fixPadding,
+    fontSize: 16,
+    color: Palette.text,
+  },
+  message: { color: Palette.danger, fontSize: 13, marginTop: 4 },
+});
