@@ -54,7 +54,9 @@ export function useLoadGuard(): LoadGuard {
 export function useBackKey(handler: () => boolean, enabled = true): void {
   const navigation = useNavigation();
   const latest = useRef(handler);
-  latest.current = handler;
+  useEffect(() => {
+    latest.current = handler;
+  });
   useEffect(() => {
     if (!enabled) return undefined;
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {

@@ -37,10 +37,7 @@ export function TopBar({
     <View style={[{ backgroundColor: color, paddingTop: insets.top }, style]} testID={testID}>
       <View style={styles.bar} accessibilityRole="header">
         {onBack ? <BackButton onPress={onBack} size={26} color={tint} /> : null}
-        <Text
-          style={[Fonts.whiteColor20SemiBold, styles.title, { color: tint }]}
-          numberOfLines={1}
-        >
+        <Text style={[Fonts.whiteColor20SemiBold, styles.title, { color: tint }]} numberOfLines={1}>
           {title}
         </Text>
         {right}
