@@ -1,0 +1,50 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+/**
+ * Accessibility check of the screen a browser test has open: no axe violation of impact
+ * "critical" or "serious". The only exceptions are colours that the app's design fixes, listed
+ * here once with their measured contrast ratio, by rule and screen.
+ */
+
+export interface A11yException {
+  /** The screen name the test passes to `expectAccessible`. */
+  screen: string;
+  rule: string;
+  /** Part of the offending node's selector or HTML that identifies it. */
+  match: string;
+  /** Why it is kept: the fixed colour and its measured ratio. */
+  why: string;
+}
+
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [];
+
+/** Fails the test when the open screen has a critical or serious violation not excepted. */
+export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => ({
+      rule: v.id,
+      help: v.help,
+      nodes: v.nodes.filter(
+        (n) =>
+          !A11Y_EXCEPTIONS.some(
+            (e) =>
+              e.screen === screen &&
+              e.rule === v.id &&
+              (n.target.join(' ').includes(e.match) || n.html.includes(e.match)),
+          ),
+      ),
+    }))
+    .filter((v) => v.nodes.length > 0);
+  const report = serious.map(
+    (v) =>
+      `${v.rule} (${v.help}):\n${v.nodes
+        .slice(0, 5)
+        .map((n) => `  ${n.target.join(' ')} ${n.html.slice(0, 160)}`)
+        .join('\n')}`,
+  );
+  assert.equal(report.length, 0, `${screen}: accessibility violations\n${report.join('\n')}`);
+}
