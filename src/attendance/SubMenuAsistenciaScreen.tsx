@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
@@ -17,19 +18,16 @@ export default function SubMenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);
-  const alive = useRef(true);
+  const guard = useLoadGuard();
   // Only while shown: the screen that `vista` opens on top of it has its own back rules.
   const { toast } = useBackTwiceToExit({ navigation });
 
   useEffect(() => {
-    alive.current = true;
+    const load = guard.begin();
     void getEventos().then((list) => {
-      if (alive.current && list) setEventos(list);
+      if (load.isCurrent() && list) setEventos(list);
     });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [guard]);
 
   const choose = (e: Evento) => {
     // `vista` may come from outside the code: the navigate helper ignores a name it does not know.
