@@ -132,6 +132,7 @@ export default function AsistenciaTScreen() {
           value={codigoEmpleado}
           onChangeText={setNip}
           placeholder="Escriba aquí su NIP"
+          accessibilityLabel="Escriba aquí su NIP"
           keyboardType="numeric"
           autoCapitalize="none"
           testID="nip-input"
@@ -142,6 +143,7 @@ export default function AsistenciaTScreen() {
           style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
           onPress={() => void getMyPosition()}
           accessibilityRole="button"
+          accessibilityLabel="Ubicacion"
           testID="ubicacion"
         >
           <Text style={styles.buttonText}>Ubicacion</Text>
@@ -152,6 +154,7 @@ export default function AsistenciaTScreen() {
             style={[styles.button, { backgroundColor: m.color }]}
             onPress={() => onMovement(m.tipomov)}
             accessibilityRole="button"
+            accessibilityLabel={m.label}
             testID={`mov-${m.tipomov}`}
           >
             <Text style={styles.buttonText}>{m.label}</Text>
