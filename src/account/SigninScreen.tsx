@@ -54,9 +54,9 @@ export default function SigninScreen() {
   const [checkTextInputChange, setCheck] = useState(false);
   const [secureTextEntry, setSecure] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
-  const [empresa, setEmpresa] = useState<CompanyValue>(0);
-  const [sistema, setSistema] = useState(0);
-  const [sistemas, setSistemas] = useState(() => getSistemas('tolvik'));
+  const [selectedValueEmpresa, setSelectedValueEmpresa] = useState<CompanyValue>(0);
+  const [selectedValueSistema, setSelectedValueSistema] = useState(0);
+  const [systemOptions, setSystemOptions] = useState(() => getSistemas('tolvik'));
   const loadingRef = useRef(false);
   const [panel] = useState(() => new Animated.Value(Dimensions.get('window').height));
   useEffect(() => {
@@ -93,7 +93,14 @@ export default function SigninScreen() {
   const ingresar = async () => {
     setIsLoading(true);
     const outcome = await validaUsuario(
-      { username, password, isValidUser, isValidPassword, company: empresa, system: sistema },
+      {
+        username,
+        password,
+        isValidUser,
+        isValidPassword,
+        company: selectedValueEmpresa,
+        system: selectedValueSistema,
+      },
       () => setIsLoading(false),
     );
     setIsLoading(false);
@@ -171,14 +178,14 @@ export default function SigninScreen() {
             <Picker
               testID="signin-company"
               accessibilityLabel="Empresa"
-              selectedValue={empresa}
+              selectedValue={selectedValueEmpresa}
               mode="dropdown"
               style={styles.picker}
               onValueChange={(_, index) => {
                 const company = COMPANY_OPTIONS[index]?.value ?? 0;
-                setEmpresa(company);
+                setSelectedValueEmpresa(company);
                 // The chosen system stays, even when the new list lacks it.
-                setSistemas(getSistemas(company));
+                setSystemOptions(getSistemas(company));
               }}
             >
               {COMPANY_OPTIONS.map((c) => (
@@ -192,12 +199,14 @@ export default function SigninScreen() {
             <Picker
               testID="signin-system"
               accessibilityLabel="Sistema"
-              selectedValue={sistema}
+              selectedValue={selectedValueSistema}
               mode="dropdown"
               style={styles.picker}
-              onValueChange={(_, index) => setSistema(sistemas[index]?.value ?? 0)}
+              onValueChange={(_, index) =>
+                setSelectedValueSistema(systemOptions[index]?.value ?? 0)
+              }
             >
-              {sistemas.map((s) => (
+              {systemOptions.map((s) => (
                 <Picker.Item key={s.value} label={s.label} value={s.value} />
               ))}
             </Picker>
