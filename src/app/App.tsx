@@ -14,6 +14,7 @@ import {
   subscribeToNotifications,
 } from '../platform/push';
 import RootStack from './RootStack';
+import { documentTitle, webLinking } from './webHistory';
 
 // The browser-test build (EXPO_PUBLIC_E2E_HOOKS=1) lets tests open a route with parameters that
 // no screen of the app passes today; regular builds leave it out.
@@ -44,7 +45,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AuthContext.Provider value={authValue}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} linking={webLinking} documentTitle={documentTitle}>
           <RootStack />
         </NavigationContainer>
         <DialogHost />
