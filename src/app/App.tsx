@@ -13,6 +13,7 @@ import {
   registerForPushNotificationsAsync,
   subscribeToNotifications,
 } from '../platform/push';
+import { ErrorBoundary } from './ErrorBoundary';
 import RootStack from './RootStack';
 import { documentTitle, webLinking } from './webHistory';
 
@@ -44,12 +45,18 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <AuthContext.Provider value={authValue}>
-        <NavigationContainer ref={navigationRef} linking={webLinking} documentTitle={documentTitle}>
-          <RootStack />
-        </NavigationContainer>
-        <DialogHost />
-      </AuthContext.Provider>
+      <ErrorBoundary>
+        <AuthContext.Provider value={authValue}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={webLinking}
+            documentTitle={documentTitle}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <DialogHost />
+        </AuthContext.Provider>
+      </ErrorBoundary>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );
