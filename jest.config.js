@@ -21,12 +21,16 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/jest.preload.js'],
   transform: {
     ...preset.transform,
     '\\.mjs$': 'babel-jest',
   },
   transformIgnorePatterns: [
     `/node_modules/(?!(${modules.join('|')}))`,
+    // React Native's renderer is shipped built (plain CommonJS, 0.7 MB): compiling it again took
+    // over 2 s of each cold worker, inside whichever test first touched it.
+    '/node_modules/react-native/Libraries/Renderer/implementations/',
     ...preset.transformIgnorePatterns.slice(1),
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/'],
