@@ -18,7 +18,32 @@ export interface A11yException {
   why: string;
 }
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [];
+/** Screens that show the tab bar, as the tests name them. */
+const TAB_SCREENS = ['VentasMenu', 'RhMenu'];
+
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  // The tab bar's inactive labels: grey #9E9E9E on the bar's #F1F1F2.
+  ...TAB_SCREENS.map((screen) => ({
+    screen,
+    rule: 'color-contrast',
+    match: 'a[href$="',
+    why: 'tab bar inactive label #9E9E9E on #F1F1F2: 2.37:1',
+  })),
+  // The time clock's buttons: white on the movement colours ("Salida", #cc0000, passes at 5.89:1).
+  ...(
+    [
+      ['Ubicacion', '#2596be', '3.40'],
+      ['Entrada', '#2DB200', '2.81'],
+      ['Salida Comida', '#FFC926', '1.54'],
+      ['Entrada Comida', '#FF9326', '2.22'],
+    ] as const
+  ).map(([label, colour, ratio]) => ({
+    screen: 'AsistenciaT',
+    rule: 'color-contrast',
+    match: `button[aria-label="${label}"]`,
+    why: `time clock button "${label}": white on ${colour}, ${ratio}:1`,
+  })),
+];
 
 /** Fails the test when the open screen has a critical or serious violation not excepted. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, SHARED_NIP, demoUser } from '../gateway/src/demo';
+import { expectAccessible } from './a11y';
 import { answerDialog, dialog, signIn } from './flows';
 import { startStack, type PageOptions, type Stack } from './harness';
 
@@ -98,10 +99,19 @@ async function signedIn(username: string, opts?: PageOptions): Promise<Page> {
   return page;
 }
 
+/** The accessibility check of a screen, the first time this file's tests open it. */
+const checked = new Set<string>();
+async function checkOnce(page: Page, screen: string) {
+  if (checked.has(screen)) return;
+  checked.add(screen);
+  await expectAccessible(page, screen);
+}
+
 async function openAttendanceMenu(page: Page) {
   await page.getByTestId('tab-RhMenu').click();
   await page.getByText('Asistencia', { exact: true }).click();
   await page.getByTestId('screen-MenuAsistencia').waitFor({ timeout: 15000 });
+  await checkOnce(page, 'MenuAsistencia');
 }
 
 /** Opens the time clock and waits for the camera preview and the first fix. */
@@ -112,6 +122,7 @@ async function openClock(page: Page, located = true) {
   await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
   if (located) {
     await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
+    await checkOnce(page, 'AsistenciaT');
   }
 }
 
@@ -157,6 +168,7 @@ test('an own punch: stored, confirmed, green once acknowledged; the gateway hold
   await waitForCard(page, 0, 'enviado');
   assert.ok(await page.getByText(demoUser(username).nombre).isVisible());
   await page.screenshot({ path: 'e2e/results/attendance-viewer.png' });
+  await expectAccessible(page, 'InfoAsistenciaZona');
 
   const stored = await punchesOf(username, true);
   assert.equal(stored.length, 1);
@@ -229,6 +241,7 @@ test('saveAsistencia failing in every way: pending and grey; healed, the upload 
   await openViewer(page);
   for (let i = 0; i < modes.length; i++) assert.equal(await cardState(page, i), 'pendiente');
   await page.screenshot({ path: 'e2e/results/attendance-viewer-pending.png' });
+  await expectAccessible(page, 'InfoAsistenciaZona');
   // The last punch's pass posted all four under "dropafter": the gateway stored them and the
   // replies were lost, so the phone still counts them as pending.
   assert.equal((await punchesOf(username)).length, 4);
@@ -273,6 +286,7 @@ test('the events list from the HR menu, and an event opening the route named by 
   const first = page.getByTestId('evento-0');
   await first.waitFor({ timeout: 15000 });
   await page.screenshot({ path: 'e2e/results/attendance-events.png' });
+  await expectAccessible(page, 'subMenuAsistencia');
   // Opened from the menu without vista: a tap stays here.
   await first.click();
   await page.waitForTimeout(300);
@@ -288,4 +302,5 @@ test('the events list from the HR menu, and an event opening the route named by 
   await page.getByTestId('screen-InfoAsistenciaZona').waitFor({ timeout: 10000 });
   await page.getByText('Sin Registros').waitFor();
   await page.screenshot({ path: 'e2e/results/attendance-viewer-empty.png' });
+  await expectAccessible(page, 'InfoAsistenciaZona');
 });

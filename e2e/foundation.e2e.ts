@@ -9,6 +9,7 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { lookupStatic } from '../gateway/src/static';
+import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
 
 // A web build made with the three service settings pointing at a stand-in service on another
@@ -114,5 +115,6 @@ test('the web build loads cleanly and syncs the clock with the configured gatewa
   assert.equal(getHora().length, before + 1);
   assert.equal(getHora().at(-1)?.method, 'GET');
   assert.deepEqual(problems, []);
+  await expectAccessible(page, 'Signin');
   await context.close();
 });

@@ -10,6 +10,7 @@ import {
   demoUser,
   permissionsFor,
 } from '../gateway/src/demo';
+import { expectAccessible } from './a11y';
 import { answerDialog, dialog, fillSignIn, signIn, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
@@ -87,6 +88,7 @@ const apart = (a: number, b: number) => Math.min(Math.abs(a - b), 86400 - Math.a
 test('first start opens the sign-in; a wrong password gets its alert', async () => {
   const page = await openApp();
   await page.getByTestId('signin-user').waitFor({ state: 'visible', timeout: 30000 });
+  await expectAccessible(page, 'Signin');
   await fillSignIn(page, {
     user: 'gerente.duner',
     pass: 'equivocada',
@@ -94,6 +96,8 @@ test('first start opens the sign-in; a wrong password gets its alert', async () 
     system: 2,
   });
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
+  await dialog(page).waitFor({ state: 'visible', timeout: 15000 });
+  await expectAccessible(page, 'Signin alert');
   await answerDialog(page, 'El usuario o la contraeña es incorrecta');
   assert.equal(await tabBar(page).count(), 0);
   await page.context().close();
@@ -107,6 +111,7 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
   assert.equal(await page.title(), 'RH Ortaven');
   assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
   assert.deepEqual(await menuRows(page, 'ventasMenu'), expectedRows(user, 'ventasMenu'));
+  await expectAccessible(page, 'VentasMenu');
 
   // The header shows the gateway's time (Mexico City wall time) once synced, and it ticks.
   await page.waitForFunction(
@@ -128,11 +133,14 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
   await page.getByTestId('tab-RhMenu').click();
   assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user, 'rhMenu'));
   assert.equal(new URL(page.url()).pathname, '/BottomTabBar/RhMenu');
+  await expectAccessible(page, 'RhMenu');
 
   const bell = page.getByTestId('menu-rhMenu').getByTestId('bell-badge');
   await bell.waitFor({ state: 'visible', timeout: 10000 });
   await bell.click();
   await page.waitForURL((u) => u.pathname === '/Notifications', { timeout: 10000 });
+  await page.waitForTimeout(300);
+  await expectAccessible(page, 'Notifications');
   await page.context().close();
 });
 
@@ -171,6 +179,7 @@ test('password recovery: an existing RFC gets the e-mail, a missing one its aler
   await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
   const rfc = page.getByPlaceholder('RFC');
   await rfc.waitFor({ state: 'visible' });
+  await expectAccessible(page, 'ResetPassword');
   await rfc.fill(MISSING_RFC);
   await page.getByRole('button', { name: 'CONTINUAR' }).click();
   await answerDialog(page, 'No existe un usuario registrado con ese RFC');
@@ -203,6 +212,8 @@ test('password change with the e-mailed code; the menus keep working with no ale
   });
   await page.getByTestId('tab-RhMenu').click();
   await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
+  await page.getByTestId('password1').waitFor();
+  await expectAccessible(page, 'EditProfile');
   await page.getByTestId('password1').fill(next);
   await page.getByTestId('password2').fill(next);
   const mailsBefore = ((await stack.control.outbox()) as unknown[]).length;
@@ -214,6 +225,8 @@ test('password change with the e-mailed code; the menus keep working with no ale
     if (!code) await page.waitForTimeout(250);
   }
   assert.ok(code, 'a verification code was e-mailed');
+  await page.getByPlaceholder('CODIGO EMAIL').waitFor();
+  await expectAccessible(page, 'EditProfile code');
   await page.getByPlaceholder('CODIGO EMAIL').fill(code);
   await page.getByRole('button', { name: 'CONFIRMAR' }).click();
   await answerDialog(page, 'Se han actualizado sus datos correctamente');

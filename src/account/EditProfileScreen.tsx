@@ -36,7 +36,7 @@ function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) 
         <Text style={[styles.circleText, second && styles.filledText]}>1</Text>
       </Pressable>
       <View style={[styles.line, second && styles.filled]} />
-      <View style={styles.circle} accessibilityLabel="Paso 2">
+      <View style={styles.circle} accessibilityRole="image" accessibilityLabel="Paso 2">
         <Text style={styles.circleText}>{second ? '2' : ''}</Text>
       </View>
     </View>
@@ -113,7 +113,9 @@ export default function EditProfileScreen() {
             <Text style={[Fonts.blackColor18SemiBold, styles.stepTitle]}>
               Actualizar Constraseña
             </Text>
-            <Text style={[Fonts.grayColor14Regular, styles.paragraph]}>
+            <Text
+              style={[Fonts.grayColor14Regular, styles.paragraph, { color: Palette.mutedText }]}
+            >
               Las contraseñas deben coincidir. Puede usar cualquier combinación de caracteres, no
               olvide que mientras mas tipos de caracteres contenga más segura será su contraseña.
             </Text>
@@ -142,7 +144,9 @@ export default function EditProfileScreen() {
           </View>
         ) : (
           <View>
-            <Text style={[Fonts.grayColor14Regular, styles.paragraph]}>
+            <Text
+              style={[Fonts.grayColor14Regular, styles.paragraph, { color: Palette.mutedText }]}
+            >
               Se ha enviado un codigo a su correo electrónico. Para actualizar sus datos ingrese los
               códigos de validación que recibió.
             </Text>
@@ -164,6 +168,7 @@ export default function EditProfileScreen() {
         transparent
         animationType="none"
         visible={modalVisible}
+        accessibilityLabel="Enviando"
         onRequestClose={() => {
           setModalVisible(false);
           showAlert('Modal has been closed.');

@@ -26,7 +26,13 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
     onConfirm(d);
   };
   return (
-    <Modal transparent animationType="none" visible={visible} onRequestClose={cancel}>
+    <Modal
+      transparent
+      animationType="none"
+      visible={visible}
+      onRequestClose={cancel}
+      accessibilityLabel="Selecciona una fecha"
+    >
       <View style={modalCard.backdrop}>
         <View style={[modalCard.box, styles.box]} accessibilityRole="none" testID="date-picker">
           <Text style={[modalCard.title, styles.title]}>Selecciona una fecha</Text>

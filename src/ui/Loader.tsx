@@ -22,6 +22,7 @@ export default function Loader({ loading = false, color, size, opacity = 0.4 }: 
       transparent
       animationType="none"
       visible
+      accessibilityLabel="Cargando"
       onRequestClose={() => {
         // The back key does nothing while the overlay shows.
       }}
@@ -29,6 +30,7 @@ export default function Loader({ loading = false, color, size, opacity = 0.4 }: 
       <View
         style={[styles.layer, { backgroundColor: `rgba(0,0,0,${opacity})` }]}
         testID="loader"
+        accessibilityRole="progressbar"
         accessibilityLabel="Cargando"
       >
         <View style={styles.box}>

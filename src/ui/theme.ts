@@ -59,6 +59,8 @@ export const Palette = {
   text: Colors.blackColor,
   textOnAccent: Colors.whiteColor,
   muted: Colors.grayColor,
+  /** Grey body text on a light background: readable (5.9:1 on the body colour), unlike muted. */
+  mutedText: '#616161',
   placeholder: Colors.grayColor,
   accent: AccentColor,
   link: Colors.primaryColor,
