@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -146,6 +147,9 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.fixPadding,
     fontSize: 16,
     color: Palette.text,
+    // The row's border shows the focus; the browser's own ring is not drawn inside it. CSS takes
+    // "none" here, which React Native's style type does not list.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   message: { color: Palette.danger, fontSize: 13, marginTop: 4 },
 });
