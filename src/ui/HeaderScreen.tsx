@@ -5,9 +5,8 @@ import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-nat
 import { useAuth, useCurrentTime } from '../clock/AuthContext';
 import { navigateTo, popRoute } from '../navigation/navigation';
 import { clockTimeText } from '../clock/serverTime';
-import { postMultipart } from '../services/http';
-import { isRecord, toList, toText } from '../services/readers';
 import { readUserData, type UserData } from '../storage/session';
+import { notificationLoader } from './notificationSource';
 import { AccentColor, Colors } from './theme';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
@@ -22,13 +21,6 @@ function ClockText() {
   );
 }
 
-/** Asks for the user's notifications: the list, or null when the request or reply fails. */
-export async function fetchNotifications(nip: unknown): Promise<unknown[] | null> {
-  const res = await postMultipart('getNotificacionesCamp', [['nip', toText(nip)]]);
-  if (!res.ok || !isRecord(res.value)) return null;
-  return toList(res.value.data);
-}
-
 export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
   const { authContext } = useAuth();
   const [listNotifications, setList] = useState<unknown[]>([]);
@@ -41,8 +33,9 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
     void (async () => {
       const user = await readUserData();
       userRef.current = user;
-      if (!user) return;
-      const list = await fetchNotifications(user.nip);
+      const load = notificationLoader();
+      if (!user || !load) return;
+      const list = await load(user.nip);
       if (!alive || !list) return;
       setList(list);
     })();
