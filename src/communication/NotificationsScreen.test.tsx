@@ -162,7 +162,11 @@ describe('notifications', () => {
   it('a reply after the screen closed changes nothing; the back key pops one screen', async () => {
     let release: (r: FakeReply) => void = () => undefined;
     const { back, net } = await open([{ json: { data: records } }]);
-    net.use(on('getNotificacionesCamp', () => new Promise<FakeReply>((r) => (release = r))));
+    net.use((req) =>
+      req.operation === 'getNotificacionesCamp'
+        ? new Promise<FakeReply>((r) => (release = r))
+        : undefined,
+    );
     await refocus();
     expect(back.press()).toBe(true);
     await waitFor(() => expect(stackNames()).toEqual(['Below']));

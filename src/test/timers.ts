@@ -1,3 +1,5 @@
+import { act } from '@testing-library/react-native';
+
 /**
  * Fake timers for screen tests that count the app's own timers: setTimeout and setInterval are
  * faked, while the immediates, frames and microtasks that React and the navigator schedule run
@@ -20,7 +22,6 @@ export function fakeAppTimers(): void {
 
 /** Lets replies and storage completions land while the timers are fake. */
 export async function flush(ms = 0): Promise<void> {
-  const { act } = await import('@testing-library/react-native');
   for (let i = 0; i < 4; i++) {
     await act(async () => {
       await jest.advanceTimersByTimeAsync(i === 0 ? ms : 0);
