@@ -78,7 +78,7 @@ describe('agenda', () => {
     const { asked } = await open(() => ({ json: { data: [{ day: tomorrow, name: 'Mañana' }] } }));
     await flush(1000);
     expect(entries()).toEqual(['Sin información', 'Mañana']);
-    fireEvent.press(screen.getByTestId('agenda-week-2026-12-25'));
+    fireEvent.press(screen.getByRole('button', { name: 'Viernes 25 Diciembre 2026' }));
     expect(entries()).toEqual([]);
     expect(screen.getByTestId('agenda-empty')).toBeTruthy();
     expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(0);

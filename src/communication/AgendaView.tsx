@@ -11,7 +11,9 @@ import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
 import {
   agendaDays,
   buildItems,
+  dayLabel,
   dayText,
+  labelled,
   markedDates,
   SPANISH,
   weekOf,
@@ -59,7 +61,7 @@ function WeekStrip({
               style={styles.weekDay}
               onPress={() => onPick(day)}
               accessibilityRole="button"
-              accessibilityLabel={`${SPANISH.dayNames[i]} ${n}`}
+              accessibilityLabel={dayLabel(day, !!mark?.marked)}
               accessibilityState={{ selected: !!mark?.selected }}
               testID={`agenda-week-${day}`}
             >
@@ -156,6 +158,7 @@ export default function AgendaView() {
   }, []);
 
   const marks = useMemo(() => markedDates(items, selected), [items, selected]);
+  const monthMarks = useMemo(() => labelled(marks), [marks]);
   const days = useMemo(() => agendaDays(items, selected), [items, selected]);
 
   return (
@@ -167,7 +170,7 @@ export default function AgendaView() {
             testID="agenda-month"
             current={selected}
             firstDay={0}
-            markedDates={marks}
+            markedDates={monthMarks}
             theme={theme}
             onDayPress={(d) => {
               // Choosing a day closes the month view, and asks for the entries again.

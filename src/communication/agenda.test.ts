@@ -1,4 +1,12 @@
-import { agendaDays, buildItems, dayText, markedDates, weekOf, PLACEHOLDER } from './agenda';
+import {
+  agendaDays,
+  buildItems,
+  dayLabel,
+  dayText,
+  markedDates,
+  weekOf,
+  PLACEHOLDER,
+} from './agenda';
 
 const today = '2026-12-23';
 const ev = (day: unknown, name: unknown) => ({ day, name });
@@ -77,6 +85,8 @@ describe('agenda rules', () => {
   it('today is the local date, and a week runs Sunday to Saturday', () => {
     // Late evening: the UTC date (toISOString) would already be tomorrow west of Greenwich.
     expect(dayText(new Date(2026, 11, 23, 23, 30))).toBe('2026-12-23');
+    expect(dayLabel('2026-12-23', true)).toBe('Miercoles 23 Diciembre 2026, con eventos');
+    expect(dayLabel('2027-01-02', false)).toBe('Sabado 2 Enero 2027');
     expect(weekOf('2026-12-31')).toEqual([
       '2026-12-27',
       '2026-12-28',

@@ -42,6 +42,8 @@ export function buildItems(answer: unknown, today: string): AgendaItems {
 export interface DayMark {
   marked?: boolean;
   selected?: boolean;
+  /** What a screen reader says for the day; marked days say that they have events. */
+  accessibilityLabel?: string;
 }
 
 /** Every day with at least one entry is marked; the selected day is selected. */
@@ -51,6 +53,23 @@ export function markedDates(items: AgendaItems, selected: string): Record<string
     if (list.length > 0) marks[day] = { marked: true };
   marks[selected] = { ...marks[selected], selected: true };
   return marks;
+}
+
+/** A day's spoken name, "Miercoles 23 Diciembre 2026", plus ", con eventos" when marked. */
+export function dayLabel(day: string, marked: boolean): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  const weekday = new Date(Date.UTC(y, m - 1, d)).getUTCDay();
+  const name = `${SPANISH.dayNames[weekday]} ${d} ${SPANISH.monthNames[m - 1]} ${y}`;
+  return marked ? `${name}, con eventos` : name;
+}
+
+/** The marks with their spoken names, for the month view. */
+export function labelled(marks: Record<string, DayMark>): Record<string, DayMark> {
+  const out: Record<string, DayMark> = {};
+  for (const [day, mark] of Object.entries(marks)) {
+    out[day] = DAY.test(day) ? { ...mark, accessibilityLabel: dayLabel(day, !!mark.marked) } : mark;
+  }
+  return out;
 }
 
 export interface AgendaDay {
