@@ -18,7 +18,14 @@ export interface A11yException {
   why: string;
 }
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [];
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  {
+    screen: 'Agenda',
+    rule: 'color-contrast',
+    match: 'a[href$=',
+    why: 'inactive tab labels are the design grey #9E9E9E on the bar #F1F1F2: 2.4:1',
+  },
+];
 
 /** Fails the test when the open screen has a critical or serious violation not excepted. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

@@ -170,6 +170,7 @@ export default function AgendaView() {
             testID="agenda-month"
             current={selected}
             firstDay={0}
+            hideExtraDays
             markedDates={monthMarks}
             theme={theme}
             onDayPress={(d) => {
@@ -215,9 +216,11 @@ export default function AgendaView() {
   );
 }
 
+const TODAY_COLOR = '#1565C0';
+
 const theme = {
   selectedDayBackgroundColor: AccentColor,
-  todayTextColor: Colors.primaryColor,
+  todayTextColor: TODAY_COLOR,
   dotColor: AccentColor,
   selectedDotColor: Colors.whiteColor,
   arrowColor: AccentColor,
@@ -265,7 +268,8 @@ const styles = StyleSheet.create({
   date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },
   dayNum: { fontSize: 28, fontWeight: '300', color: '#616161' },
   dayName: { fontSize: 14, color: '#616161' },
-  todayText: { color: Colors.primaryColor },
+  // Today in a deeper blue than the primary colour, legible on white (5.8:1).
+  todayText: { color: TODAY_COLOR },
   entries: { flex: 1 },
   entry: {
     backgroundColor: Colors.whiteColor,

@@ -124,9 +124,11 @@ describe('polls', () => {
     await flush();
     act(() => popRoute());
     await flush();
-    expect(polls()).toBe(2);
+    // The new sequence waits for the request under way: never two in flight.
+    expect(polls()).toBe(1);
     late[0].resolve({ json: [poll(2)] });
     await flush();
+    expect(polls()).toBe(2);
     await flush(3000);
     expect(polls()).toBe(5);
     expect(screen.queryByText('¿PREGUNTA NÚMERO 2?')).toBeNull();

@@ -27,7 +27,8 @@ export const POLL_INTERVAL_MS = 1000;
  * The open polls of the employee, asked for again one second after every answer so that new
  * ones show up. Only one polling chain runs: each sequence (a focus, a vote) takes a number, and
  * a reply of an older sequence, or one that arrives after the screen closed or after an answer
- * button was tapped, changes nothing and sets no timer.
+ * button was tapped, changes nothing and sets no timer. A new sequence whose request would
+ * overlap one still under way waits for that one to end, so never two are in flight.
  */
 export default function EncuestaScreen() {
   const { navigation, navigate, pop } = useAppNavigation();
@@ -37,6 +38,8 @@ export default function EncuestaScreen() {
   const user = useRef<UserData | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const sequence = useRef(0);
+  // The poll request under way, if any: a new sequence waits for it rather than send a second.
+  const inFlight = useRef<Promise<unknown> | null>(null);
   const open = useRef(true);
   // Polls whose vote the server acknowledged here: a poll answer sent with the vote may still
   // list them, and they must not come back to be answered twice.
@@ -62,8 +65,15 @@ export default function EncuestaScreen() {
   const ask = useCallback(async (mine: number) => {
     const u = user.current;
     if (!u) return;
+    while (inFlight.current) {
+      await inFlight.current;
+      if (!open.current || mine !== sequence.current) return;
+    }
     const now = wallClockNow(new Date());
-    const res = await getConsultas(u);
+    const sent = getConsultas(u);
+    inFlight.current = sent;
+    const res = await sent;
+    if (inFlight.current === sent) inFlight.current = null;
     if (!open.current || mine !== sequence.current) return;
     if (!res.ok) {
       // Polling stops until the next focus or vote; the cards stop spinning.

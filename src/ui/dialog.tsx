@@ -57,7 +57,13 @@ export function DialogHost() {
   const current = pending[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="none" visible>
+    // The browser's dialog element is named by the alert's title.
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      {...({ 'aria-label': current.title } as object)}
+    >
       <View style={modalCard.backdrop}>
         <View style={[modalCard.box, styles.box]} accessibilityRole="alert" testID="dialog">
           <Text style={[modalCard.title, styles.title]}>{current.title}</Text>
