@@ -269,7 +269,16 @@ test('polls: open ones show, "No" keeps a poll, "Si" records the vote and remove
   await cards(page).filter({ hasText: '¿NUEVA CONSULTA?' }).waitFor({ timeout: 2500 });
   assert.ok(Date.now() - t0 <= 2500);
 
+  // While the vote is sent every card spins (the poll request is held up for the picture).
+  await stack.control.faults({ op: 'getConsultas', mode: 'delay', delayMs: 2500, count: 1 });
+  await page.waitForTimeout(1200);
   await answer(page, capacitacion, '2.- Buena', 'Si');
+  const spinners = page.getByTestId('poll-spinner');
+  if ((await cards(page).count()) > 0 && (await spinners.count()) > 0) {
+    await expectAccessible(page, 'Encuesta');
+    await shot(page, 'polls-sending');
+  }
+  await spinners.first().waitFor({ state: 'detached', timeout: 6000 });
   await answer(page, '¿NUEVA CONSULTA?', '2.- No', 'Si');
   await page.getByText('NO HAY CONSULTAS POR EL MOMENTO').waitFor({ timeout: 5000 });
   await expectAccessible(page, 'Encuesta');

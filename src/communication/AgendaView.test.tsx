@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ActivityIndicator } from 'react-native';
 
 import { popRoute, pushRoute } from '../navigation/navigation';
 import { setItem } from '../storage/storage';
@@ -81,7 +82,7 @@ describe('agenda', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Viernes 25 Diciembre 2026' }));
     expect(entries()).toEqual([]);
     expect(screen.getByTestId('agenda-empty')).toBeTruthy();
-    expect(screen.UNSAFE_queryAllByType(require('react-native').ActivityIndicator)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(ActivityIndicator)).toHaveLength(0);
     // The tap asks again, a second later.
     await flush(1000);
     expect(asked()).toHaveLength(2);
@@ -95,13 +96,8 @@ describe('agenda', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Abrir calendario' }));
     expect(screen.getByTestId('agenda-month')).toBeTruthy();
     // The library's month view speaks the Spanish tables too.
-    expect(
-      screen.getByTestId('agenda-month.header.title', { includeHiddenElements: true }).props
-        .children,
-    ).toBe('Diciembre 2026');
-    expect(
-      screen.getByTestId('agenda-month.header.dayName_Sab.', { includeHiddenElements: true }),
-    ).toBeTruthy();
+    expect(screen.getByTestId('agenda-month.header.title').props.children).toBe('Diciembre 2026');
+    expect(screen.getByTestId('agenda-month.header.dayName_Sab.')).toBeTruthy();
     expect(screen.queryByTestId('agenda-week')).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar calendario' }));
     expect(screen.getByTestId('agenda-week')).toBeTruthy();

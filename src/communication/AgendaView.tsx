@@ -1,3 +1,4 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -33,6 +34,57 @@ export function useSpanishCalendar(): void {
     LocaleConfig.defaultLocale = 'es';
     return true;
   });
+}
+
+/**
+ * The month view's header: the month's name between two arrows, then the day names. The
+ * library's own header is announced as a slider without a value, which screen readers cannot use.
+ */
+function MonthHeader({
+  month,
+  addMonth,
+  testID,
+}: {
+  month: { getMonth(): number; getFullYear(): number };
+  addMonth: (count: number) => void;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID}>
+      <View style={styles.monthRow}>
+        <Pressable
+          onPress={() => addMonth(-1)}
+          accessibilityRole="button"
+          accessibilityLabel="Mes anterior"
+          hitSlop={10}
+          style={styles.arrow}
+          testID={`${testID}.leftArrow`}
+        >
+          <MaterialIcons name="chevron-left" size={28} color={AccentColor} />
+        </Pressable>
+        <Text style={styles.monthTitle} accessibilityRole="header" testID={`${testID}.title`}>
+          {`${SPANISH.monthNames[month.getMonth()]} ${month.getFullYear()}`}
+        </Text>
+        <Pressable
+          onPress={() => addMonth(1)}
+          accessibilityRole="button"
+          accessibilityLabel="Mes siguiente"
+          hitSlop={10}
+          style={styles.arrow}
+          testID={`${testID}.rightArrow`}
+        >
+          <MaterialIcons name="chevron-right" size={28} color={AccentColor} />
+        </Pressable>
+      </View>
+      <View style={styles.namesRow}>
+        {SPANISH.dayNamesShort.map((n) => (
+          <Text key={n} style={styles.dayNameCell} testID={`${testID}.dayName_${n}`}>
+            {n}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
 }
 
 /** The closed calendar: the month's name and the selected day's week. */
@@ -171,6 +223,7 @@ export default function AgendaView() {
             current={selected}
             firstDay={0}
             hideExtraDays
+            customHeader={MonthHeader}
             markedDates={monthMarks}
             theme={theme}
             onDayPress={(d) => {
@@ -260,6 +313,17 @@ const styles = StyleSheet.create({
   selectedText: { color: Colors.whiteColor },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   dotMarked: { backgroundColor: AccentColor },
+  monthRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Sizes.fixPadding,
+    marginTop: 6,
+  },
+  arrow: { padding: 4 },
+  monthTitle: { fontSize: 16, color: Colors.blackColor },
+  namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
+  dayNameCell: { flex: 1, textAlign: 'center', fontSize: 13, color: '#616161' },
   knobArea: { alignItems: 'center', paddingVertical: 8 },
   knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: '#9E9E9E' },
   list: { flex: 1 },

@@ -62,31 +62,36 @@ export default function EncuestaScreen() {
     clearTimer();
   }, []);
 
-  const ask = useCallback(async (mine: number) => {
-    const u = user.current;
-    if (!u) return;
-    while (inFlight.current) {
-      await inFlight.current;
-      if (!open.current || mine !== sequence.current) return;
-    }
-    const now = wallClockNow(new Date());
-    const sent = getConsultas(u);
-    inFlight.current = sent;
-    const res = await sent;
-    if (inFlight.current === sent) inFlight.current = null;
-    if (!open.current || mine !== sequence.current) return;
-    if (!res.ok) {
-      // Polling stops until the next focus or vote; the cards stop spinning.
+  /** Runs sequence `mine`: asks, shows the answer, and asks again a second later. */
+  const ask = useCallback((mine: number) => {
+    const current = () => open.current && mine === sequence.current;
+    async function round(): Promise<void> {
+      const u = user.current;
+      if (!u) return;
+      while (inFlight.current) {
+        await inFlight.current;
+        if (!current()) return;
+      }
+      const now = wallClockNow(new Date());
+      const sent = getConsultas(u);
+      inFlight.current = sent;
+      const res = await sent;
+      if (inFlight.current === sent) inFlight.current = null;
+      if (!current()) return;
+      if (!res.ok) {
+        // Polling stops until the next focus or vote; the cards stop spinning.
+        setLoading(false);
+        return;
+      }
+      show(mergePolls(shown.current, res.value, now, answered.current));
       setLoading(false);
-      return;
+      clearTimer();
+      timer.current = setTimeout(() => {
+        timer.current = null;
+        void round();
+      }, POLL_INTERVAL_MS);
     }
-    show(mergePolls(shown.current, res.value, now, answered.current));
-    setLoading(false);
-    clearTimer();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      void ask(mine);
-    }, POLL_INTERVAL_MS);
+    return round();
   }, []);
 
   const startSequence = useCallback(() => {
