@@ -297,7 +297,7 @@ test('polls: open ones show, "No" keeps a poll, "Si" records the vote and remove
   await page.context().close();
 });
 
-test('polls: 60 s on the screen keep one chain, at most one request a second, none after closing', async () => {
+test('polls: 60 s on the screen keep one chain, at most one request a second, none after closing', async (t) => {
   const page = await signedIn();
   const watch = watchPolls(page);
   await openPolls(page);
@@ -316,6 +316,7 @@ test('polls: 60 s on the screen keep one chain, at most one request a second, no
   await page.waitForTimeout(Math.max(0, 60_000 - (Date.now() - start)));
   const seconds = (Date.now() - start) / 1000;
   const sent = watch.sent;
+  t.diagnostic(`${sent} poll requests in ${seconds.toFixed(1)} s, at most ${watch.most} at once`);
   assert.equal(watch.most, 1, 'never two poll requests at once');
   assert.ok(sent <= seconds + 2, `${sent} requests in ${seconds.toFixed(0)} s`);
   assert.ok(sent >= seconds / 2, `polling went on: ${sent} requests in ${seconds.toFixed(0)} s`);
