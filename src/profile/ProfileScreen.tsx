@@ -370,6 +370,7 @@ export default function ProfileScreen() {
         visible={modalVisible}
         transparent
         animationType="slide"
+        accessibilityLabel={T.updatePhoto}
         onRequestClose={() => {
           showAlert(T.modalClosed);
           closeDialog();
