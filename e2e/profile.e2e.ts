@@ -139,6 +139,7 @@ async function openPhotoDialog(page: Page) {
     const v = document.querySelector('[data-testid="photo-dialog"] video') as HTMLVideoElement;
     return !!v && v.readyState >= 2 && v.videoWidth > 0;
   });
+  await page.waitForTimeout(400); // the card's slide has ended
   return box;
 }
 

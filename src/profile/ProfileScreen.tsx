@@ -1,10 +1,20 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation, type EventArg, type NavigationAction } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   ActivityIndicator,
+  Animated,
+  Dimensions,
   Image,
   Modal,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -52,6 +62,19 @@ function InfoRow({ icon, caption, value }: { icon: IconName; caption: string; va
       </View>
     </View>
   );
+}
+
+/** The photo dialog's card slides up from below while the backdrop fades in. */
+function SlideUp({ children }: { children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+  return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
 }
 
 /**
@@ -369,7 +392,7 @@ export default function ProfileScreen() {
       <Modal
         visible={modalVisible}
         transparent
-        animationType="slide"
+        animationType="fade"
         accessibilityLabel={T.updatePhoto}
         onRequestClose={() => {
           showAlert(T.modalClosed);
@@ -377,37 +400,39 @@ export default function ProfileScreen() {
         }}
       >
         <View style={styles.backdrop}>
-          <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
-            <Pressable
-              onPress={closeDialog}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
-              hitSlop={10}
-              style={styles.close}
-              testID="photo-dialog-close"
-            >
-              <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
-            </Pressable>
-            {modalVisible ? (
-              <CameraPreview
-                ref={cameraRef}
-                style={styles.preview}
-                onReady={() => {
-                  cameraReady.current = true;
-                }}
-                onError={() => {
-                  cameraReady.current = false;
-                }}
+          <SlideUp>
+            <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
+              <Pressable
+                onPress={closeDialog}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                hitSlop={10}
+                style={styles.close}
+                testID="photo-dialog-close"
+              >
+                <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
+              </Pressable>
+              {modalVisible ? (
+                <CameraPreview
+                  ref={cameraRef}
+                  style={styles.preview}
+                  onReady={() => {
+                    cameraReady.current = true;
+                  }}
+                  onError={() => {
+                    cameraReady.current = false;
+                  }}
+                />
+              ) : null}
+              <Button
+                title={T.updatePhoto}
+                onPress={() => void updatePhoto()}
+                busy={saving}
+                style={styles.dialogButton}
+                testID="update-photo"
               />
-            ) : null}
-            <Button
-              title={T.updatePhoto}
-              onPress={() => void updatePhoto()}
-              busy={saving}
-              style={styles.dialogButton}
-              testID="update-photo"
-            />
-          </View>
+            </View>
+          </SlideUp>
         </View>
       </Modal>
     </View>
