@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { controlAllowed, isLoopbackAddress } from '../src/loopback';
+import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
 import { MAIN, startGateway, type TestGateway } from './helpers';
 
 describe('who may use the control endpoints', () => {

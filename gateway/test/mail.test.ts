@@ -4,8 +4,14 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { demoUser, DUPLICATE_RFC, EMPLOYEE_ONLY_RFC, EXISTING_RFC, MISSING_RFC } from '../src/demo';
-import type { MailMessage } from '../src/mail';
+import {
+  demoUser,
+  DUPLICATE_RFC,
+  EMPLOYEE_ONLY_RFC,
+  EXISTING_RFC,
+  MISSING_RFC,
+} from '../src/data/demo';
+import type { MailMessage } from '../src/data/mail';
 import { MEMBER, startGateway, strictEncode, tenantOf, type TestGateway } from './helpers';
 
 describe('worker store stand-in', () => {

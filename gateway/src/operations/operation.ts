@@ -1,7 +1,7 @@
 /** What every operation module provides, and what the dispatcher hands it. */
 import type { Database } from 'better-sqlite3';
 
-import type { Mailer } from './mail';
+import type { Mailer } from '../data/mail';
 
 /** The four services of the protocol, each with its own path. */
 export type Service = 'main' | 'catalog' | 'member' | 'agenda';

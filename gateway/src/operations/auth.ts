@@ -1,7 +1,7 @@
 /** Sign-in, password change with an e-mailed code, and password recovery by RFC. */
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { all, one, run } from './db';
+import { all, one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
 import {
   burnVerification,
@@ -9,8 +9,8 @@ import {
   hashPassword,
   secretMatches,
   verifyPassword,
-} from './passwords';
-import { resolveTenant, type Tenant } from './tenants';
+} from '../data/passwords';
+import { resolveTenant, type Tenant } from '../data/tenants';
 
 export interface UserRow {
   id: number;

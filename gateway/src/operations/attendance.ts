@@ -1,8 +1,8 @@
 /** Time-clock punches and the events list. */
-import { decodeBase64 } from './base64';
-import { all, run } from './db';
+import { decodeBase64 } from '../lib/base64';
+import { all, run } from '../data/db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
-import { resolveTenant } from './tenants';
+import { resolveTenant } from '../data/tenants';
 
 export const PUNCH_PARTS = [
   'empleado',

@@ -9,18 +9,18 @@ import formbody from '@fastify/formbody';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { agendaOperations } from './agenda';
-import { attendanceOperations } from './attendance';
-import { authOperations } from './auth';
-import { clockOperations } from './clock';
-import { communicationOperations } from './communication';
+import { agendaOperations } from '../operations/agenda';
+import { attendanceOperations } from '../operations/attendance';
+import { authOperations } from '../operations/auth';
+import { clockOperations } from '../operations/clock';
+import { communicationOperations } from '../operations/communication';
 import { registerControl } from './control';
-import { isEmpty, openDatabase } from './db';
-import { directoryOperations } from './directory';
-import { workersByRfc } from './docstore';
+import { isEmpty, openDatabase } from '../data/db';
+import { directoryOperations } from '../operations/directory';
+import { workersByRfc } from '../operations/docstore';
 import { type FaultSetting, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
-import { Mailer } from './mail';
+import { Mailer } from '../data/mail';
 import { boundaryOf, parseMultipart } from './multipart';
 import {
   type Context,
@@ -29,13 +29,13 @@ import {
   type Reply,
   type RequestInfo,
   type Service,
-} from './operation';
-import { payrollOperations } from './payroll';
-import { photoByName, profileOperations } from './profile';
+} from '../operations/operation';
+import { payrollOperations } from '../operations/payroll';
+import { photoByName, profileOperations } from '../operations/profile';
 import { RequestLog, type RequestRecord } from './requestlog';
-import { requestOperations } from './requests';
-import { salesOperations } from './sales';
-import { seedDatabase } from './seed';
+import { leaveRequestOperations } from '../operations/leaveRequests';
+import { salesOperations } from '../operations/sales';
+import { seedDatabase } from '../data/seed';
 import { lookupStatic, NOT_BUILT_PAGE } from './static';
 
 export interface GatewayOptions {
@@ -79,7 +79,7 @@ export const OPERATIONS: readonly Operation[] = [
   ...directoryOperations,
   ...attendanceOperations,
   ...payrollOperations,
-  ...requestOperations,
+  ...leaveRequestOperations,
   ...salesOperations,
   ...communicationOperations,
   ...agendaOperations,
