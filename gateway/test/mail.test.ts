@@ -12,7 +12,14 @@ import {
   MISSING_RFC,
 } from '../src/data/demo';
 import type { MailMessage } from '../src/data/mail';
-import { MEMBER, startGateway, strictEncode, tenantOf, type TestGateway } from './helpers';
+import {
+  FIXED_NOW,
+  MEMBER,
+  startGateway,
+  strictEncode,
+  tenantOf,
+  type TestGateway,
+} from './helpers';
 
 describe('worker store stand-in', () => {
   let gw: TestGateway;
@@ -180,5 +187,56 @@ describe('password change with a mailed code', () => {
     const mail = await sendCode();
     assert.notEqual(await validate(mail.code!, ''), '200');
     assert.equal(await validate(mail.code!, 'cambio'), '200');
+  });
+});
+
+describe('limits on mailed codes across codes', () => {
+  let gw: TestGateway;
+  let now = FIXED_NOW.getTime();
+  before(async () => {
+    gw = await startGateway({ now: () => new Date(now) });
+  });
+  after(() => gw.close());
+  beforeEach(async () => {
+    now = FIXED_NOW.getTime();
+    await gw.control('POST', '/reseed');
+  });
+  const u = demoUser('gerente.construcciones');
+  const nip = String(u.nip);
+  const mails = async () => (await gw.control('GET', '/outbox')).json as MailMessage[];
+  const validate = async (code: string, password: string) =>
+    (
+      await gw.form('validaCodigos', [
+        ['nip', nip],
+        ['password', password],
+        ['codigoemail', code],
+        ...Object.entries(tenantOf(u)),
+      ])
+    ).json as { status: unknown; message: string };
+  const signIn = (pass: string) =>
+    gw.form('login', { user: u.username, pass, ...tenantOf(u) }).then((r) => r.json !== null);
+
+  it('stops a loop of new codes and five guesses each, until the hour has passed', async () => {
+    const sendReplies: string[] = [];
+    for (let round = 0; round < 8; round++) {
+      sendReplies.push(String((await gw.form('sendCodigos', { nip })).json!.status));
+      now += 1000;
+      for (let i = 0; i < 5; i++)
+        assert.equal(String((await validate('999999x', 'x')).status), '500');
+    }
+    assert.deepEqual(sendReplies, ['200', '200', '200', '200', '200', '500', '500', '500']);
+    const sent = await mails();
+    assert.equal(sent.length, 5, 'five codes mailed in the hour');
+    // Ten wrong tries used up the hour: even the latest code, right as it is, is refused.
+    const refused = await validate(sent[4]!.code!, 'tomado');
+    assert.equal(String(refused.status), '500');
+    assert.match(refused.message, /Demasiados intentos/);
+    assert.equal(await signIn(u.password), true, 'the password is unchanged');
+
+    now += 60 * 60_000;
+    assert.equal(String((await gw.form('sendCodigos', { nip })).json!.status), '200');
+    const fresh = (await mails()).at(-1)!;
+    assert.equal(String((await validate(fresh.code!, 'Nueva 2027')).status), '200');
+    assert.equal(await signIn('Nueva 2027'), true);
   });
 });

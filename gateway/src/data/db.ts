@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 
-import { SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
 
 export function openDatabase(dbPath: string): Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -24,6 +24,16 @@ export function openDatabase(dbPath: string): Database {
 function ensureSchema(db: Database): void {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return;
+  // A file that migrations can carry forward keeps its rows; any other is rebuilt.
+  const steps: string[] = [];
+  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
+  if (version > 0 && steps.length === SCHEMA_VERSION - version) {
+    db.transaction(() => {
+      for (const sql of steps) db.exec(sql);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return;
+  }
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);

@@ -31,6 +31,44 @@ const TEMP_PASSWORD_TTL_MS = 30 * 60_000;
 const TEMP_PASSWORDS_PER_USER = 5;
 
 /**
+ * Limits across codes, per user and per sliding hour. A new code starts again at zero tries,
+ * so without these a loop of one sendCodigos and five guesses finds a 6-digit code within
+ * minutes; with them a guesser gets at most 10 tries of a million per hour.
+ */
+const LIMIT_WINDOW_MS = 60 * 60_000;
+const CODES_PER_WINDOW = 5;
+const FAILED_CODES_PER_WINDOW = 10;
+
+type AuthEvent = 'code_sent' | 'code_failed';
+
+function recentEvents(ctx: Context, userId: number, kind: AuthEvent): number {
+  return (
+    one<{ n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM auth_events WHERE user_id = ? AND kind = ? AND at > ?',
+      userId,
+      kind,
+      ctx.now().getTime() - LIMIT_WINDOW_MS,
+    )?.n ?? 0
+  );
+}
+
+function recordEvent(ctx: Context, userId: number, kind: AuthEvent): void {
+  const now = ctx.now().getTime();
+  run(
+    ctx.db,
+    'DELETE FROM auth_events WHERE user_id = ? AND at <= ?',
+    userId,
+    now - LIMIT_WINDOW_MS,
+  );
+  run(ctx.db, 'INSERT INTO auth_events (user_id, kind, at) VALUES (?, ?, ?)', userId, kind, now);
+}
+
+const TOO_MANY: Reply = {
+  json: { status: '500', message: 'Demasiados intentos. Intente de nuevo más tarde.' },
+};
+
+/**
  * The user named by a tenant and a user name, when `pass` is their password or one of
  * their unexpired temporary passwords. Unknown names cost as much time as known ones.
  */
@@ -99,8 +137,12 @@ function sendCodigos(ctx: Context, f: Fields): Reply {
   const users = nip ? all<UserRow>(ctx.db, 'SELECT * FROM users WHERE nip_text = ?', nip) : [];
   if (users.length === 0)
     return { json: { status: '500', message: 'No se encontró un usuario con ese NIP' } };
+  if (users.some((user) => recentEvents(ctx, user.id, 'code_sent') >= CODES_PER_WINDOW)) {
+    return TOO_MANY;
+  }
   const expires = ctx.now().getTime() + CODE_TTL_MS;
   for (const user of users) {
+    recordEvent(ctx, user.id, 'code_sent');
     const code = newCode();
     const salt = randomBytes(16);
     // Only the most recent code is valid.
@@ -137,6 +179,8 @@ async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
     nip,
   );
   if (!user) return rejected;
+  // Past the limit even the right code is refused, until the window has moved on.
+  if (recentEvents(ctx, user.id, 'code_failed') >= FAILED_CODES_PER_WINDOW) return TOO_MANY;
   const stored = one<{ id: number; salt: Buffer; hash: Buffer; attempts: number }>(
     ctx.db,
     'SELECT id, salt, hash, attempts FROM codes WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT 1',
@@ -144,8 +188,10 @@ async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
     ctx.now().getTime(),
   );
   if (!stored || stored.attempts >= CODE_ATTEMPTS) return rejected;
+  // Digests of the same length compared with timingSafeEqual: the time says nothing of the code.
   if (!secretMatches(code.trim(), stored.salt, stored.hash)) {
     run(ctx.db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?', stored.id);
+    recordEvent(ctx, user.id, 'code_failed');
     return rejected;
   }
   if (password.length === 0) {
