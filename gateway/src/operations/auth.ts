@@ -7,6 +7,7 @@ import {
   burnVerification,
   digestSecret,
   hashPassword,
+  type PasswordHash,
   secretMatches,
   verifyPassword,
 } from '../data/passwords';
@@ -239,31 +240,54 @@ async function sendmailpassword(ctx: Context, f: Fields): Promise<Reply> {
     };
   }
   const now = ctx.now().getTime();
-  for (const user of users) {
-    const active = one<{ n: number }>(
-      ctx.db,
-      'SELECT COUNT(*) AS n FROM temp_passwords WHERE user_id = ? AND expires_at > ?',
-      user.id,
-      now,
-    );
-    if ((active?.n ?? 0) >= TEMP_PASSWORDS_PER_USER) {
-      return {
-        json: { status: 500, message: 'Demasiadas solicitudes. Intente de nuevo más tarde.' },
-      };
+  // The limit check and the rows it allows are one synchronous step: requests that arrive
+  // together cannot all pass the check while the hashing below is awaited. Each row holds
+  // a random hash (matching no password) until its real one is written.
+  const reserved = ctx.db.transaction((): number[] | null => {
+    for (const user of users) {
+      run(ctx.db, 'DELETE FROM temp_passwords WHERE user_id = ? AND expires_at <= ?', user.id, now);
+      const active = one<{ n: number }>(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM temp_passwords WHERE user_id = ?',
+        user.id,
+      );
+      if ((active?.n ?? 0) >= TEMP_PASSWORDS_PER_USER) return null;
     }
+    return users.map((user) =>
+      Number(
+        run(
+          ctx.db,
+          'INSERT INTO temp_passwords (user_id, salt, hash, expires_at) VALUES (?, ?, ?, ?)',
+          user.id,
+          randomBytes(16),
+          randomBytes(32),
+          now + TEMP_PASSWORD_TTL_MS,
+        ).lastInsertRowid,
+      ),
+    );
+  })();
+  if (reserved === null) {
+    return {
+      json: { status: 500, message: 'Demasiadas solicitudes. Intente de nuevo más tarde.' },
+    };
   }
-  for (const user of users) {
-    const temp = temporaryPassword();
-    const hashed = await hashPassword(temp);
-    run(ctx.db, 'DELETE FROM temp_passwords WHERE user_id = ? AND expires_at <= ?', user.id, now);
+  const temps = users.map(() => temporaryPassword());
+  let hashes: PasswordHash[];
+  try {
+    hashes = await Promise.all(temps.map((t) => hashPassword(t)));
+  } catch (err) {
+    for (const id of reserved) run(ctx.db, 'DELETE FROM temp_passwords WHERE id = ?', id);
+    throw err;
+  }
+  users.forEach((user, i) => {
     run(
       ctx.db,
-      'INSERT INTO temp_passwords (user_id, salt, hash, expires_at) VALUES (?, ?, ?, ?)',
-      user.id,
-      hashed.salt,
-      hashed.hash,
-      now + TEMP_PASSWORD_TTL_MS,
+      'UPDATE temp_passwords SET salt = ?, hash = ? WHERE id = ?',
+      hashes[i]!.salt,
+      hashes[i]!.hash,
+      reserved[i]!,
     );
+    const temp = temps[i]!;
     ctx.mail.send({
       to: user.correo,
       subject: 'RH Ortaven: recuperación de contraseña',
@@ -272,7 +296,7 @@ async function sendmailpassword(ctx: Context, f: Fields): Promise<Reply> {
         'Vigente durante 30 minutos. Después de entrar, cambie su contraseña en "Cambiar Contraseña".',
       code: temp,
     });
-  }
+  });
   return { json: { status: 200, message: 'Correo enviado' } };
 }
 
