@@ -32,7 +32,7 @@ import {
 } from '../operations/operation';
 import { payrollOperations } from '../operations/payroll';
 import { photoByName, profileOperations } from '../operations/profile';
-import { RequestLog, type RequestRecord } from './requestlog';
+import { type LoggedRequest, RequestLog } from './requestlog';
 import { leaveRequestOperations } from '../operations/leaveRequests';
 import { salesOperations } from '../operations/sales';
 import { seedDatabase } from '../data/seed';
@@ -224,15 +224,9 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
           : 'Error interno';
     const op = operationOf(req);
     if (op) {
-      requests.add({
-        at: now().toISOString(),
-        op: op.name,
-        method: req.method,
-        contentType: mediaType(req),
-        fields: [],
-        problems: [status === 413 ? 'body over the size limit' : 'unreadable body'],
-        httpStatus: status,
-      });
+      const record = requests.add(now().toISOString(), op.name, req.method, mediaType(req));
+      record.note(status === 413 ? 'body over the size limit' : 'unreadable body');
+      record.httpStatus = status;
     }
     reply.header('access-control-allow-origin', '*');
     if (status === 413) reply.header('connection', 'close');
@@ -242,11 +236,11 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   function readFields(
     op: Operation,
     req: FastifyRequest,
-    record: RequestRecord,
+    record: LoggedRequest,
     query: Fields,
   ): Fields {
     const type = mediaType(req);
-    const note = (p: string) => record.problems.push(p);
+    const note = (p: string) => record.note(p);
     const extraQuery = query.names().filter((n) => n !== 'opcion');
     if (op.encoding === 'query') {
       const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
@@ -290,7 +284,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     fault: FaultSetting | null,
     req: FastifyRequest,
     reply: FastifyReply,
-    record: RequestRecord,
+    record: LoggedRequest,
   ): Promise<boolean> {
     if (!fault) return false;
     record.fault = fault.mode;
@@ -339,18 +333,11 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
         status: 404,
       });
     const query = parseUrlEncoded(queryString(req.url)).fields;
-    const record = requests.add({
-      at: now().toISOString(),
-      op: op.name,
-      method: req.method,
-      contentType: mediaType(req),
-      fields: [],
-      problems: [],
-    });
+    const record = requests.add(now().toISOString(), op.name, req.method, mediaType(req));
     const fault = faults.take(op.name);
     if (await faultBefore(fault, req, reply, record)) return;
     if (req.method !== op.method) {
-      record.problems.push(`method ${req.method}, expected ${op.method}`);
+      record.note(`method ${req.method}, expected ${op.method}`);
       record.httpStatus = 405;
       return sendReply(reply, { json: { status: 0, message: 'Método no permitido' }, status: 405 });
     }
@@ -358,22 +345,21 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     try {
       fields = readFields(op, req, record, query);
     } catch {
-      record.problems.push('malformed body');
+      record.note('malformed body');
       record.httpStatus = 400;
       return sendReply(reply, refusal(op, 'Solicitud no válida', 400));
     }
-    record.fields = fields.names();
-    if (op.encoding !== 'none' && record.fields.join('\u0000') !== op.fields.join('\u0000')) {
-      record.problems.push(
-        `fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`,
-      );
+    const names = fields.names();
+    record.setFields(names);
+    if (op.encoding !== 'none' && names.join('\u0000') !== op.fields.join('\u0000')) {
+      record.note(`fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`);
     }
-    const info: RequestInfo = { origin: requestOrigin(req), note: (p) => record.problems.push(p) };
+    const info: RequestInfo = { origin: requestOrigin(req), note: (p) => record.note(p) };
     let result: Reply;
     try {
       result = await op.handle(ctx, fields, info);
     } catch {
-      record.problems.push('the operation failed');
+      record.note('the operation failed');
       record.httpStatus = 500;
       return sendReply(reply, refusal(op, 'Error interno', 500));
     }
@@ -393,20 +379,13 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
 
   app.get('/docstore/trabajador', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');
-    const record = requests.add({
-      at: now().toISOString(),
-      op: 'docstore',
-      method: req.method,
-      contentType: mediaType(req),
-      fields: [],
-      problems: [],
-    });
+    const record = requests.add(now().toISOString(), 'docstore', req.method, mediaType(req));
     const fault = faults.take('docstore');
     if (await faultBefore(fault, req, reply, record)) return reply;
     const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
-    record.fields = fields.names();
+    record.setFields(fields.names());
     looselyEncoded.forEach((n) =>
-      record.problems.push(`query field "${n}" is not strictly percent-encoded`),
+      record.note(`query field "${n}" is not strictly percent-encoded`),
     );
     const rfc = fields.get('rfc');
     const documents = rfc === undefined ? [] : workersByRfc(db, rfc);
