@@ -153,6 +153,15 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     disableRequestLogging: true,
     bodyLimit,
     forceCloseConnections: true,
+    // A URL that cannot be decoded (`/app/%`) is refused in the services' own form; the
+    // framework's own answer would echo the URL.
+    frameworkErrors: (_err, _req, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      return sendReply(reply, {
+        json: { status: 0, message: 'Solicitud no válida' },
+        status: 400,
+      });
+    },
   });
 
   const reseed = async (): Promise<void> => {
