@@ -53,7 +53,39 @@ export interface GatewayOptions {
   now?: () => Date;
   /** Source of chance for fractional faults (tests fix it). */
   random?: () => number;
+  /** Connection time limits; the defaults suit a phone on a slow link (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** The request's headers must have arrived within this. */
+  headersMs: number;
+  /** A connection with nothing sent either way is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+  /** How often the request and header limits are checked. */
+  checkEveryMs: number;
+}
+
+/**
+ * Without limits a client that sends most of a body and stops holds its connection and the
+ * buffered body for ever. A 2 MB body at 50 KB/s takes 40 s, so 60 s for a whole request
+ * still lets a phone on a slow link through. The idle limit stays above the longest
+ * injected delay (120 s): a delayed reply sends nothing while it waits.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 60_000,
+  headersMs: 15_000,
+  idleMs: 125_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 2_000,
+};
+
+/** Largest request head (request line and headers) in bytes. */
+export const MAX_HEADER_BYTES = 16 * 1024;
 
 export interface GatewayState {
   db: Database;
@@ -146,6 +178,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const ctx: Context = { db, now, preciseNow, mail };
   const operations = new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op]));
   const closing = new AbortController();
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
   // No request logging: addresses and bodies carry user names, passwords and codes.
   const app = Fastify({
@@ -153,6 +186,15 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     disableRequestLogging: true,
     bodyLimit,
     forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
     // A URL that cannot be decoded (`/app/%`) is refused in the services' own form; the
     // framework's own answer would echo the URL.
     frameworkErrors: (_err, _req, reply) => {
