@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildServer, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES } from '../src/http/server';
-import { MAIN, startGateway } from './helpers';
+import { MAIN, startGateway, tenantOf } from './helpers';
 
 /** Opens a connection, writes `head` and `bodyPart`, and waits for the server to end it. */
 function stall(port: number, head: string, bodyPart: Buffer, waitMs: number) {
@@ -35,7 +38,8 @@ describe('connection limits', () => {
       assert.equal(app.server.headersTimeout, DEFAULT_TIMEOUTS.headersMs);
       assert.equal(app.server.keepAliveTimeout, DEFAULT_TIMEOUTS.keepAliveMs);
       assert.equal(app.server.timeout, DEFAULT_TIMEOUTS.idleMs);
-      assert.equal(app.server.maxHeaderSize, MAX_HEADER_BYTES);
+      // Set by the server from its options; @types/node 20 does not declare it.
+      assert.equal((app.server as { maxHeaderSize?: number }).maxHeaderSize, MAX_HEADER_BYTES);
       // A 2 MB body at 50 KB/s arrives in 40 s.
       assert.ok(DEFAULT_TIMEOUTS.requestMs >= 45_000 && DEFAULT_TIMEOUTS.requestMs <= 120_000);
       assert.ok(DEFAULT_TIMEOUTS.idleMs > 120_000, 'the longest injected delay fits');
@@ -65,6 +69,36 @@ describe('connection limits', () => {
       assert.equal((await gw.get('/pasarelaVelquora.php?opcion=getHora')).status, 200);
     } finally {
       await gw.close();
+    }
+  });
+});
+
+describe('logins beside file reads', () => {
+  it('serves a file of the web build while a flood of logins is hashing', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-flood-'));
+    fs.writeFileSync(path.join(dist, 'big.js'), Buffer.alloc(200 * 1024, 0x61));
+    const gw = await startGateway({ distDir: dist });
+    try {
+      let done = 0;
+      const logins = Array.from({ length: 60 }, (_, i) =>
+        gw
+          .form('login', { user: `nadie${i}`, pass: 'x', ...tenantOf('gerente.tolvik') })
+          .then(() => {
+            done += 1;
+          }),
+      );
+      // Once the first login has answered, the others are queued for hashing.
+      while (done === 0) await new Promise((r) => setTimeout(r, 5));
+      const file = await gw.get('/big.js');
+      const doneBeforeFile = done;
+      await Promise.all(logins);
+      assert.equal(file.status, 200);
+      assert.equal(file.text.length, 200 * 1024);
+      // Hashing on the file reads' own thread pool made the file wait for nearly every login.
+      assert.ok(doneBeforeFile < 30, `the file waited for ${doneBeforeFile} of 60 logins`);
+    } finally {
+      await gw.close();
+      fs.rmSync(dist, { recursive: true, force: true });
     }
   });
 });
