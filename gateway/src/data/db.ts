@@ -10,8 +10,10 @@ export function openDatabase(dbPath: string): Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
-  // WAL with NORMAL loses at most the last transactions on power loss, never consistency.
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit returns once the log is on disk, so what the gateway acknowledges (a
+  // punch above all) survives a power cut or a kernel crash, not only a killed process.
+  // Punches share commits (see punches.ts) so that this costs one fsync per group.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('temp_store = MEMORY');

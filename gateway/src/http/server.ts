@@ -21,6 +21,7 @@ import { workersByRfc } from '../operations/docstore';
 import { type FaultSetting, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
 import { Mailer } from '../data/mail';
+import { PunchStore } from '../data/punches';
 import { boundaryOf, parseMultipart } from './multipart';
 import {
   type Context,
@@ -175,7 +176,8 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
   const faults = new Faults(options.random);
   const requests = new RequestLog();
-  const ctx: Context = { db, now, preciseNow, mail };
+  const punches = new PunchStore(db);
+  const ctx: Context = { db, now, preciseNow, mail, punches };
   const operations = new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op]));
   const closing = new AbortController();
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
@@ -244,6 +246,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     closing.abort();
+    punches.flush();
     db.close();
   });
 
