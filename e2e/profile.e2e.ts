@@ -262,6 +262,7 @@ test('sign-out: "Cancelar" keeps the session, "Salir" ends it; the punch queue s
   await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
   await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
   await page.getByTestId('signin-user').waitFor({ timeout: 15000 });
+  await shot(page, 'signed-out');
   assert.equal(await kv(page, 'userData'), '');
   assert.equal(await securePassword(page), undefined);
   assert.equal(await kv(page, 'asistencia'), queue);
