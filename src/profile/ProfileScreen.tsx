@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useNavigation, type EventArg, type NavigationAction } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -46,11 +46,6 @@ import { ProfileTexts as T } from './texts';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-type BeforeRemoveEvent = EventArg<
-  'beforeRemove',
-  true,
-  { action: NavigationAction & Record<PropertyKey, unknown> }
->;
 
 function InfoRow({ icon, caption, value }: { icon: IconName; caption: string; value: string }) {
   return (
@@ -193,8 +188,7 @@ export default function ProfileScreen() {
 
   useEffect(() => {
     // 1. The leave confirmation: every removal of this screen is held until "Salir".
-    const offBeforeRemove = navigation.addListener('beforeRemove', (event) => {
-      const e = event as unknown as BeforeRemoveEvent;
+    const offBeforeRemove = navigation.addListener('beforeRemove', (e) => {
       e.preventDefault();
       const bySignOut = signOutPending.current;
       if (bySignOut) signOutHeld.current = true;
