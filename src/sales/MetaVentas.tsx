@@ -65,17 +65,17 @@ function GoalCard({ goal, index }: { goal: Goal; index: number }) {
       <View style={styles.cardTitleBar}>
         <Text style={styles.cardTitle}>{goal.almacen}</Text>
       </View>
-      <View style={styles.cardRow}>
+      <View style={styles.cardRow} testID={`goal-${index}-vendido`}>
         <Text style={styles.rowLabel}>Total Vendido</Text>
         <Text style={styles.rowAmount}>{` $ ${fixedMoney(goal.importe)} `}</Text>
         <Text style={[styles.rowPercent, styles.green]}>{` ${percentText(goal.progreso)}%`}</Text>
       </View>
-      <View style={styles.cardRow}>
+      <View style={styles.cardRow} testID={`goal-${index}-meta`}>
         <Text style={styles.rowLabel}>Meta</Text>
         <Text style={styles.rowAmount}>{` $ ${receivedMoney(goal.meta)} `}</Text>
         <Text style={styles.rowPercent} />
       </View>
-      <View style={styles.cardRow}>
+      <View style={styles.cardRow} testID={`goal-${index}-proyeccion`}>
         <Text style={styles.rowLabel}> Proyección</Text>
         <Text style={styles.rowAmount}>{` $ ${receivedMoney(goal.proyeccion)} `}</Text>
         <Text style={[styles.rowPercent, styles.blue]}>
