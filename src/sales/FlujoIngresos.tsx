@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { tenantOf } from '../domain/tenant';
@@ -153,13 +153,12 @@ export default function FlujoIngresos() {
         <Text style={styles.headText}>Sucursal</Text>
         <Text style={styles.headText}>Ingreso</Text>
       </View>
-      <FlatList
-        data={ingresosXsucursal}
-        keyExtractor={(_, i) => `${figures.generation}-${i}`}
-        renderItem={({ item, index }) => <BranchItem branch={item} index={index} />}
-        contentContainerStyle={styles.list}
-        testID="branches"
-      />
+      {/* A company has a handful of branches: all of them are drawn, none virtualised. */}
+      <ScrollView contentContainerStyle={styles.list} testID="branches">
+        {ingresosXsucursal.map((branch, i) => (
+          <BranchItem key={`${figures.generation}-${i}`} branch={branch} index={i} />
+        ))}
+      </ScrollView>
       <Loader loading={isLoading} color="#c62828" />
     </View>
   );

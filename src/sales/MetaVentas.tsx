@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -183,18 +183,24 @@ export default function MetaVentas() {
           <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalProyeccion)}`}</Text>
         </Text>
       </View>
-      <FlatList
-        data={state.ventasMetasList}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item, index }) => <GoalCard goal={item} index={index} />}
+      {/* The group's branches are a few dozen cards at most: all drawn, none virtualised. */}
+      {/* Focusable, so the cards can be scrolled from a keyboard on the web too. */}
+      <ScrollView
         contentContainerStyle={styles.list}
-        ListFooterComponent={<View style={styles.footer} />}
         testID="goals"
-      />
+        focusable
+        accessibilityLabel="Metas por sucursal"
+      >
+        {state.ventasMetasList.map((goal, i) => (
+          <GoalCard key={i} goal={goal} index={i} />
+        ))}
+        <View style={styles.footer} />
+      </ScrollView>
       <Modal
         visible={state.isOpen}
         transparent
         animationType="slide"
+        accessibilityLabel="Seleccione un mes"
         onRequestClose={() => {
           // The back key leaves the panel open: only choosing a month closes it.
         }}
