@@ -1,4 +1,4 @@
-/** A small PNG encoder for generated portraits (a head-and-shoulders silhouette). */
+/** Generated portraits (a head-and-shoulders silhouette) as PNG, and the placeholder one. */
 import { crc32, deflateSync } from 'node:zlib';
 
 function chunk(type: string, data: Buffer): Buffer {
@@ -42,3 +42,6 @@ export function portraitPng(background: Rgb, figure: Rgb, size = 128): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** The grey portrait answered for users without a photograph. */
+export const PLACEHOLDER_PORTRAIT = portraitPng([224, 224, 224], [158, 158, 158]);

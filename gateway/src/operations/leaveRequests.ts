@@ -1,11 +1,11 @@
 /** Leave requests: the caller's list and filing a new one. */
-import { decodeBase64 } from './base64';
-import { parseDmy } from './clock';
-import { all, one, run } from './db';
+import { decodeBase64 } from '../lib/base64';
+import { parseDmy } from '../lib/mexicoTime';
+import { all, one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
-import { collection } from './reply';
-import { tipoLabel } from './seed';
-import type { CompanyCode } from './tenants';
+import { collection } from './replyForms';
+import { tipoLabel } from '../data/catalog';
+import type { CompanyCode } from '../data/tenants';
 
 /** The company a NIP belongs to, from the user accounts or the employee directories. */
 export function companyForNip(ctx: Context, nip: string): CompanyCode | null {
@@ -79,7 +79,7 @@ function enviarSolicitud(ctx: Context, f: Fields): Reply {
   return { text: '1' };
 }
 
-export const requestOperations: Operation[] = [
+export const leaveRequestOperations: Operation[] = [
   {
     name: 'getSolicitudes',
     service: 'main',

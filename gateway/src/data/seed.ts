@@ -7,7 +7,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { Database } from 'better-sqlite3';
 
-import { addDays, daysInMonth, dmyDate, isoDate, wallTime, zonedDate, zonedInstant } from './clock';
+import { addDays, daysInMonth, dmyDate, isoDate, wallTime, zonedDate, zonedInstant } from '../lib/mexicoTime';
+import { PAYMENT_KINDS } from './catalog';
 import { run, wipe } from './db';
 import {
   DEMO_USERS,
@@ -21,7 +22,7 @@ import {
   USER_WITHOUT_NOTIFICATIONS,
 } from './demo';
 import { type PasswordHash, seedHash } from './passwords';
-import { portraitPng, type Rgb } from './png';
+import { portraitPng, type Rgb } from './portraits';
 import { COMPANIES, type Company, type CompanyCode, TENANTS } from './tenants';
 
 /** Small deterministic generator (mulberry32), so a reseed gives the same data. */
@@ -166,7 +167,6 @@ const BRANCHES: Record<string, readonly { name: string; daily: number }[]> = {
   ],
 };
 
-export const PAYMENT_KINDS = ['tarjetas', 'efectivo', 'transferencias', 'cheque'] as const;
 const KIND_SHARE = { tarjetas: 0.46, efectivo: 0.33, transferencias: 0.17, cheque: 0.04 };
 
 interface EmployeeSeed {
@@ -351,11 +351,6 @@ function payrollLines(
   return lines;
 }
 
-const TIPO_LABEL: Record<number, string> = { 2: 'Permiso', 3: 'Incapacidad', 4: 'Vacaciones' };
-export function tipoLabel(tipo: number): string {
-  return TIPO_LABEL[tipo] ?? 'Solicitud';
-}
-
 const PORTRAIT_COLORS: readonly Rgb[] = [
   [76, 63, 84],
   [33, 150, 243],
@@ -367,9 +362,6 @@ const PORTRAIT_COLORS: readonly Rgb[] = [
 
 /** Each company's manager portrait, encoded once: the tests reseed before every case. */
 const MANAGER_PORTRAITS = PORTRAIT_COLORS.map((c) => portraitPng(c, [255, 255, 255]));
-
-/** The grey portrait answered for users without a photograph. */
-export const PLACEHOLDER_PORTRAIT = portraitPng([224, 224, 224], [158, 158, 158]);
 
 function pollText(instant: Date, form: 'space' | 'T' | 'Z' | 'offset'): string {
   if (form === 'Z') return instant.toISOString().replace(/\.\d{3}Z$/, 'Z');

@@ -1,5 +1,5 @@
 /** Reply forms: the protocol lets numbers travel as numeric text and lists as keyed objects. */
-import { KEYED_COLLECTION_COMPANIES, type CompanyCode } from './tenants';
+import { KEYED_COLLECTION_COMPANIES, type CompanyCode } from '../data/tenants';
 
 /**
  * A collection as the company's replies carry it: a JSON list, or an object whose members

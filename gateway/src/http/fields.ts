@@ -1,5 +1,5 @@
 /** Reading URL-encoded fields, from bodies and query strings. */
-import { Fields } from './operation';
+import { Fields } from '../operations/operation';
 
 export interface ParsedFields {
   fields: Fields;

@@ -1,7 +1,8 @@
 /** What every operation module provides, and what the dispatcher hands it. */
 import type { Database } from 'better-sqlite3';
 
-import type { Mailer } from './mail';
+import type { Mailer } from '../data/mail';
+import type { PunchStore } from '../data/punches';
 
 /** The four services of the protocol, each with its own path. */
 export type Service = 'main' | 'catalog' | 'member' | 'agenda';
@@ -37,6 +38,8 @@ export interface Context {
   /** Milliseconds since the epoch with a sub-millisecond fraction when the clock has one. */
   preciseNow: () => number;
   mail: Mailer;
+  /** Punch rows, committed durably in groups. */
+  punches: PunchStore;
 }
 
 export interface RequestInfo {

@@ -1,10 +1,10 @@
 /** Sales dashboards: a day's income by payment kind, and the month's goals with projections. */
-import { daysInMonth, isoDate, parseDmy, wallTime, zonedDate } from './clock';
-import { all } from './db';
+import { daysInMonth, isoDate, parseDmy, wallTime, zonedDate } from '../lib/mexicoTime';
+import { all } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
-import { amount } from './reply';
-import { PAYMENT_KINDS } from './seed';
-import { resolveTenant, TENANTS } from './tenants';
+import { amount } from './replyForms';
+import { PAYMENT_KINDS } from '../data/catalog';
+import { resolveTenant, TENANTS } from '../data/tenants';
 
 /** ERP systems whose figures travel as numeric text; the others send JSON numbers. */
 const TEXT_AMOUNT_ERPS = new Set(['erpduner1', 'erpfletera1', 'erpconstrucciones2', 'erphotel1']);

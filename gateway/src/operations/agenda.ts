@@ -1,9 +1,9 @@
 /** The company agenda of the ERP agenda service. */
-import { all } from './db';
+import { all } from '../data/db';
 import { nipKnownIn } from './directory';
 import type { Context, Fields, Operation, Reply } from './operation';
-import { collection } from './reply';
-import { resolveTenant } from './tenants';
+import { collection } from './replyForms';
+import { resolveTenant } from '../data/tenants';
 
 function getAgenda(ctx: Context, f: Fields): Reply {
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));

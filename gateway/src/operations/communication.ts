@@ -1,8 +1,8 @@
 /** Notifications and opinion polls. */
-import { all, one, run } from './db';
+import { all, one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
-import { collection } from './reply';
-import { resolveTenant } from './tenants';
+import { collection } from './replyForms';
+import { resolveTenant } from '../data/tenants';
 
 function getNotificacionesCamp(ctx: Context, f: Fields): Reply {
   const nip = f.get('nip');

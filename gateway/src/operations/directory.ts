@@ -1,8 +1,8 @@
 /** The employee and user directories that the app caches for the time clock. */
 import { authenticate } from './auth';
-import { all, one } from './db';
+import { all, one } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
-import { resolveTenant } from './tenants';
+import { resolveTenant } from '../data/tenants';
 
 async function pempleado(ctx: Context, f: Fields): Promise<Reply> {
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));

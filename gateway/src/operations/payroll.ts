@@ -1,8 +1,8 @@
 /** The payroll: the general payroll for level-1 users, otherwise the caller's own pay. */
-import { all, one } from './db';
+import { all, one } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
-import { amount, collection } from './reply';
-import { resolveTenant } from './tenants';
+import { amount, collection } from './replyForms';
+import { resolveTenant } from '../data/tenants';
 
 export const PAYROLL_FIELDS = [
   'udn',

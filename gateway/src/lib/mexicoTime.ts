@@ -1,6 +1,4 @@
-/** Wall-clock time in America/Mexico_City, and the getHora operation. */
-import type { Operation } from './operation';
-
+/** Wall-clock time in America/Mexico_City. */
 export const ZONE = 'America/Mexico_City';
 
 export interface WallTime {
@@ -125,14 +123,3 @@ export function serverDatetime(epochMs: number): string {
     `.${pad(Math.min(Math.max(micros, 0), 999_999), 6)}${zoneOffset(instant)}`
   );
 }
-
-export const clockOperations: Operation[] = [
-  {
-    name: 'getHora',
-    service: 'main',
-    method: 'GET',
-    encoding: 'none',
-    fields: [],
-    handle: (ctx) => ({ json: { datetime: serverDatetime(ctx.preciseNow()), zona: ZONE } }),
-  },
-];

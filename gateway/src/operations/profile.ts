@@ -2,12 +2,12 @@
 import { randomBytes } from 'node:crypto';
 
 import { authenticate } from './auth';
-import { decodeBase64 } from './base64';
+import { decodeBase64 } from '../lib/base64';
 import { nipKnownIn } from './directory';
-import { one, run } from './db';
+import { one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
-import { PLACEHOLDER_PORTRAIT } from './seed';
-import { resolveTenant } from './tenants';
+import { PLACEHOLDER_PORTRAIT } from '../data/portraits';
+import { resolveTenant } from '../data/tenants';
 
 export const PLACEHOLDER_PATH = '/fotos/sin-foto.png';
 const PHOTO_NAME = /^([0-9a-f]{32})\.(jpg|png)$/;

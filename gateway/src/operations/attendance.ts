@@ -1,8 +1,8 @@
 /** Time-clock punches and the events list. */
-import { decodeBase64 } from './base64';
-import { all, run } from './db';
+import { decodeBase64 } from '../lib/base64';
+import { all } from '../data/db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
-import { resolveTenant } from './tenants';
+import { resolveTenant } from '../data/tenants';
 
 export const PUNCH_PARTS = [
   'empleado',
@@ -50,7 +50,7 @@ function coordinate(text: string, bound: number): boolean {
   return Number.isFinite(value) && Math.abs(value) <= bound;
 }
 
-function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Reply {
+async function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
   const v: Partial<Record<(typeof PUNCH_PARTS)[number], string>> = {};
   for (const name of PUNCH_PARTS) {
     const value = f.get(name);
@@ -75,24 +75,21 @@ function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Reply {
   if (bytes === null) return refuse('La fotografía no es Base64');
   if (bytes.length === 0) return refuse('Falta la fotografía');
   if (bytes[0] !== 0xff || bytes[1] !== 0xd8) info.note('image is not a JPEG');
-  const { changes } = run(
-    ctx.db,
-    `INSERT INTO punches (dbnomina, dberp, empleado, usuario, longitud, latitud, fechahora, tipomov, image, received_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (dbnomina, dberp, empleado, usuario, fechahora, tipomov) DO NOTHING`,
-    tenant.dbnomina,
-    tenant.dberp,
+  // The answer waits for a durable commit: an acknowledged punch survives a power cut.
+  const stored = await ctx.punches.insert({
+    dbnomina: tenant.dbnomina,
+    dberp: tenant.dberp,
     empleado,
     usuario,
-    v.longitud!,
-    v.latitud!,
-    v.fechahora!,
-    Number(v.tipomov),
-    bytes,
-    ctx.now().getTime(),
-  );
+    longitud: v.longitud!,
+    latitud: v.latitud!,
+    fechahora: v.fechahora!,
+    tipomov: Number(v.tipomov),
+    image: bytes,
+    receivedAt: ctx.now().getTime(),
+  });
   // A repeat is acknowledged as well (here with the text form of the status): it is stored once.
-  return changes === 1
+  return stored
     ? { json: { status: 1, message: 'Registro guardado' } }
     : { json: { status: '1', message: 'Registro recibido anteriormente' } };
 }

@@ -1,12 +1,14 @@
 /**
  * Database layout. One SQLite file holds every tenant; company-level rows carry a
  * `company` code and ERP-level rows an `erp` name, both taken from the fixed tenant list.
- * Bump SCHEMA_VERSION whenever a statement here changes: an older file is rebuilt.
+ * Bump SCHEMA_VERSION whenever a statement here changes: an older file is rebuilt, unless
+ * MIGRATIONS carries it forward (which keeps its punches).
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const TABLES = [
   'punches',
+  'auth_events',
   'codes',
   'temp_passwords',
   'photos',
@@ -71,6 +73,15 @@ CREATE TABLE codes (
   expires_at INTEGER NOT NULL,
   attempts INTEGER NOT NULL DEFAULT 0
 );
+
+-- Verification codes mailed and wrong codes tried, per user: the limits across codes.
+CREATE TABLE auth_events (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('code_sent', 'code_failed')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX auth_events_by_user ON auth_events (user_id, kind, at);
 
 CREATE TABLE permisos (
   id INTEGER PRIMARY KEY,
@@ -213,3 +224,16 @@ CREATE TABLE punches (
   UNIQUE (dbnomina, dberp, empleado, usuario, fechahora, tipomov)
 );
 `;
+
+/** Statements that bring a file of the key's version to the next one without losing rows. */
+export const MIGRATIONS: Readonly<Record<number, string>> = {
+  3: `
+CREATE TABLE auth_events (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('code_sent', 'code_failed')),
+  at INTEGER NOT NULL
+);
+CREATE INDEX auth_events_by_user ON auth_events (user_id, kind, at);
+`,
+};

@@ -4,14 +4,16 @@ import path from 'node:path';
 
 import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
 
-import { SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
 
 export function openDatabase(dbPath: string): Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
   const db = new BetterSqlite3(dbPath);
   db.pragma('journal_mode = WAL');
-  // WAL with NORMAL loses at most the last transactions on power loss, never consistency.
-  db.pragma('synchronous = NORMAL');
+  // FULL: a commit returns once the log is on disk, so what the gateway acknowledges (a
+  // punch above all) survives a power cut or a kernel crash, not only a killed process.
+  // Punches share commits (see punches.ts) so that this costs one fsync per group.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('temp_store = MEMORY');
@@ -24,6 +26,16 @@ export function openDatabase(dbPath: string): Database {
 function ensureSchema(db: Database): void {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return;
+  // A file that migrations can carry forward keeps its rows; any other is rebuilt.
+  const steps: string[] = [];
+  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
+  if (version > 0 && steps.length === SCHEMA_VERSION - version) {
+    db.transaction(() => {
+      for (const sql of steps) db.exec(sql);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return;
+  }
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);

@@ -1,10 +1,10 @@
 /** Control endpoints for tests and demos; only requests from this machine may use them. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { all, one, run } from './db';
+import { all, one, run } from '../data/db';
 import { parseFault } from './faults';
 import { controlAllowed } from './loopback';
-import { COMPANY_CODES } from './tenants';
+import { COMPANY_CODES } from '../data/tenants';
 
 interface PunchRow {
   id: number;

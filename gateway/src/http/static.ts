@@ -41,16 +41,28 @@ export interface StaticFile {
   cache: string;
 }
 
+/**
+ * What is at `file`, or undefined when nothing can be: a missing file, and also a name too
+ * long for the file system (ENAMETOOLONG) or a path through a file (ENOTDIR).
+ */
+function statOf(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
 /** A regular file and its size, or null when there is none at `file`. */
 function regularFile(file: string): { file: string; size: number } | null {
-  const stat = fs.statSync(file, { throwIfNoEntry: false });
+  const stat = statOf(file);
   return stat?.isFile() ? { file, size: stat.size } : null;
 }
 
 function fileAt(root: string, relative: string): { file: string; size: number } | null {
   const resolved = path.resolve(root, relative);
   if (resolved !== root && !resolved.startsWith(root + path.sep)) return null;
-  const stat = fs.statSync(resolved, { throwIfNoEntry: false });
+  const stat = statOf(resolved);
   if (stat?.isFile()) return { file: resolved, size: stat.size };
   return stat?.isDirectory() ? regularFile(path.join(resolved, 'index.html')) : null;
 }

@@ -9,18 +9,19 @@ import formbody from '@fastify/formbody';
 import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { agendaOperations } from './agenda';
-import { attendanceOperations } from './attendance';
-import { authOperations } from './auth';
-import { clockOperations } from './clock';
-import { communicationOperations } from './communication';
+import { agendaOperations } from '../operations/agenda';
+import { attendanceOperations } from '../operations/attendance';
+import { authOperations } from '../operations/auth';
+import { clockOperations } from '../operations/clock';
+import { communicationOperations } from '../operations/communication';
 import { registerControl } from './control';
-import { isEmpty, openDatabase } from './db';
-import { directoryOperations } from './directory';
-import { workersByRfc } from './docstore';
+import { isEmpty, openDatabase } from '../data/db';
+import { directoryOperations } from '../operations/directory';
+import { workersByRfc } from '../operations/docstore';
 import { type FaultSetting, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
-import { Mailer } from './mail';
+import { Mailer } from '../data/mail';
+import { PunchStore } from '../data/punches';
 import { boundaryOf, parseMultipart } from './multipart';
 import {
   type Context,
@@ -29,13 +30,13 @@ import {
   type Reply,
   type RequestInfo,
   type Service,
-} from './operation';
-import { payrollOperations } from './payroll';
-import { photoByName, profileOperations } from './profile';
-import { RequestLog, type RequestRecord } from './requestlog';
-import { requestOperations } from './requests';
-import { salesOperations } from './sales';
-import { seedDatabase } from './seed';
+} from '../operations/operation';
+import { payrollOperations } from '../operations/payroll';
+import { photoByName, profileOperations } from '../operations/profile';
+import { type LoggedRequest, RequestLog } from './requestlog';
+import { leaveRequestOperations } from '../operations/leaveRequests';
+import { salesOperations } from '../operations/sales';
+import { seedDatabase } from '../data/seed';
 import { lookupStatic, NOT_BUILT_PAGE } from './static';
 
 export interface GatewayOptions {
@@ -53,7 +54,39 @@ export interface GatewayOptions {
   now?: () => Date;
   /** Source of chance for fractional faults (tests fix it). */
   random?: () => number;
+  /** Connection time limits; the defaults suit a phone on a slow link (tests shorten them). */
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must have arrived within this. */
+  requestMs: number;
+  /** The request's headers must have arrived within this. */
+  headersMs: number;
+  /** A connection with nothing sent either way is closed after this. */
+  idleMs: number;
+  /** A kept-alive connection waits this long for its next request. */
+  keepAliveMs: number;
+  /** How often the request and header limits are checked. */
+  checkEveryMs: number;
+}
+
+/**
+ * Without limits a client that sends most of a body and stops holds its connection and the
+ * buffered body for ever. A 2 MB body at 50 KB/s takes 40 s, so 60 s for a whole request
+ * still lets a phone on a slow link through. The idle limit stays above the longest
+ * injected delay (120 s): a delayed reply sends nothing while it waits.
+ */
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 60_000,
+  headersMs: 15_000,
+  idleMs: 125_000,
+  keepAliveMs: 10_000,
+  checkEveryMs: 2_000,
+};
+
+/** Largest request head (request line and headers) in bytes. */
+export const MAX_HEADER_BYTES = 16 * 1024;
 
 export interface GatewayState {
   db: Database;
@@ -79,7 +112,7 @@ export const OPERATIONS: readonly Operation[] = [
   ...directoryOperations,
   ...attendanceOperations,
   ...payrollOperations,
-  ...requestOperations,
+  ...leaveRequestOperations,
   ...salesOperations,
   ...communicationOperations,
   ...agendaOperations,
@@ -143,9 +176,11 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
   const faults = new Faults(options.random);
   const requests = new RequestLog();
-  const ctx: Context = { db, now, preciseNow, mail };
+  const punches = new PunchStore(db);
+  const ctx: Context = { db, now, preciseNow, mail, punches };
   const operations = new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op]));
   const closing = new AbortController();
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
 
   // No request logging: addresses and bodies carry user names, passwords and codes.
   const app = Fastify({
@@ -153,6 +188,24 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     disableRequestLogging: true,
     bodyLimit,
     forceCloseConnections: true,
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      requestTimeout: timeouts.requestMs,
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
+    // A URL that cannot be decoded (`/app/%`) is refused in the services' own form; the
+    // framework's own answer would echo the URL.
+    frameworkErrors: (_err, _req, reply) => {
+      reply.header('access-control-allow-origin', '*');
+      return sendReply(reply, {
+        json: { status: 0, message: 'Solicitud no válida' },
+        status: 400,
+      });
+    },
   });
 
   const reseed = async (): Promise<void> => {
@@ -193,6 +246,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   });
   app.addHook('onClose', async () => {
     closing.abort();
+    punches.flush();
     db.close();
   });
 
@@ -224,15 +278,9 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
           : 'Error interno';
     const op = operationOf(req);
     if (op) {
-      requests.add({
-        at: now().toISOString(),
-        op: op.name,
-        method: req.method,
-        contentType: mediaType(req),
-        fields: [],
-        problems: [status === 413 ? 'body over the size limit' : 'unreadable body'],
-        httpStatus: status,
-      });
+      const record = requests.add(now().toISOString(), op.name, req.method, mediaType(req));
+      record.note(status === 413 ? 'body over the size limit' : 'unreadable body');
+      record.httpStatus = status;
     }
     reply.header('access-control-allow-origin', '*');
     if (status === 413) reply.header('connection', 'close');
@@ -242,11 +290,11 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   function readFields(
     op: Operation,
     req: FastifyRequest,
-    record: RequestRecord,
+    record: LoggedRequest,
     query: Fields,
   ): Fields {
     const type = mediaType(req);
-    const note = (p: string) => record.problems.push(p);
+    const note = (p: string) => record.note(p);
     const extraQuery = query.names().filter((n) => n !== 'opcion');
     if (op.encoding === 'query') {
       const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
@@ -290,7 +338,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     fault: FaultSetting | null,
     req: FastifyRequest,
     reply: FastifyReply,
-    record: RequestRecord,
+    record: LoggedRequest,
   ): Promise<boolean> {
     if (!fault) return false;
     record.fault = fault.mode;
@@ -339,18 +387,11 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
         status: 404,
       });
     const query = parseUrlEncoded(queryString(req.url)).fields;
-    const record = requests.add({
-      at: now().toISOString(),
-      op: op.name,
-      method: req.method,
-      contentType: mediaType(req),
-      fields: [],
-      problems: [],
-    });
+    const record = requests.add(now().toISOString(), op.name, req.method, mediaType(req));
     const fault = faults.take(op.name);
     if (await faultBefore(fault, req, reply, record)) return;
     if (req.method !== op.method) {
-      record.problems.push(`method ${req.method}, expected ${op.method}`);
+      record.note(`method ${req.method}, expected ${op.method}`);
       record.httpStatus = 405;
       return sendReply(reply, { json: { status: 0, message: 'Método no permitido' }, status: 405 });
     }
@@ -358,22 +399,21 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     try {
       fields = readFields(op, req, record, query);
     } catch {
-      record.problems.push('malformed body');
+      record.note('malformed body');
       record.httpStatus = 400;
       return sendReply(reply, refusal(op, 'Solicitud no válida', 400));
     }
-    record.fields = fields.names();
-    if (op.encoding !== 'none' && record.fields.join('\u0000') !== op.fields.join('\u0000')) {
-      record.problems.push(
-        `fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`,
-      );
+    const names = fields.names();
+    record.setFields(names);
+    if (op.encoding !== 'none' && names.join('\u0000') !== op.fields.join('\u0000')) {
+      record.note(`fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`);
     }
-    const info: RequestInfo = { origin: requestOrigin(req), note: (p) => record.problems.push(p) };
+    const info: RequestInfo = { origin: requestOrigin(req), note: (p) => record.note(p) };
     let result: Reply;
     try {
       result = await op.handle(ctx, fields, info);
     } catch {
-      record.problems.push('the operation failed');
+      record.note('the operation failed');
       record.httpStatus = 500;
       return sendReply(reply, refusal(op, 'Error interno', 500));
     }
@@ -393,20 +433,13 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
 
   app.get('/docstore/trabajador', async (req, reply) => {
     reply.header('access-control-allow-origin', '*');
-    const record = requests.add({
-      at: now().toISOString(),
-      op: 'docstore',
-      method: req.method,
-      contentType: mediaType(req),
-      fields: [],
-      problems: [],
-    });
+    const record = requests.add(now().toISOString(), 'docstore', req.method, mediaType(req));
     const fault = faults.take('docstore');
     if (await faultBefore(fault, req, reply, record)) return reply;
     const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
-    record.fields = fields.names();
+    record.setFields(fields.names());
     looselyEncoded.forEach((n) =>
-      record.problems.push(`query field "${n}" is not strictly percent-encoded`),
+      record.note(`query field "${n}" is not strictly percent-encoded`),
     );
     const rfc = fields.get('rfc');
     const documents = rfc === undefined ? [] : workersByRfc(db, rfc);

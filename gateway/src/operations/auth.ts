@@ -1,16 +1,17 @@
 /** Sign-in, password change with an e-mailed code, and password recovery by RFC. */
 import { randomBytes, randomInt } from 'node:crypto';
 
-import { all, one, run } from './db';
+import { all, one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
 import {
   burnVerification,
   digestSecret,
   hashPassword,
+  type PasswordHash,
   secretMatches,
   verifyPassword,
-} from './passwords';
-import { resolveTenant, type Tenant } from './tenants';
+} from '../data/passwords';
+import { resolveTenant, type Tenant } from '../data/tenants';
 
 export interface UserRow {
   id: number;
@@ -29,6 +30,44 @@ const CODE_TTL_MS = 15 * 60_000;
 const CODE_ATTEMPTS = 5;
 const TEMP_PASSWORD_TTL_MS = 30 * 60_000;
 const TEMP_PASSWORDS_PER_USER = 5;
+
+/**
+ * Limits across codes, per user and per sliding hour. A new code starts again at zero tries,
+ * so without these a loop of one sendCodigos and five guesses finds a 6-digit code within
+ * minutes; with them a guesser gets at most 10 tries of a million per hour.
+ */
+const LIMIT_WINDOW_MS = 60 * 60_000;
+const CODES_PER_WINDOW = 5;
+const FAILED_CODES_PER_WINDOW = 10;
+
+type AuthEvent = 'code_sent' | 'code_failed';
+
+function recentEvents(ctx: Context, userId: number, kind: AuthEvent): number {
+  return (
+    one<{ n: number }>(
+      ctx.db,
+      'SELECT COUNT(*) AS n FROM auth_events WHERE user_id = ? AND kind = ? AND at > ?',
+      userId,
+      kind,
+      ctx.now().getTime() - LIMIT_WINDOW_MS,
+    )?.n ?? 0
+  );
+}
+
+function recordEvent(ctx: Context, userId: number, kind: AuthEvent): void {
+  const now = ctx.now().getTime();
+  run(
+    ctx.db,
+    'DELETE FROM auth_events WHERE user_id = ? AND at <= ?',
+    userId,
+    now - LIMIT_WINDOW_MS,
+  );
+  run(ctx.db, 'INSERT INTO auth_events (user_id, kind, at) VALUES (?, ?, ?)', userId, kind, now);
+}
+
+const TOO_MANY: Reply = {
+  json: { status: '500', message: 'Demasiados intentos. Intente de nuevo más tarde.' },
+};
 
 /**
  * The user named by a tenant and a user name, when `pass` is their password or one of
@@ -99,8 +138,12 @@ function sendCodigos(ctx: Context, f: Fields): Reply {
   const users = nip ? all<UserRow>(ctx.db, 'SELECT * FROM users WHERE nip_text = ?', nip) : [];
   if (users.length === 0)
     return { json: { status: '500', message: 'No se encontró un usuario con ese NIP' } };
+  if (users.some((user) => recentEvents(ctx, user.id, 'code_sent') >= CODES_PER_WINDOW)) {
+    return TOO_MANY;
+  }
   const expires = ctx.now().getTime() + CODE_TTL_MS;
   for (const user of users) {
+    recordEvent(ctx, user.id, 'code_sent');
     const code = newCode();
     const salt = randomBytes(16);
     // Only the most recent code is valid.
@@ -137,6 +180,8 @@ async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
     nip,
   );
   if (!user) return rejected;
+  // Past the limit even the right code is refused, until the window has moved on.
+  if (recentEvents(ctx, user.id, 'code_failed') >= FAILED_CODES_PER_WINDOW) return TOO_MANY;
   const stored = one<{ id: number; salt: Buffer; hash: Buffer; attempts: number }>(
     ctx.db,
     'SELECT id, salt, hash, attempts FROM codes WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT 1',
@@ -144,8 +189,10 @@ async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
     ctx.now().getTime(),
   );
   if (!stored || stored.attempts >= CODE_ATTEMPTS) return rejected;
+  // Digests of the same length compared with timingSafeEqual: the time says nothing of the code.
   if (!secretMatches(code.trim(), stored.salt, stored.hash)) {
     run(ctx.db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?', stored.id);
+    recordEvent(ctx, user.id, 'code_failed');
     return rejected;
   }
   if (password.length === 0) {
@@ -193,31 +240,54 @@ async function sendmailpassword(ctx: Context, f: Fields): Promise<Reply> {
     };
   }
   const now = ctx.now().getTime();
-  for (const user of users) {
-    const active = one<{ n: number }>(
-      ctx.db,
-      'SELECT COUNT(*) AS n FROM temp_passwords WHERE user_id = ? AND expires_at > ?',
-      user.id,
-      now,
-    );
-    if ((active?.n ?? 0) >= TEMP_PASSWORDS_PER_USER) {
-      return {
-        json: { status: 500, message: 'Demasiadas solicitudes. Intente de nuevo más tarde.' },
-      };
+  // The limit check and the rows it allows are one synchronous step: requests that arrive
+  // together cannot all pass the check while the hashing below is awaited. Each row holds
+  // a random hash (matching no password) until its real one is written.
+  const reserved = ctx.db.transaction((): number[] | null => {
+    for (const user of users) {
+      run(ctx.db, 'DELETE FROM temp_passwords WHERE user_id = ? AND expires_at <= ?', user.id, now);
+      const active = one<{ n: number }>(
+        ctx.db,
+        'SELECT COUNT(*) AS n FROM temp_passwords WHERE user_id = ?',
+        user.id,
+      );
+      if ((active?.n ?? 0) >= TEMP_PASSWORDS_PER_USER) return null;
     }
+    return users.map((user) =>
+      Number(
+        run(
+          ctx.db,
+          'INSERT INTO temp_passwords (user_id, salt, hash, expires_at) VALUES (?, ?, ?, ?)',
+          user.id,
+          randomBytes(16),
+          randomBytes(32),
+          now + TEMP_PASSWORD_TTL_MS,
+        ).lastInsertRowid,
+      ),
+    );
+  })();
+  if (reserved === null) {
+    return {
+      json: { status: 500, message: 'Demasiadas solicitudes. Intente de nuevo más tarde.' },
+    };
   }
-  for (const user of users) {
-    const temp = temporaryPassword();
-    const hashed = await hashPassword(temp);
-    run(ctx.db, 'DELETE FROM temp_passwords WHERE user_id = ? AND expires_at <= ?', user.id, now);
+  const temps = users.map(() => temporaryPassword());
+  let hashes: PasswordHash[];
+  try {
+    hashes = await Promise.all(temps.map((t) => hashPassword(t)));
+  } catch (err) {
+    for (const id of reserved) run(ctx.db, 'DELETE FROM temp_passwords WHERE id = ?', id);
+    throw err;
+  }
+  users.forEach((user, i) => {
     run(
       ctx.db,
-      'INSERT INTO temp_passwords (user_id, salt, hash, expires_at) VALUES (?, ?, ?, ?)',
-      user.id,
-      hashed.salt,
-      hashed.hash,
-      now + TEMP_PASSWORD_TTL_MS,
+      'UPDATE temp_passwords SET salt = ?, hash = ? WHERE id = ?',
+      hashes[i]!.salt,
+      hashes[i]!.hash,
+      reserved[i]!,
     );
+    const temp = temps[i]!;
     ctx.mail.send({
       to: user.correo,
       subject: 'RH Ortaven: recuperación de contraseña',
@@ -226,7 +296,7 @@ async function sendmailpassword(ctx: Context, f: Fields): Promise<Reply> {
         'Vigente durante 30 minutos. Después de entrar, cambie su contraseña en "Cambiar Contraseña".',
       code: temp,
     });
-  }
+  });
   return { json: { status: 200, message: 'Correo enviado' } };
 }
 

@@ -6,7 +6,7 @@
  * against some 280 µs for a streaming parser that builds each value a chunk at a time.
  * Parts sent as files are read as text as well.
  */
-import { Fields } from './operation';
+import { Fields } from '../operations/operation';
 
 const MAX_PARTS = 100;
 const CRLF = Buffer.from('\r\n');
