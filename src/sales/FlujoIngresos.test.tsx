@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import type { DatePickerProps } from '../platform/DatePicker';
+import type { DatePickerProps } from '../ui/DatePicker';
 import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
@@ -9,7 +9,7 @@ import { renderStack, settle } from '../test/shellNav';
 import FlujoIngresos from './FlujoIngresos';
 
 let picker: DatePickerProps | undefined;
-jest.mock('../platform/DatePicker', () => ({
+jest.mock('../ui/DatePicker', () => ({
   __esModule: true,
   default: (props: DatePickerProps) => {
     picker = props;
