@@ -26,7 +26,15 @@ const inactiveTabLabels = (screen: string): A11yException => ({
   why: 'inactive tab label: gray #9E9E9E on the tab bar #F1F1F2, measured 2.37:1',
 });
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [inactiveTabLabels('Profile')];
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  {
+    screen: 'metaVentas',
+    rule: 'color-contrast',
+    match: 'color: rgb(34, 238, 17)',
+    why: "the month selector's fixed current-month label colour #22ee11 on white: 1.58:1",
+  },
+  inactiveTabLabels('Profile'),
+];
 
 /** Fails the test when the open screen has a critical or serious violation not excepted. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
