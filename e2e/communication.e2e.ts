@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src/demo';
+import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { dialog, signIn } from './flows';
 import { PHONE, startStack, type Stack } from './harness';

@@ -57,13 +57,7 @@ export function DialogHost() {
   const current = pending[0];
   if (!current) return null;
   return (
-    // The browser's dialog element is named by the alert's title.
-    <Modal
-      transparent
-      animationType="none"
-      visible
-      {...({ 'aria-label': current.title } as object)}
-    >
+    <Modal transparent animationType="none" visible accessibilityLabel={current.title}>
       <View style={modalCard.backdrop}>
         <View style={[modalCard.box, styles.box]} accessibilityRole="alert" testID="dialog">
           <Text style={[modalCard.title, styles.title]}>{current.title}</Text>
