@@ -159,6 +159,25 @@ describe('notifications', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
+  it('replies in reverse order: the older load arriving last changes nothing', async () => {
+    const { net } = await open([{ json: { data: records } }]);
+    const pending: ((r: FakeReply) => void)[] = [];
+    net.use((req) =>
+      req.operation === 'getNotificacionesCamp'
+        ? new Promise<FakeReply>((r) => pending.push(r))
+        : undefined,
+    );
+    await refocus();
+    await refocus();
+    expect(pending).toHaveLength(2);
+    pending[1]({ json: { data: [records[1]] } });
+    await settle();
+    pending[0]({ json: { data: [{ key: 'old', id: 1, title: 'Vieja', description: '' }] } });
+    await settle();
+    expect(screen.queryByText('Vieja')).toBeNull();
+    expect(screen.getAllByTestId('notification-row')).toHaveLength(1);
+  });
+
   it('a reply after the screen closed changes nothing; the back key pops one screen', async () => {
     let release: (r: FakeReply) => void = () => undefined;
     const { back, net } = await open([{ json: { data: records } }]);
