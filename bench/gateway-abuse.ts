@@ -92,17 +92,19 @@ async function codes(gw: ChildGateway): Promise<void> {
   const started = Date.now();
   await Promise.all(Array.from({ length: 20 }, loop));
   const elapsed = (Date.now() - started) / 1000;
-  const checked = wrong; // guesses actually compared with a code
-  const rate = checked / elapsed;
+  // A code takes at most five wrong tries before it is used up, so the guesses compared with a
+  // live code are at most five per code mailed.
+  const compared = Math.min(wrong, 5 * mailed);
+  const rate = compared / elapsed;
   console.log(`code guessing against one user, 20 loops, ${elapsed.toFixed(1)} s`);
   console.log(`  guesses sent          ${guesses} (${(guesses / elapsed).toFixed(0)}/s)`);
-  console.log(`  compared with a code  ${checked} (${rate.toFixed(1)}/s)`);
+  console.log(`  compared with a code  at most ${compared} (${rate.toFixed(1)}/s)`);
   console.log(`  refused by the limit  ${refused}`);
   console.log(`  codes mailed          ${mailed} (sendCodigos refused: ${sendRefused})`);
   console.log(`  code found            ${found === null ? 'no' : 'YES: the password was changed'}`);
   const half = rate > 0 ? (Math.LN2 * 1_000_000) / rate : Infinity;
   console.log(
-    `  time to an even chance of a find at this rate: ${Number.isFinite(half) ? `${(half / 60).toFixed(0)} min` : 'never'}`,
+    `  an even chance of a find, if this rate held: ${Number.isFinite(half) ? `${(half / 3600).toFixed(1)} h` : 'never'}`,
   );
 }
 
