@@ -5,7 +5,7 @@
  *   npm run bench:gateway-abuse -- codes [seconds=30]
  *     a loop of one sendCodigos and five random validaCodigos guesses against one user, in
  *     20 parallel loops: guesses per second, codes mailed, whether a code was found.
- *   npm run bench:gateway-abuse -- log-flood [requests=300]
+ *   npm run bench:gateway-abuse -- log-flood [requests=1000]
  *     login requests whose 2 MB body is one field name: the gateway's memory and the size of
  *     /__control/requests afterwards.
  *   npm run bench:gateway-abuse -- slow-body [connections=200] [seconds=90]
@@ -109,14 +109,17 @@ async function codes(gw: ChildGateway): Promise<void> {
 }
 
 async function logFlood(gw: ChildGateway): Promise<void> {
-  const requests = positional(1, 300);
+  const requests = positional(1, 1000);
   const body = 'A'.repeat(2 * 1024 * 1024 - 1024);
   const before = gw.rssMb();
   let sent = 0;
+  let failed = 0;
   const worker = async () => {
-    while (sent < requests) {
+    while (sent < requests && gw.child.exitCode === null && gw.child.signalCode === null) {
       sent += 1;
-      await post(gw.base, 'login', body).catch(() => undefined);
+      await post(gw.base, 'login', body).catch(() => {
+        failed += 1;
+      });
     }
   };
   const started = Date.now();
@@ -124,13 +127,21 @@ async function logFlood(gw: ChildGateway): Promise<void> {
   const elapsed = (Date.now() - started) / 1000;
   await new Promise((r) => setTimeout(r, 1000));
   const after = gw.rssMb();
-  const log = await fetch(`${gw.base}/__control/requests`).then((r) => r.text());
+  const alive = gw.child.exitCode === null && gw.child.signalCode === null;
+  const log = alive
+    ? await fetch(`${gw.base}/__control/requests`).then(
+        async (r) => `${r.status}, ${((await r.text()).length / 1024 / 1024).toFixed(2)} MB`,
+        () => 'no answer',
+      )
+    : 'no answer';
   console.log(
-    `request-log flood: ${requests} logins with a 2 MB field name, ${elapsed.toFixed(1)} s`,
+    `request-log flood: ${sent} logins with a 2 MB field name, ${elapsed.toFixed(1)} s, gateway heap limit 1 GB`,
   );
+  console.log(`  requests failed       ${failed}`);
+  console.log(`  gateway alive after   ${alive ? 'yes' : 'NO: it died'}`);
   console.log(`  gateway RSS before    ${before.toFixed(0)} MB`);
-  console.log(`  gateway RSS after     ${after.toFixed(0)} MB`);
-  console.log(`  /__control/requests   ${(log.length / 1024 / 1024).toFixed(2)} MB`);
+  console.log(`  gateway RSS after     ${alive ? `${after.toFixed(0)} MB` : '-'}`);
+  console.log(`  /__control/requests   ${log}`);
 }
 
 async function slowBody(gw: ChildGateway): Promise<void> {
@@ -237,6 +248,8 @@ async function main(): Promise<void> {
     root: rootFromArgs(),
     dbPath: path.join(dir, 'g.sqlite'),
     reset: true,
+    // A heap limit, so that memory kept by the gateway shows as a death, not only as RSS.
+    nodeArgs: ['--max-old-space-size=1024'],
   });
   try {
     await run(gw, path.join(dir, 'dist'));
