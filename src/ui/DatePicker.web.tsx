@@ -2,7 +2,7 @@ import { createElement, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { DatePickerProps } from './DatePicker';
-import { modalCard } from '../ui/modalCard';
+import { modalCard } from './modalCard';
 
 /** "YYYY-MM-DD" of an HTML date input as a local date at midnight, or null while incomplete. */
 export function localDateOf(value: string): Date | null {
