@@ -78,7 +78,7 @@ const Section = memo(function Section({
         onPress={() => onToggle(index)}
         accessibilityRole="button"
         accessibilityLabel={`${empleado}, pago $${total}`}
-        accessibilityState={{ expanded: open }}
+        aria-expanded={open}
         testID={`section-head-${index}`}
       >
         <Text style={styles.sectionName} numberOfLines={2}>
@@ -151,15 +151,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
+  // White on the band's blue measures 4.07:1, enough for large text only: 19 px bold is.
   sectionTotal: {
-    width: 130,
+    width: 150,
     backgroundColor: PayrollColors.sectionBand,
     color: Colors.whiteColor,
-    fontSize: 14,
+    fontSize: 19,
     fontWeight: 'bold',
     textAlign: 'right',
     paddingHorizontal: 10,
-    paddingVertical: 12,
+    paddingVertical: 9,
   },
   band: { paddingVertical: 6, paddingHorizontal: 10 },
   bandText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: 14 },

@@ -247,6 +247,7 @@ export default function Solicitudes() {
         visible={modalRequisicionVisible}
         animationType="slide"
         transparent
+        aria-label="Agregar Incidencias"
         onRequestClose={() => setFormVisible(false)}
       >
         <View style={styles.sheetBackdrop}>
@@ -337,6 +338,7 @@ export default function Solicitudes() {
         visible={modalVisible}
         animationType="slide"
         transparent
+        aria-label="Cámara"
         onRequestClose={() => {
           showAlert(Texts.modalClosed);
           closeCamera();
