@@ -241,6 +241,7 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
 
   // An empty reason is refused; the form keeps the dates.
   await fillForm(page, '2', '');
+  await page.waitForTimeout(400);
   await shot(page, 'requests-form');
   await expectAccessible(page, 'Solicitudes');
   await register(page);
@@ -285,7 +286,10 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
   await page.waitForTimeout(300);
   await page.getByTestId('camera-cerrar').click();
   await page.getByTestId('photo-taken').waitFor();
+  await page.waitForTimeout(400);
+  await page.getByTestId('photo-taken').scrollIntoViewIfNeeded();
   await shot(page, 'requests-photo');
+  await expectAccessible(page, 'Solicitudes');
 
   const filing = page.waitForRequest((r) => r.url().includes('opcion=enviarSolicitud'));
   await register(page);
@@ -318,5 +322,7 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
   assert.equal(await page.getByTestId('solicitud-tipo').inputValue(), '2');
   assert.equal(await page.getByTestId('photo-area').count(), 0);
   await page.getByTestId('form-cerrar').click();
+  await page.getByTestId('solicitud-form').waitFor({ state: 'detached' });
   await shot(page, 'requests-final');
+  await expectAccessible(page, 'Solicitudes');
 });
