@@ -1,4 +1,4 @@
-import { memo, useCallback, useState } from 'react';
+import { memo, useState, useSyncExternalStore } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
@@ -58,17 +58,44 @@ export const DetailBlock = memo(function DetailBlock({
   );
 });
 
+/**
+ * Which sections are open, kept beside the list rather than in the cells: a section scrolled
+ * away and back stays open, and a press redraws only the section pressed, not every cell.
+ */
+export class OpenSections {
+  private open = new Set<number>();
+  private listeners = new Set<() => void>();
+  subscribe = (l: () => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+  isOpen(index: number): boolean {
+    return this.open.has(index);
+  }
+  toggle = (index: number) => {
+    if (this.open.has(index)) this.open.delete(index);
+    else this.open.add(index);
+    this.listeners.forEach((l) => l());
+  };
+}
+
 const Section = memo(function Section({
   record,
   index,
-  open,
-  onToggle,
+  sections,
 }: {
   record: JsonRecord;
   index: number;
-  open: boolean;
-  onToggle: (index: number) => void;
+  sections: OpenSections;
 }) {
+  const open = useSyncExternalStore(
+    sections.subscribe,
+    () => sections.isOpen(index),
+    () => sections.isOpen(index),
+  );
+  const onToggle = sections.toggle;
   const empleado = toText(record.empleado);
   const total = employeeTotalText(record.total);
   return (
@@ -102,35 +129,26 @@ export interface PayrollListProps {
 }
 
 export default function PayrollList({ records, general }: PayrollListProps) {
-  // Which sections are open, kept here so that a section scrolled away and back stays open.
-  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
-  const [shown, setShown] = useState(records);
-  if (shown !== records) {
+  const [state, setState] = useState(() => ({ records, sections: new OpenSections() }));
+  let sections = state.sections;
+  if (state.records !== records) {
     // A new answer: every section starts closed again.
-    setShown(records);
-    setOpen(new Set());
+    sections = new OpenSections();
+    setState({ records, sections });
   }
-  const toggle = useCallback((index: number) => {
-    setOpen((prev) => {
-      const next = new Set(prev);
-      if (next.has(index)) next.delete(index);
-      else next.add(index);
-      return next;
-    });
-  }, []);
   return (
     <FlatList
       style={styles.list}
       data={records as JsonRecord[]}
       keyExtractor={keyOf}
-      extraData={open}
+      extraData={sections}
       initialNumToRender={12}
       maxToRenderPerBatch={10}
       windowSize={7}
       testID="payroll-list"
       renderItem={({ item, index }) =>
         general ? (
-          <Section record={item} index={index} open={open.has(index)} onToggle={toggle} />
+          <Section record={item} index={index} sections={sections} />
         ) : (
           <DetailBlock record={isRecord(item) ? item : {}} testID={`detail-${index}`} />
         )
