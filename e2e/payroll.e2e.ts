@@ -253,8 +253,13 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
   await page.getByTestId('solicitud-form').waitFor({ state: 'detached' });
   await page.getByText('Permiso del 28/12/2026 al 30/12/2026: Trámite personal').waitFor();
 
+  // A slow answer: the busy overlay stands above the open form until it lands.
+  await stack.control.faults({ op: 'enviarSolicitud', mode: 'delay', delayMs: 1500, count: 1 });
   await fillForm(page, '4', 'Fin de año');
   await register(page);
+  await page.getByTestId('loader').waitFor();
+  assert.ok(await page.getByTestId('solicitud-form').isVisible());
+  await shot(page, 'requests-sending');
   await page.getByText('Vacaciones del 28/12/2026 al 30/12/2026: Fin de año').waitFor();
   // Newest first in the gateway's answer; both are under review: yellow rows.
   assert.equal(await rowColour(page, 0), 'rgb(254, 230, 92)');
@@ -325,4 +330,42 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
   await page.getByTestId('solicitud-form').waitFor({ state: 'detached' });
   await shot(page, 'requests-final');
   await expectAccessible(page, 'Solicitudes');
+});
+
+test('filing faults: no answer is silent and keeps the form; an error answer says so', async () => {
+  const username = 'empleado.fletera';
+  const nip = String(demoUser(username).nip);
+  const before = (await storedRequests(nip)).length;
+  const page = await signedIn(username);
+  await openFromHrMenu(page, 'Solicitudes', 'screen-Solicitudes');
+  // Until reset: Chromium sends a POST again when the connection closes before any answer.
+  await stack.control.faults({ op: 'enviarSolicitud', mode: 'drop' });
+  await fillForm(page, '2', 'Consulta');
+  await register(page);
+  await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+  await page.waitForTimeout(300);
+  assert.equal(await dialog(page).count(), 0);
+  assert.equal(await page.getByTestId('solicitud-motivo').inputValue(), 'Consulta');
+
+  await stack.control.resetFaults();
+  await stack.control.faults({ op: 'enviarSolicitud', mode: 'status500', count: 1 });
+  await register(page);
+  await answerDialog(
+    page,
+    'Ocurrió un problema al enviar la solicitud, revise su conexión a internet e intente de nuevo.',
+  );
+  assert.equal(await page.getByTestId('fecha-final-text').innerText(), '30/12/2026');
+  assert.equal((await storedRequests(nip)).length, before);
+
+  // The payroll keeps what it showed when a reload's answer is not JSON.
+  await page.getByTestId('form-cerrar').click();
+  await page.getByTestId('screen-Solicitudes').getByLabel('Regresar').click();
+  await openFromHrMenu(page, 'Nómina', 'screen-nomina');
+  const neto = await page.getByTestId('nomina-neto').innerText();
+  await stack.control.faults({ op: 'getMiNomina', mode: 'notjson', count: 1 });
+  await page.getByTestId('nomina-actualizar').click();
+  await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(await page.getByTestId('nomina-neto').innerText(), neto);
+  assert.notEqual(neto, '$0.00');
+  assert.equal(await dialog(page).count(), 0);
 });
