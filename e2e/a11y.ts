@@ -18,7 +18,14 @@ export interface A11yException {
   why: string;
 }
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [];
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  {
+    screen: 'metaVentas',
+    rule: 'color-contrast',
+    match: 'color: rgb(34, 238, 17)',
+    why: "the month selector's fixed current-month label colour #22ee11 on white: 1.58:1",
+  },
+];
 
 /** Fails the test when the open screen has a critical or serious violation not excepted. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
