@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src/demo';
+import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, signIn } from './flows';
 import { startStack, type Stack } from './harness';

@@ -36,7 +36,7 @@ jest.mock('../platform/CameraPreview', () => {
   };
 });
 jest.mock('../platform/capture', () => ({ capturePhoto: jest.fn(async () => '/9j/UEhPVE8=') }));
-jest.mock('../platform/DatePicker', () => {
+jest.mock('../ui/DatePicker', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
