@@ -171,6 +171,12 @@ describe('leave requests', () => {
     expect(filings(net)).toEqual([]);
     expect(screen.getByTestId('solicitud-form')).toBeTruthy();
     expect(screen.queryByTestId('loader')).toBeNull();
+    // "Cerrar" keeps what was entered for the next opening.
+    fireEvent.press(screen.getByTestId('form-cerrar'));
+    expect(screen.queryByTestId('solicitud-form')).toBeNull();
+    fireEvent.press(screen.getByTestId('crear-solicitud'));
+    expect(dateTexts()).toEqual(['31/01/2024', '01/12/2024']);
+    expect(screen.getByTestId('solicitud-tipo').props.selected).toBe(1);
   });
 
   it('an accepted "Vacaciones": the fields in order, the form reset, the list reloaded', async () => {
