@@ -1,15 +1,54 @@
 import { DateTime } from 'luxon';
 
+import { getJson, type Result } from '../services/http';
+import { toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { setItem } from '../storage/storage';
-import { MEXICO_CITY } from '../domain/mexicoDate';
-import { pempleado, pusuarios, storedCredentials, type Credentials } from './api';
+import { MEXICO_CITY } from './mexicoDate';
 
 /**
  * The directory refresh: the employee directory, then the user directory, then the time at which
- * the refresh started. A failure ends it silently, keeping whatever was already stored.
+ * the refresh started. A failure ends it silently, keeping whatever was already stored. It runs
+ * at the end of a sign-in and from the profile's update button.
  */
+
+export interface Credentials {
+  user: string;
+  pass: string;
+  dbnomina: string;
+  dberp: string;
+}
+
+/** The stored user's credentials: the record's name and tenant pair with the stored password. */
+export function storedCredentials(user: JsonRecord & { password: string }): Credentials {
+  return {
+    user: toText(user.username),
+    pass: user.password,
+    dbnomina: toText(user.dbnomina),
+    dberp: toText(user.dberp),
+  };
+}
+
+/** user, pass, dbnomina, dberp, in this order: login's form and the directories' query. */
+export function credentialFields(c: Credentials) {
+  return [
+    ['user', c.user],
+    ['pass', c.pass],
+    ['dbnomina', c.dbnomina],
+    ['dberp', c.dberp],
+  ] as const;
+}
+
+/** pempleado: the employee directory, fields in the query string after the operation. */
+export function pempleado(c: Credentials): Promise<Result<unknown>> {
+  return getJson('pempleado', credentialFields(c));
+}
+
+/** pusuarios: the user directory, same fields as pempleado. */
+export function pusuarios(c: Credentials): Promise<Result<unknown>> {
+  return getJson('pusuarios', credentialFields(c));
+}
 
 export const STATUS_EMPLEADOS = 'Actualizando empleados espere...';
 export const STATUS_USUARIOS = 'Acualizando usuarios espere...';
