@@ -40,13 +40,13 @@ export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 }
 export default function AsistenciaTScreen() {
   const { navigation, pop } = useAppNavigation();
   const auth = useAuth();
-  const [codigoEmpleado, setCodigo] = useState('');
+  const [codigoEmpleado, setCodigoEmpleado] = useState('');
   const [hasPermission, setPermission] = useState<Permission>('unanswered');
   const [location, setLocation] = useState<Position>({ latitude: 0, longitude: 0 });
   const [visible, setVisible] = useState(false);
 
   // The punch reads the latest values while it runs, not the ones of the press's render.
-  const codigoRef = useRef('');
+  const codigoEmpleadoRef = useRef('');
   const permissionRef = useRef<Permission>('unanswered');
   const locationRef = useRef<Position>({ latitude: 0, longitude: 0 });
   const userRef = useRef<JsonRecord | null>(null);
@@ -56,9 +56,9 @@ export default function AsistenciaTScreen() {
   // The back key does nothing here: the on-screen arrow is the way out.
   useBackKey(() => true);
 
-  const setNip = useCallback((text: string) => {
-    codigoRef.current = text;
-    setCodigo(text);
+  const changeCodigoEmpleado = useCallback((text: string) => {
+    codigoEmpleadoRef.current = text;
+    setCodigoEmpleado(text);
   }, []);
 
   const getMyPosition = useCallback(async () => {
@@ -99,7 +99,7 @@ export default function AsistenciaTScreen() {
         if (!camera) throw new Error('no camera');
         return capturePhoto(camera);
       },
-      nip: () => codigoRef.current,
+      codigoEmpleado: () => codigoEmpleadoRef.current,
       user: userRef.current,
       directory: directoryRef.current,
       today: () => mexicoCityDate(),
@@ -109,9 +109,9 @@ export default function AsistenciaTScreen() {
       alert: (title, message) => showAlert(title, message),
       append: appendPunch,
       startUpload: () => startUploadPass(userRef.current),
-      clearNip: () => {
-        codigoRef.current = '';
-        if (guard.isOpen()) setCodigo('');
+      clearCodigoEmpleado: () => {
+        codigoEmpleadoRef.current = '';
+        if (guard.isOpen()) setCodigoEmpleado('');
       },
     });
   };
@@ -130,8 +130,9 @@ export default function AsistenciaTScreen() {
         <TextInput
           style={styles.nip}
           value={codigoEmpleado}
-          onChangeText={setNip}
+          onChangeText={changeCodigoEmpleado}
           placeholder="Escriba aquí su NIP"
+          accessibilityLabel="Escriba aquí su NIP"
           keyboardType="numeric"
           autoCapitalize="none"
           testID="nip-input"
@@ -142,6 +143,7 @@ export default function AsistenciaTScreen() {
           style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
           onPress={() => void getMyPosition()}
           accessibilityRole="button"
+          accessibilityLabel="Ubicacion"
           testID="ubicacion"
         >
           <Text style={styles.buttonText}>Ubicacion</Text>
@@ -152,6 +154,7 @@ export default function AsistenciaTScreen() {
             style={[styles.button, { backgroundColor: m.color }]}
             onPress={() => onMovement(m.tipomov)}
             accessibilityRole="button"
+            accessibilityLabel={m.label}
             testID={`mov-${m.tipomov}`}
           >
             <Text style={styles.buttonText}>{m.label}</Text>

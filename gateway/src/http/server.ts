@@ -93,6 +93,7 @@ export interface GatewayState {
   faults: Faults;
   mail: Mailer;
   requests: RequestLog;
+  punches: PunchStore;
   operations: ReadonlyMap<string, Operation>;
   now: () => Date;
   reseed: () => Promise<void>;
@@ -213,7 +214,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     mail.clear();
     requests.clear();
   };
-  app.decorate('gateway', { db, faults, mail, requests, operations, now, reseed });
+  app.decorate('gateway', { db, faults, mail, requests, punches, operations, now, reseed });
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
   // Multipart bodies are collected whole within the body limit and split when an operation reads them.
