@@ -78,12 +78,7 @@ export default function NotificationsScreen() {
   return (
     <View style={styles.root} testID="screen-Notifications">
       <HeaderScreen navigation={navigation} />
-      <TopBar
-        title="Notificaciones"
-        onBack={pop}
-        style={styles.titleBar}
-        testID="notifications-bar"
-      />
+      <TopBar title="Notificaciones" onBack={pop} inset={false} testID="notifications-bar" />
       <SwipeRows
         testID="notifications-list"
         data={listData}
@@ -120,8 +115,6 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  // The header above already keeps clear of the status bar.
-  titleBar: { paddingTop: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
