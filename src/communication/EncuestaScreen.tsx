@@ -44,7 +44,7 @@ export default function EncuestaScreen() {
   // Polls whose vote the server acknowledged here: a poll answer sent with the vote may still
   // list them, and they must not come back to be answered twice.
   const answered = useRef(new Set<string>());
-  const { toast } = useBackTwiceToExit({ navigation });
+  const { toast, resetBackTwice } = useBackTwiceToExit({ navigation });
 
   const show = (list: Poll[]) => {
     shown.current = list;
@@ -102,6 +102,8 @@ export default function EncuestaScreen() {
   useFocusEffect(
     useCallback(() => {
       stopPolling();
+      // A focus starts the screen over: the back-twice count goes back to 0.
+      resetBackTwice();
       const mine = sequence.current;
       show([]);
       void (async () => {
@@ -114,7 +116,7 @@ export default function EncuestaScreen() {
         user.current = u;
         startSequence();
       })();
-    }, [navigate, startSequence, stopPolling]),
+    }, [navigate, resetBackTwice, startSequence, stopPolling]),
   );
 
   useEffect(() => {
