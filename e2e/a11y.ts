@@ -18,17 +18,22 @@ export interface A11yException {
   why: string;
 }
 
-/** Screens that show the tab bar, as the tests name them. */
-const TAB_SCREENS = ['VentasMenu', 'RhMenu'];
+/** The tab bar's inactive labels: gray "#9E9E9E" on the bar's "#F1F1F2", 2.37:1. */
+const inactiveTabLabels = (screen: string): A11yException => ({
+  screen,
+  rule: 'color-contrast',
+  match: 'a[href$="',
+  why: 'inactive tab label: gray #9E9E9E on the tab bar #F1F1F2, measured 2.37:1',
+});
 
 export const A11Y_EXCEPTIONS: readonly A11yException[] = [
-  // The tab bar's inactive labels: grey #9E9E9E on the bar's #F1F1F2.
-  ...TAB_SCREENS.map((screen) => ({
-    screen,
+  {
+    screen: 'metaVentas',
     rule: 'color-contrast',
-    match: 'a[href$="',
-    why: 'tab bar inactive label #9E9E9E on #F1F1F2: 2.37:1',
-  })),
+    match: 'color: rgb(34, 238, 17)',
+    why: "the month selector's fixed current-month label colour #22ee11 on white: 1.58:1",
+  },
+  ...['VentasMenu', 'RhMenu', 'Profile', 'Agenda'].map(inactiveTabLabels),
   // The time clock's buttons: white on the movement colours ("Salida", #cc0000, passes at 5.89:1).
   ...(
     [
@@ -43,6 +48,9 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     match: `button[aria-label="${label}"]`,
     why: `time clock button "${label}": white on ${colour}, ${ratio}:1`,
   })),
+  // The queue viewer's cards (white on the grey and green gradients, 1.90–4.42:1 and
+  // 1.97–3.06:1) need no entry: axe cannot read a colour behind a gradient and reports them as
+  // "incomplete", not as violations.
 ];
 
 /** Fails the test when the open screen has a critical or serious violation not excepted. */

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { lookupStatic } from '../gateway/src/static';
+import { lookupStatic } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
 

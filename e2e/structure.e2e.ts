@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from '../gateway/src/demo';
+import { DEMO_PASSWORD } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { signIn, tabBar } from './flows';
 import { startStack, type Stack } from './harness';

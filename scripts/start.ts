@@ -2,9 +2,7 @@
 // serves the app from it, then prints the address and the demo credentials.
 import { spawnSync } from 'node:child_process';
 
-import { DEMO_USERS } from '../gateway/src/demo';
-import { settingsFromEnv, stopOnSignals } from '../gateway/src/launch';
-import { buildServer } from '../gateway/src/server';
+import { buildServer, DEMO_USERS, settingsFromEnv, stopOnSignals } from '../gateway/src';
 
 async function main(): Promise<void> {
   const { port, host, options } = settingsFromEnv(true);

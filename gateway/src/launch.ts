@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_BODY_LIMIT, type GatewayOptions } from './server';
+import { DEFAULT_BODY_LIMIT, type GatewayOptions } from './http/server';
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 
-import { controlAllowed, isLoopbackAddress } from '../src/loopback';
-import { MAIN, startGateway, type TestGateway } from './helpers';
+import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
+import { demoUser } from '../src';
+import { AGENDA, MAIN, startGateway, type TestGateway } from './helpers';
 
 describe('who may use the control endpoints', () => {
   it('accepts loopback addresses only', () => {
@@ -115,6 +118,91 @@ describe('control endpoints', () => {
       ],
     );
     assert.doesNotMatch(JSON.stringify(log), /"x"|"y"|05\/03/);
+  });
+
+  it('opens a poll for one employee, lists the votes, and sets agenda events', async () => {
+    const nip = String(demoUser('empleado.duner').nip);
+    const tenant = { dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
+    const made = await gw.control('POST', '/polls', {
+      company: 'duner',
+      nip,
+      pregunta: '¿Nueva?',
+      respuestas: 'S_Sí|N_No',
+    });
+    const { idconsulta } = made.json as { idconsulta: number };
+    const polls = Object.values(
+      (await gw.multipart('getConsultas', { nip, ...tenant })).json as Record<string, unknown>,
+    ) as { idconsulta: unknown; idtc: number }[];
+    const mine = polls.find((p) => Number(p.idconsulta) === idconsulta);
+    assert.ok(mine);
+    await gw.multipart('aplicaVoto', { id: String(mine.idtc), voto: 'N', ...tenant });
+    const votes = (await gw.control('GET', '/poll-votes')).json as Record<string, unknown>[];
+    assert.deepEqual(
+      votes.filter((v) => v.idconsulta === idconsulta).map((v) => [v.nip, v.voto]),
+      [[nip, 'N']],
+    );
+
+    const bad = await gw.control('POST', '/agenda', { company: 'duner', events: [{ day: 1 }] });
+    assert.equal(bad.status, 400);
+    await gw.control('POST', '/agenda', {
+      company: 'duner',
+      replace: true,
+      events: [{ day: '2026-12-24', name: 'Uno' }],
+    });
+    const agenda = await gw.multipart('getAgenda', { nip, ...tenant }, AGENDA);
+    assert.deepEqual(
+      Object.values((agenda.json as { data: Record<string, { name: string }> }).data).map(
+        (e) => e.name,
+      ),
+      ['Uno'],
+    );
+    await gw.control('POST', '/reseed');
+  });
+
+  it('keeps the log small whatever the requests carry: huge field names, a million names', async () => {
+    await gw.control('POST', '/clear-requests');
+    const huge = 'A'.repeat(1_900_000);
+    const post = (body: string | FormData, type?: string) =>
+      fetch(`${gw.base}${MAIN}login`, {
+        method: 'POST',
+        headers: type ? { 'content-type': type } : {},
+        body,
+      }).then((r) => r.text());
+    for (let i = 0; i < 3; i++) await post(huge, 'application/x-www-form-urlencoded');
+    const parts = new FormData();
+    parts.append(huge, 'v');
+    await fetch(`${gw.base}${MAIN}saveAsistencia`, { method: 'POST', body: parts }).then((r) =>
+      r.text(),
+    );
+    await post('a&'.repeat(900_000), 'application/x-www-form-urlencoded');
+    const r = await gw.control('GET', '/requests');
+    assert.ok(r.text.length < 40_000, `the log answered ${r.text.length} characters`);
+    const log = r.json as { op: string; fields: string[]; problems: string[] }[];
+    assert.equal(log.length, 5);
+    // What is kept still says what arrived.
+    assert.match(log[0]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
+    assert.match(log[3]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
+    assert.equal(log[4]!.fields.length, 40);
+    assert.ok(log[4]!.problems.includes('899960 more field names not kept'));
+  });
+
+  it('keeps no part of a request alive through the log', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    await gw.control('POST', '/clear-requests');
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 20; i++) {
+      // A short name sliced from a 2 MB body, and a 2 MB name.
+      await fetch(`${gw.base}${MAIN}login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: i % 2 === 0 ? `a&${'B'.repeat(2_000_000)}` : 'C'.repeat(2_000_000),
+      }).then((r) => r.text());
+    }
+    gc();
+    const grown = (process.memoryUsage().heapUsed - before) / 1024 / 1024;
+    assert.ok(grown < 10, `the heap kept ${grown.toFixed(0)} MB after 20 requests of 2 MB`);
   });
 
   it('answers unknown operations and paths of the services with JSON 404', async () => {
