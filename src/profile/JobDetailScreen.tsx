@@ -1,9 +1,8 @@
-import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
-import { useAppNavigation } from '../navigation/navigation';
+import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import { Colors, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { ProfileColors } from './colors';
@@ -14,7 +13,7 @@ import { readPost } from './post';
  * is created. Opened without one (from a menu entry) it shows its bar and an empty area.
  */
 export default function JobDetailScreen() {
-  const route = useRoute();
+  const route = useRootRoute<'JobDetail'>();
   const { pop } = useAppNavigation();
   const [post] = useState(() => readPost(route.params));
   useBackKey(() => {
