@@ -19,8 +19,7 @@ import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
-import { sendCodigos } from './api';
-import { checkNewPassword, confirmChange, NO_SERVER } from './passwordChange';
+import { checkNewPassword, confirmChange, requestCode } from './passwordChange';
 
 function PasswordField({
   value,
@@ -95,6 +94,7 @@ export default function EditProfileScreen() {
   const [codigoemail, setCodigo] = useState('');
   const [userData, setUserData] = useState<UserData>({});
   const [modalVisible, setModalVisible] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -115,11 +115,18 @@ export default function EditProfileScreen() {
 
   const siguiente = async () => {
     setCurrentIndex(2);
+    setCodeSent(false);
     setModalVisible(true);
-    const res = await sendCodigos(userData.nip);
+    const notice = await requestCode(userData.nip);
     if (!mounted.current) return;
     setModalVisible(false);
-    if (!res.ok) showAlert(NO_SERVER.title, NO_SERVER.message);
+    if (notice) {
+      showAlert(notice.title, notice.message);
+      return;
+    }
+    // A new code makes any earlier one useless.
+    setCodigo('');
+    setCodeSent(true);
   };
 
   const confirmar = async () => {
@@ -181,10 +188,12 @@ export default function EditProfileScreen() {
           </View>
         ) : (
           <View>
-            <Text style={[Fonts.grayColor14Regular, styles.paragraph]}>
-              Se ha enviado un codigo a su correo electrónico. Para actualizar sus datos ingrese los
-              códigos de validación que recibió.
-            </Text>
+            {codeSent ? (
+              <Text style={[Fonts.grayColor14Regular, styles.paragraph]}>
+                Se ha enviado un codigo a su correo electrónico. Para actualizar sus datos ingrese
+                los códigos de validación que recibió.
+              </Text>
+            ) : null}
             <View style={styles.field}>
               <MaterialCommunityIcons name="email-outline" size={22} color={AccentColor} />
               <TextInput

@@ -7,7 +7,7 @@ import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
-import { MAIL_SENT, NO_WORKER, restorePassword, type RecoveryEvent } from './recovery';
+import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 /** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
 export default function ResetPasswordScreen() {
@@ -75,7 +75,7 @@ export default function ResetPasswordScreen() {
           autoCapitalize="characters"
           autoCorrect={false}
           value={rfc}
-          onChangeText={setRfc}
+          onChangeText={(t) => setRfc(rfcInput(t))}
         />
         <Pressable
           accessibilityRole="button"

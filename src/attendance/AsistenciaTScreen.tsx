@@ -23,7 +23,7 @@ import { Colors } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { MOVEMENTS, type Position } from './punch';
-import { takePicture } from './punchFlow';
+import { nipInput, punchLine } from './punchFlow';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
 
@@ -52,8 +52,10 @@ export default function AsistenciaTScreen() {
   const directoryRef = useRef<unknown[]>([]);
   const cameraRef = useRef<CameraPreviewHandle>(null);
   const alive = useRef(true);
+  const [punch] = useState(punchLine);
 
-  const setNip = useCallback((text: string) => {
+  const setNip = useCallback((typed: string) => {
+    const text = nipInput(typed);
     codigoRef.current = text;
     setCodigo(text);
   }, []);
@@ -93,7 +95,7 @@ export default function AsistenciaTScreen() {
   }, [getMyPosition]);
 
   const onMovement = (tipomov: number) => {
-    void takePicture(tipomov, {
+    void punch(tipomov, {
       stamp: () => clockStampText(auth.currentTime.getTime()),
       position: () => locationRef.current,
       cameraShown: () => permissionRef.current === 'granted',

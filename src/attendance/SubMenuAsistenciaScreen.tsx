@@ -5,11 +5,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { toText } from '../services/readers';
+import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, Sizes } from '../ui/theme';
-import { getEventos, type Evento } from './api';
+import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
@@ -26,7 +27,9 @@ export default function SubMenuAsistenciaScreen() {
   useEffect(() => {
     alive.current = true;
     void getEventos().then((list) => {
-      if (alive.current && list) setEventos(list);
+      if (!alive.current) return;
+      if (list) setEventos(list);
+      else showAlert(EVENTS_FAILED.title, EVENTS_FAILED.message);
     });
     return () => {
       alive.current = false;
