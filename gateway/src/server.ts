@@ -18,7 +18,7 @@ import { registerControl } from './control';
 import { isEmpty, openDatabase } from './db';
 import { directoryOperations } from './directory';
 import { workersByRfc } from './docstore';
-import { type FaultSetting, Faults } from './faults';
+import { BandwidthCap, type FaultSetting, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
 import { Mailer } from './mail';
 import { boundaryOf, parseMultipart } from './multipart';
@@ -58,6 +58,7 @@ export interface GatewayOptions {
 export interface GatewayState {
   db: Database;
   faults: Faults;
+  bandwidth: BandwidthCap;
   mail: Mailer;
   requests: RequestLog;
   operations: ReadonlyMap<string, Operation>;
@@ -142,6 +143,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const db = openDatabase(options.dbPath ?? 'data/gateway.sqlite');
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
   const faults = new Faults(options.random);
+  const bandwidth = new BandwidthCap();
   const requests = new RequestLog();
   const ctx: Context = { db, now, preciseNow, mail };
   const operations = new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op]));
@@ -160,7 +162,12 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     mail.clear();
     requests.clear();
   };
-  app.decorate('gateway', { db, faults, mail, requests, operations, now, reseed });
+  app.decorate('gateway', { db, faults, bandwidth, mail, requests, operations, now, reseed });
+  // The upload cap (a weak link, for demos): every body but the control endpoints' is read
+  // through it.
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    req.url.startsWith('/__control') ? payload : bandwidth.throttle(payload),
+  );
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
   // Multipart bodies are collected whole within the body limit and split when an operation reads them.
