@@ -1,7 +1,8 @@
 import { Keys } from '../storage/keys';
+import * as storageModule from '../storage/storage';
 import { getItem, setItem } from '../storage/storage';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
-import { installFakeFetch } from '../test/fakeFetch';
+import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { enviarRegistros, MAX_IN_FLIGHT } from './uploadPass';
 
 const signedIn = { username: 'empleado.tolvik', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
@@ -121,14 +122,17 @@ describe('requests in flight', () => {
     const server = fakeSaveAsistencia();
     let open = 0;
     const seen = { most: 0, order: [] as string[] };
-    const handler = async (req: Parameters<typeof server.handler>[0]) => {
+    const handler = (req: Parameters<typeof server.handler>[0]) => {
       if (req.operation !== 'saveAsistencia') return undefined;
       open += 1;
       seen.most = Math.max(seen.most, open);
       seen.order.push(req.fields[0][1]);
-      await new Promise((r) => setTimeout(r, 5));
-      open -= 1;
-      return server.handler(req);
+      return new Promise<FakeReply>((resolve) =>
+        setTimeout(() => {
+          open -= 1;
+          resolve(server.handler(req) as FakeReply);
+        }, 5),
+      );
     };
     return { server, seen, handler };
   }
@@ -144,6 +148,21 @@ describe('requests in flight', () => {
     expect(outcome).toEqual({ sent: 10, acknowledged: 10 });
     expect(await statuses()).toEqual(queue.map(() => 1));
     expect(server.stored.size).toBe(10);
+  });
+
+  it('gathers the acknowledgements of replies that come a few at a time into few writes', async () => {
+    const queue = Array.from({ length: 12 }, (_, i) => punchRecord(i));
+    await setItem(Keys.asistencia, JSON.stringify(queue));
+    const { handler } = slowServer();
+    installFakeFetch([handler]);
+    const writes = jest.spyOn(storageModule, 'setItem');
+    const { outcome } = await pass();
+    const queueWrites = writes.mock.calls.filter(([key]) => key === Keys.asistencia).length;
+    writes.mockRestore();
+    expect(outcome.acknowledged).toBe(12);
+    // Four rounds of three replies, yet the whole queue is rewritten once or twice, not 4–12 times.
+    expect(queueWrites).toBeLessThanOrEqual(2);
+    expect(await statuses()).toEqual(queue.map(() => 1));
   });
 
   it('holds the limit across passes, and skips what an earlier pass got acknowledged meanwhile', async () => {

@@ -2,7 +2,13 @@ import type { JsonRecord } from '../services/readers';
 import { saveAsistencia } from './api';
 import { tenantOf } from '../domain/tenant';
 import { uploadTenant } from './punch';
-import { acknowledgePunch, pendingOf, readQueue } from './queue';
+import {
+  acknowledgePunch,
+  gatherAcknowledgementsWhile,
+  pendingOf,
+  readQueue,
+  writeGatheredAcknowledgements,
+} from './queue';
 
 /**
  * The upload pass: every pending punch of the queue is posted, one saveAsistencia request each,
@@ -40,7 +46,11 @@ function endTurn(): void {
   const next = turns.shift();
   if (next) next();
   else inFlight -= 1;
+  if (inFlight === 0) writeGatheredAcknowledgements();
 }
+
+// While requests are out or waiting, more replies are coming: acknowledgements are gathered.
+gatherAcknowledgementsWhile(() => inFlight > 0 || turns.length > 0);
 
 /** Benchmarks and tests: another limit (Infinity posts a whole pass at once). */
 export function setMaxInFlight(n: number): void {
@@ -112,17 +122,23 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     let acknowledged = false;
     const key = punchKey(position, record);
     await takeTurn();
+    let ack: boolean;
     try {
       if ((acknowledgedAt.get(key) ?? -1) >= readAt) return false;
       posted += 1;
-      if (await saveAsistencia(record, uploadTenant(record, current))) {
-        acknowledged = await acknowledgePunch(position, record);
-        acknowledgedAt.set(key, acknowledgements++);
-      }
-    } catch {
-      // Storage failed while marking: the record stays pending and is sent again later.
+      ack = await saveAsistencia(record, uploadTenant(record, current));
     } finally {
+      // The place is for the exchange only: marking goes on while the next request is out, and
+      // acknowledgements that arrive during a write are stored together by the next one.
       endTurn();
+    }
+    if (ack) {
+      acknowledgedAt.set(key, acknowledgements++);
+      try {
+        acknowledged = await acknowledgePunch(position, record);
+      } catch {
+        // Storage failed while marking: the record stays pending and is sent again later.
+      }
     }
     try {
       options.onReply?.({ position, acknowledged });
