@@ -112,7 +112,7 @@ async function main() {
 
   const wanted = (process.env.WEAKLINK_LIMITS ?? 'all,2,3,4,6')
     .split(',')
-    .map((s) => (s.trim() === 'all' ? Infinity : Number(s)));
+    .map((s: string) => (s.trim() === 'all' ? Infinity : Number(s)));
   console.log(
     `${PUNCHES} pending punches, bodies of ~60 KB, uplink capped at ${BYTES_PER_SECOND / 1024} KB/s ` +
       `shared, time limit ${requestTimeoutMs() / 1000} s per request`,
