@@ -90,12 +90,16 @@ describe('demo TLS', () => {
   });
 
   it('reads its port, folder and extra names from the environment', () => {
-    const s = settingsFromEnv(false, { GATEWAY_DB: 'var/db.sqlite', TLS_HOSTS: 'kiosco.lan, ' });
+    const env = (e: Record<string, string>) => e as NodeJS.ProcessEnv;
+    const s = settingsFromEnv(
+      false,
+      env({ GATEWAY_DB: 'var/db.sqlite', TLS_HOSTS: 'kiosco.lan, ' }),
+    );
     assert.equal(s.httpsPort, 8443);
     assert.equal(s.tlsDir, path.join('var', 'tls'));
     assert.deepEqual(s.tlsHosts, ['kiosco.lan']);
-    assert.equal(settingsFromEnv(false, { HTTPS_PORT: 'off' }).httpsPort, null);
-    assert.equal(settingsFromEnv(false, { HTTPS_PORT: '9443' }).httpsPort, 9443);
+    assert.equal(settingsFromEnv(false, env({ HTTPS_PORT: 'off' })).httpsPort, null);
+    assert.equal(settingsFromEnv(false, env({ HTTPS_PORT: '9443' })).httpsPort, 9443);
     assert.ok(machineNames(['Kiosco.LAN']).includes('kiosco.lan'));
   });
 });

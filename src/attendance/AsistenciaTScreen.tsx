@@ -11,6 +11,7 @@ import CameraPreview, {
 import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
+import { cameraAvailable, CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
 import { toList, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserData } from '../storage/session';
@@ -53,6 +54,7 @@ export default function AsistenciaTScreen() {
   const cameraRef = useRef<CameraPreviewHandle>(null);
   const alive = useRef(true);
   const [punch] = useState(punchLine);
+  const [cameraMissing] = useState(() => !cameraAvailable());
 
   const setNip = useCallback((typed: string) => {
     const text = nipInput(typed);
@@ -76,15 +78,18 @@ export default function AsistenciaTScreen() {
     void (async () => {
       userRef.current = await readUserData().catch(() => null);
       directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
-      requestCameraPermission().then(
-        (answer) => {
-          permissionRef.current = answer;
-          if (alive.current) setPermission(answer);
-        },
-        () => {
-          // The request itself failed: the answer stays unknown.
-        },
-      );
+      // No camera on this page (plain http in a browser): the camera area says so.
+      if (!cameraMissing) {
+        requestCameraPermission().then(
+          (answer) => {
+            permissionRef.current = answer;
+            if (alive.current) setPermission(answer);
+          },
+          () => {
+            // The request itself failed: the answer stays unknown.
+          },
+        );
+      }
       await requestLocationPermission().catch(() => false);
       await getMyPosition();
     })();
@@ -92,7 +97,7 @@ export default function AsistenciaTScreen() {
       alive.current = false;
       sub.remove();
     };
-  }, [getMyPosition]);
+  }, [getMyPosition, cameraMissing]);
 
   const onMovement = (tipomov: number) => {
     void punch(tipomov, {
@@ -166,6 +171,8 @@ export default function AsistenciaTScreen() {
       <View style={styles.camera} testID="camera-area">
         {hasPermission === 'granted' ? (
           <CameraPreview ref={cameraRef} style={StyleSheet.absoluteFill} />
+        ) : cameraMissing ? (
+          <Text style={styles.denied}>{CAMERA_NEEDS_HTTPS}</Text>
         ) : hasPermission === 'denied' ? (
           <Text style={styles.denied}> Permisos de Camara Denegados </Text>
         ) : null}
