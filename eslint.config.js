@@ -2,8 +2,63 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The one-way layout of src/, checked by ESLint's own no-restricted-imports (no extra tool):
+//   app/            composition root: may import every folder; nothing imports it
+//   features        account attendance payroll sales communication profile: import the shared
+//                   folders, never app/ and never each other
+//   shared folders  ordered, each importing only those before it in SHARED
+//   test/           helpers for tests: import what they need; only test files import them
+// The rule reads the import text, so it covers `import`, `import type` and `export … from`;
+// imports between folders of src/ are all relative (there are no path aliases).
+const FEATURES = ['account', 'attendance', 'payroll', 'sales', 'communication', 'profile'];
+const SHARED = ['services', 'storage', 'domain', 'clock', 'navigation', 'ui', 'platform'];
+const FOLDERS = ['app', ...FEATURES, ...SHARED, 'test'];
+
+function allowedFor(folder) {
+  if (folder === 'app') return ['app', ...FEATURES, ...SHARED];
+  if (FEATURES.includes(folder)) return [folder, ...SHARED];
+  return SHARED.slice(0, SHARED.indexOf(folder) + 1);
+}
+
+function reason(folder) {
+  if (folder === 'app') return 'app/ is the composition root';
+  if (FEATURES.includes(folder)) {
+    return `${folder}/ is a feature: it imports the shared folders only (code two features share moves down to one)`;
+  }
+  const below = SHARED.slice(0, SHARED.indexOf(folder));
+  return `${folder}/ is shared: it imports ${below.length ? below.join(', ') : 'no folder of src/'} only`;
+}
+
+function layerRule(folder, tests) {
+  const allowed = allowedFor(folder);
+  const denied = FOLDERS.filter((f) => !allowed.includes(f) && !(tests && f === 'test'));
+  return {
+    files: tests ? [`src/${folder}/**/*.test.{ts,tsx}`] : [`src/${folder}/**/*.{ts,tsx,js,jsx}`],
+    ...(tests ? {} : { ignores: ['src/**/*.test.{ts,tsx}'] }),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: `^(\\.\\./)+(${denied.join('|')})(/|$)`,
+              message: `One-way layout: ${reason(folder)}${tests ? '' : '; only tests import src/test'}.`,
+            },
+          ],
+        },
+      ],
+    },
+  };
+}
+
+const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
+  layerRule(f, false),
+  layerRule(f, true),
+]);
+
 module.exports = defineConfig([
   expoConfig,
+  ...layers,
   {
     ignores: [
       'dist/*',

@@ -17,7 +17,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { buildServer } from '../gateway/src/server';
+import { buildServer } from '../gateway/src';
 
 const CLIENTS = 50;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10) || 10, 1), 120);

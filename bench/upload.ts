@@ -12,7 +12,7 @@
 import { randomBytes } from 'node:crypto';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
-import { buildServer } from '../gateway/src/server';
+import { buildServer } from '../gateway/src';
 import { selectPlatform } from './lib/platform';
 
 const PUNCHES = 500;

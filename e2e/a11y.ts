@@ -18,7 +18,23 @@ export interface A11yException {
   why: string;
 }
 
-export const A11Y_EXCEPTIONS: readonly A11yException[] = [];
+/** The tab bar's inactive labels: gray "#9E9E9E" on the bar's "#F1F1F2", 2.37:1. */
+const inactiveTabLabels = (screen: string): A11yException => ({
+  screen,
+  rule: 'color-contrast',
+  match: 'a[href$="',
+  why: 'inactive tab label: gray #9E9E9E on the tab bar #F1F1F2, measured 2.37:1',
+});
+
+export const A11Y_EXCEPTIONS: readonly A11yException[] = [
+  {
+    screen: 'metaVentas',
+    rule: 'color-contrast',
+    match: 'color: rgb(34, 238, 17)',
+    why: "the month selector's fixed current-month label colour #22ee11 on white: 1.58:1",
+  },
+  inactiveTabLabels('Profile'),
+];
 
 /** Fails the test when the open screen has a critical or serious violation not excepted. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, SHARED_NIP, demoUser } from '../gateway/src/demo';
+import { DEMO_PASSWORD, SHARED_NIP, demoUser } from '../gateway/src';
 import { answerDialog, dialog, signIn } from './flows';
 import { startStack, type PageOptions, type Stack } from './harness';
 

@@ -8,7 +8,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser } from 'playwright-core';
 
-import { lookupStatic } from '../gateway/src/static';
+import { lookupStatic } from '../gateway/src';
 import { launchChromium, PHONE } from './browser';
 
 // A web build made with the three service settings pointing at a stand-in service on another

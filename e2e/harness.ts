@@ -4,7 +4,7 @@ import { join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer } from '../gateway/src/server';
+import { buildServer } from '../gateway/src';
 import { launchChromium, PHONE } from './browser';
 
 export { PHONE };

@@ -7,9 +7,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, BrowserContext } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src/demo';
-import { buildServer } from '../gateway/src/server';
-import { closeTls, ensureTls, listenTls, offerAuthority } from '../gateway/src/tls';
+import {
+  buildServer,
+  closeTls,
+  DEMO_PASSWORD,
+  demoUser,
+  ensureTls,
+  listenTls,
+  offerAuthority,
+} from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
 import { answerDialog, fillSignIn, signIn } from './flows';

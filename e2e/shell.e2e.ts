@@ -3,13 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
-import {
-  DEMO_PASSWORD,
-  EXISTING_RFC,
-  MISSING_RFC,
-  demoUser,
-  permissionsFor,
-} from '../gateway/src/demo';
+import { DEMO_PASSWORD, EXISTING_RFC, MISSING_RFC, demoUser, permissionsFor } from '../gateway/src';
 import { answerDialog, dialog, fillSignIn, signIn, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 

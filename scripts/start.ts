@@ -3,17 +3,18 @@
 // kept with the data), then prints the addresses and the demo credentials.
 import { spawnSync } from 'node:child_process';
 
-import { DEMO_USERS } from '../gateway/src/demo';
-import { settingsFromEnv, stopOnSignals } from '../gateway/src/launch';
-import { buildServer } from '../gateway/src/server';
 import {
+  buildServer,
   CA_DOWNLOAD_PATH,
   closeTls,
+  DEMO_USERS,
   ensureTls,
   listenTls,
   machineNames,
   offerAuthority,
-} from '../gateway/src/tls';
+  settingsFromEnv,
+  stopOnSignals,
+} from '../gateway/src';
 
 async function main(): Promise<void> {
   const { port, host, options, httpsPort, tlsDir, tlsHosts } = settingsFromEnv(true);

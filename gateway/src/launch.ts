@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
-import { DEFAULT_BODY_LIMIT, type GatewayOptions } from './server';
+import { DEFAULT_BODY_LIMIT, type GatewayOptions } from './http/server';
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;

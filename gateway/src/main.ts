@@ -1,6 +1,6 @@
 /** Starts the gateway: `npm run gateway`. Settings come from the environment (see README). */
 import { settingsFromEnv, stopOnSignals } from './launch';
-import { buildServer } from './server';
+import { buildServer } from './http/server';
 
 async function main(): Promise<void> {
   const { port, host, options } = settingsFromEnv(process.env.GATEWAY_RESET === '1');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUser, UNKNOWN_TENANT } from '../src/demo';
+import { demoUser, UNKNOWN_TENANT } from '../src/data/demo';
 import { AGENDA, records, startGateway, tenantOf, type TestGateway } from './helpers';
 
 describe('getAgenda', () => {

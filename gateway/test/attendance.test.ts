@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { PUNCH_PARTS } from '../src/attendance';
-import { serverDatetime } from '../src/clock';
-import { UNKNOWN_TENANT } from '../src/demo';
+import { PUNCH_PARTS } from '../src/operations/attendance';
+import { serverDatetime } from '../src/lib/mexicoTime';
+import { UNKNOWN_TENANT } from '../src/data/demo';
 import { MEMBER, photo, punchParts, startGateway, type TestGateway } from './helpers';
 
 interface StoredPunch {

@@ -6,8 +6,8 @@ import { after, before, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { DEMO_USERS, demoUser, permissionsFor, UNKNOWN_TENANT } from '../src/demo';
-import { buildServer } from '../src/server';
+import { DEMO_USERS, demoUser, permissionsFor, UNKNOWN_TENANT } from '../src/data/demo';
+import { buildServer } from '../src/http/server';
 import { FIXED_NOW, startGateway, tenantOf, type TestGateway } from './helpers';
 
 const USER_FIELDS = [

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { parseBandwidth } from '../src/faults';
+import { parseBandwidth } from '../src/http/faults';
 import { MAIN, photo, punchParts, startGateway, type TestGateway } from './helpers';
 
 let sequence = 0;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { DEMO_USERS, demoUser, USER_WITHOUT_NOTIFICATIONS } from '../src/demo';
+import { DEMO_USERS, demoUser, USER_WITHOUT_NOTIFICATIONS } from '../src/data/demo';
 import { records, startGateway, tenantOf, type TestGateway } from './helpers';
 
 type Note = { key: string; id: unknown; title: string; description: string };

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 
-import { controlAllowed, isLoopbackAddress } from '../src/loopback';
+import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
 import { MAIN, startGateway, type TestGateway } from './helpers';
 
 describe('who may use the control endpoints', () => {
@@ -115,6 +115,33 @@ describe('control endpoints', () => {
       ],
     );
     assert.doesNotMatch(JSON.stringify(log), /"x"|"y"|05\/03/);
+  });
+
+  it('keeps the log small whatever the requests carry: huge field names, a million names', async () => {
+    await gw.control('POST', '/clear-requests');
+    const huge = 'A'.repeat(1_900_000);
+    const post = (body: string | FormData, type?: string) =>
+      fetch(`${gw.base}${MAIN}login`, {
+        method: 'POST',
+        headers: type ? { 'content-type': type } : {},
+        body,
+      }).then((r) => r.text());
+    for (let i = 0; i < 3; i++) await post(huge, 'application/x-www-form-urlencoded');
+    const parts = new FormData();
+    parts.append(huge, 'v');
+    await fetch(`${gw.base}${MAIN}saveAsistencia`, { method: 'POST', body: parts }).then((r) =>
+      r.text(),
+    );
+    await post('a&'.repeat(900_000), 'application/x-www-form-urlencoded');
+    const r = await gw.control('GET', '/requests');
+    assert.ok(r.text.length < 40_000, `the log answered ${r.text.length} characters`);
+    const log = r.json as { op: string; fields: string[]; problems: string[] }[];
+    assert.equal(log.length, 5);
+    // What is kept still says what arrived.
+    assert.match(log[0]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
+    assert.match(log[3]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
+    assert.equal(log[4]!.fields.length, 40);
+    assert.ok(log[4]!.problems.includes('899960 more field names not kept'));
   });
 
   it('answers unknown operations and paths of the services with JSON 404', async () => {

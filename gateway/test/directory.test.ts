@@ -8,7 +8,7 @@ import {
   SHARED_NIP,
   TEXT_NIP,
   UNKNOWN_TENANT,
-} from '../src/demo';
+} from '../src/data/demo';
 import { strictEncode, startGateway, tenantOf, type TestGateway } from './helpers';
 
 describe('pempleado and pusuarios', () => {

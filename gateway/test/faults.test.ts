@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { type FaultSetting, Faults, parseFault } from '../src/faults';
+import { type FaultSetting, Faults, parseFault } from '../src/http/faults';
 import { MAIN, photo, punchParts, startGateway, tenantOf, type TestGateway } from './helpers';
 
 let sequence = 0;

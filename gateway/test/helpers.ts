@@ -3,9 +3,9 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
 
-import { PUNCH_PARTS } from '../src/attendance';
-import { demoUser, type DemoUser } from '../src/demo';
-import { buildServer, type GatewayOptions } from '../src/server';
+import { PUNCH_PARTS } from '../src/operations/attendance';
+import { demoUser, type DemoUser } from '../src/data/demo';
+import { buildServer, type GatewayOptions } from '../src/http/server';
 
 /** 05:32:10.123 in Mexico City on 23 December 2026. */
 export const FIXED_NOW = new Date('2026-12-23T11:32:10.123Z');

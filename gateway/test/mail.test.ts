@@ -4,9 +4,22 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
-import { demoUser, DUPLICATE_RFC, EMPLOYEE_ONLY_RFC, EXISTING_RFC, MISSING_RFC } from '../src/demo';
-import type { MailMessage } from '../src/mail';
-import { MEMBER, startGateway, strictEncode, tenantOf, type TestGateway } from './helpers';
+import {
+  demoUser,
+  DUPLICATE_RFC,
+  EMPLOYEE_ONLY_RFC,
+  EXISTING_RFC,
+  MISSING_RFC,
+} from '../src/data/demo';
+import type { MailMessage } from '../src/data/mail';
+import {
+  FIXED_NOW,
+  MEMBER,
+  startGateway,
+  strictEncode,
+  tenantOf,
+  type TestGateway,
+} from './helpers';
 
 describe('worker store stand-in', () => {
   let gw: TestGateway;
@@ -96,6 +109,24 @@ describe('password recovery by mail', () => {
     assert.notEqual(sent[0]!.code, sent[1]!.code);
   });
 
+  it('makes at most five temporary passwords when requests for one RFC arrive together', async () => {
+    const u = demoUser('empleado.duner');
+    const replies = await Promise.all(Array.from({ length: 30 }, () => recover(u.rfc)));
+    assert.equal(replies.filter((r) => r.status === 200).length, 5);
+    assert.equal(replies.filter((r) => r.status === 500).length, 25);
+    const sent = await mails();
+    assert.equal(sent.length, 5);
+    const stored = gw.app.gateway.db.prepare('SELECT COUNT(*) AS n FROM temp_passwords').get() as {
+      n: number;
+    };
+    assert.equal(stored.n, 5);
+    // Every mailed password signs in: no row is left with its placeholder hash.
+    for (const m of sent) {
+      const r = await gw.form('login', { user: u.username, pass: m.code!, ...tenantOf(u) });
+      assert.notEqual(r.json, null);
+    }
+  });
+
   it('answers status 500 with a message for an RFC without a user, and sends nothing', async () => {
     for (const rfc of [MISSING_RFC, EMPLOYEE_ONLY_RFC, `${EXISTING_RFC} `]) {
       const r = await recover(rfc);
@@ -174,5 +205,58 @@ describe('password change with a mailed code', () => {
     const mail = await sendCode();
     assert.notEqual(await validate(mail.code!, ''), '200');
     assert.equal(await validate(mail.code!, 'cambio'), '200');
+  });
+});
+
+describe('limits on mailed codes across codes', () => {
+  let gw: TestGateway;
+  let now = FIXED_NOW.getTime();
+  before(async () => {
+    gw = await startGateway({ now: () => new Date(now) });
+  });
+  after(() => gw.close());
+  beforeEach(async () => {
+    now = FIXED_NOW.getTime();
+    await gw.control('POST', '/reseed');
+  });
+  const u = demoUser('gerente.construcciones');
+  const nip = String(u.nip);
+  const mails = async () => (await gw.control('GET', '/outbox')).json as MailMessage[];
+  const validate = async (code: string, password: string) =>
+    (
+      await gw.form('validaCodigos', [
+        ['nip', nip],
+        ['password', password],
+        ['codigoemail', code],
+        ...Object.entries(tenantOf(u)),
+      ])
+    ).json as { status: unknown; message: string };
+  const signIn = (pass: string) =>
+    gw.form('login', { user: u.username, pass, ...tenantOf(u) }).then((r) => r.json !== null);
+  const sendCode = async () =>
+    String(((await gw.form('sendCodigos', { nip })).json as { status: unknown }).status);
+
+  it('stops a loop of new codes and five guesses each, until the hour has passed', async () => {
+    const sendReplies: string[] = [];
+    for (let round = 0; round < 8; round++) {
+      sendReplies.push(await sendCode());
+      now += 1000;
+      for (let i = 0; i < 5; i++)
+        assert.equal(String((await validate('999999x', 'x')).status), '500');
+    }
+    assert.deepEqual(sendReplies, ['200', '200', '200', '200', '200', '500', '500', '500']);
+    const sent = await mails();
+    assert.equal(sent.length, 5, 'five codes mailed in the hour');
+    // Ten wrong tries used up the hour: even the latest code, right as it is, is refused.
+    const refused = await validate(sent[4]!.code!, 'tomado');
+    assert.equal(String(refused.status), '500');
+    assert.match(refused.message, /Demasiados intentos/);
+    assert.equal(await signIn(u.password), true, 'the password is unchanged');
+
+    now += 60 * 60_000;
+    assert.equal(await sendCode(), '200');
+    const fresh = (await mails()).at(-1)!;
+    assert.equal(String((await validate(fresh.code!, 'Nueva 2027')).status), '200');
+    assert.equal(await signIn('Nueva 2027'), true);
   });
 });

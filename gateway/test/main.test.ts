@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import { demoUser } from '../src/demo';
-import type { MailMessage } from '../src/mail';
+import { demoUser } from '../src/data/demo';
+import type { MailMessage } from '../src/data/mail';
 import { strictEncode, urlEncoded } from './helpers';
 
 describe('npm run gateway', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { boundaryOf, parseMultipart } from '../src/multipart';
+import { boundaryOf, parseMultipart } from '../src/http/multipart';
 
 const B = 'xYz123';
 const part = (headers: string, value: string) => `--${B}\r\n${headers}\r\n\r\n${value}\r\n`;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUser, EMPLOYEES_PER_COMPANY, SHARED_NIP } from '../src/demo';
+import { demoUser, EMPLOYEES_PER_COMPANY, SHARED_NIP } from '../src/data/demo';
 import { num, records, startGateway, tenantOf, type TestGateway } from './helpers';
 
 interface Line {

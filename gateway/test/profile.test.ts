@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { demoUser } from '../src/demo';
+import { demoUser } from '../src/data/demo';
 import { startGateway, tenantOf, type TestGateway } from './helpers';
 
 describe('getFoto and guardaFoto', () => {

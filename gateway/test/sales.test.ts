@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { UNKNOWN_TENANT } from '../src/demo';
-import { PAYMENT_KINDS } from '../src/seed';
+import { UNKNOWN_TENANT } from '../src/data/demo';
+import { PAYMENT_KINDS } from '../src/data/catalog';
 import { CATALOG, num, startGateway, tenantOf, type TestGateway } from './helpers';
 
 type Branch = { sucursal: string; total: unknown; desgloce: Record<string, unknown> };

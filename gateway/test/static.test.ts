@@ -54,6 +54,26 @@ describe('the web build', () => {
       assert.notEqual(r.text, 'secret', p);
     }
   });
+
+  it('answers a path segment too long for the file system like any missing file', async () => {
+    const long = `/${'a'.repeat(300)}`;
+    for (const p of [long, `/_expo/static/${'b'.repeat(4000)}.js`, `${long}/x.js`]) {
+      const r = await gw.get(p);
+      assert.equal(r.status, 404, p.slice(0, 20));
+      assert.equal(r.text, 'Not found');
+    }
+    const page = await gw.get(long, html);
+    assert.equal(page.status, 200);
+    assert.match(page.text, /id="root"/);
+  });
+
+  it("refuses a URL that cannot be decoded in the gateway's own form, without echoing it", async () => {
+    for (const p of ['/app/%', '/fotos/%zz', '/app/login%E0%A4%A']) {
+      const r = await gw.get(p);
+      assert.equal(r.status, 400, p);
+      assert.deepEqual(r.json, { status: 0, message: 'Solicitud no válida' }, p);
+    }
+  });
 });
 
 describe('without a web build', () => {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { resolveTenant, TENANTS } from '../src/tenants';
+import { resolveTenant, TENANTS } from '../src/data/tenants';
 import { AGENDA, type Answer, records, startGateway, type TestGateway } from './helpers';
 
 describe('known tenants', () => {

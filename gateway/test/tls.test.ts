@@ -7,7 +7,7 @@ import path from 'node:path';
 import { after, describe, it } from 'node:test';
 
 import { settingsFromEnv } from '../src/launch';
-import { buildServer } from '../src/server';
+import { buildServer } from '../src/http/server';
 import {
   CA_DOWNLOAD_PATH,
   closeTls,
@@ -15,7 +15,7 @@ import {
   listenTls,
   machineNames,
   offerAuthority,
-} from '../src/tls';
+} from '../src/http/tls';
 
 const dirs: string[] = [];
 function tempDir(): string {

@@ -1,9 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   ActivityIndicator,
-  BackHandler,
   Modal,
   Pressable,
   ScrollView,
@@ -13,6 +12,7 @@ import {
   View,
 } from 'react-native';
 
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
 import { readUserData, type UserData } from '../storage/session';
 import { showAlert } from '../ui/dialog';
@@ -95,30 +95,25 @@ export default function EditProfileScreen() {
   const [userData, setUserData] = useState<UserData>({});
   const [modalVisible, setModalVisible] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
-  const mounted = useRef(true);
+  const guard = useLoadGuard();
 
   useEffect(() => {
-    mounted.current = true;
+    const load = guard.begin();
     void readUserData().then((u) => {
-      if (mounted.current && u) setUserData(u);
+      if (load.isCurrent() && u) setUserData(u);
     });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      popRoute();
-      return true;
-    });
-    return () => {
-      mounted.current = false;
-      sub.remove();
-    };
-  }, [navigation]);
+  }, [guard]);
+  useBackKey(() => {
+    popRoute();
+    return true;
+  });
 
   const siguiente = async () => {
     setCurrentIndex(2);
     setCodeSent(false);
     setModalVisible(true);
     const notice = await requestCode(userData.nip);
-    if (!mounted.current) return;
+    if (!guard.isOpen()) return;
     setModalVisible(false);
     if (notice) {
       showAlert(notice.title, notice.message);
@@ -142,7 +137,7 @@ export default function EditProfileScreen() {
       dbnomina: userData.dbnomina,
       dberp: userData.dberp,
     });
-    if (!mounted.current) return;
+    if (!guard.isOpen()) return;
     setModalVisible(false);
     showAlert(outcome.notice.title, outcome.notice.message);
     if (outcome.changed && navigation.isFocused()) popRoute();

@@ -1,8 +1,9 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useLoadGuard } from '../navigation/hooks';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
@@ -24,26 +25,21 @@ function faIcon(name: string): FaName {
 export default function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
   const [permisos, setPermisos] = useState<unknown[]>([]);
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
+  const guard = useLoadGuard();
 
   // On the first showing and on every return: the permissions of a fresh re-login.
   useFocusEffect(
     useCallback(() => {
+      const load = guard.begin();
       void (async () => {
         const reading = await getPermisos();
-        if (!alive.current) return;
+        if (!load.isCurrent()) return;
         if (reading.kind === 'accepted') setPermisos(reading.permisos);
         else if (reading.kind === 'rejected') {
           showAlert('Mensaje', 'El usuario o la contraeña es incorrecta');
         }
       })();
-    }, []),
+    }, [guard]),
   );
 
   const rows = menuRows(permisos, vista);

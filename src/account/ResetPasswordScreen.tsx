@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
 import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
@@ -14,28 +15,20 @@ export default function ResetPasswordScreen() {
   const navigation = useNavigation();
   const [rfc, setRfc] = useState('');
   const [isLoading, setIsLoading] = useState(false);
-  const mounted = useRef(true);
+  const guard = useLoadGuard();
 
   /** Pops this screen once, and only while it is the one showing. */
   const leave = () => {
-    if (mounted.current && navigation.isFocused()) popRoute();
+    if (guard.isOpen() && navigation.isFocused()) popRoute();
   };
 
-  useEffect(() => {
-    mounted.current = true;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      popRoute();
-      return true;
-    });
-    return () => {
-      mounted.current = false;
-      sub.remove();
-    };
-  }, [navigation]);
+  useBackKey(() => {
+    popRoute();
+    return true;
+  });
 
   const report = (e: RecoveryEvent) => {
-    if (mounted.current) setIsLoading(false);
+    if (guard.isOpen()) setIsLoading(false);
     switch (e.kind) {
       case 'no-worker':
         showAlert('Mensaje', NO_WORKER);

@@ -19,6 +19,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { useBackKey } from '../navigation/hooks';
 import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { showAlert } from '../ui/dialog';
@@ -62,22 +63,21 @@ export default function SigninScreen() {
     loadingRef.current = isLoading;
   }, [isLoading]);
 
+  useBackKey(() => {
+    // The busy overlay cannot be dismissed.
+    if (loadingRef.current) return true;
+    showAlert('Salir', '¿Estás seguro que deseas salir?', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Salir', onPress: () => BackHandler.exitApp() },
+    ]);
+    return true;
+  });
+
   useEffect(() => {
     // Opening the sign-in ends any stored sign-in.
     void clearUserData();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (!navigation.isFocused()) return false;
-      // The busy overlay cannot be dismissed.
-      if (loadingRef.current) return true;
-      showAlert('Salir', '¿Estás seguro que deseas salir?', [
-        { text: 'Cancelar', style: 'cancel' },
-        { text: 'Salir', onPress: () => BackHandler.exitApp() },
-      ]);
-      return true;
-    });
     Animated.timing(panel, { toValue: 0, duration: 600, useNativeDriver }).start();
-    return () => sub.remove();
-  }, [navigation, panel]);
+  }, [panel]);
 
   const userChanged = (text: string) => {
     setUsername(text);

@@ -1,4 +1,5 @@
-import { getJson, postForm, type Result } from '../services/http';
+import { credentialFields, type Credentials } from '../domain/directory';
+import { postForm, type Result } from '../services/http';
 import {
   isPositive,
   isRecord,
@@ -8,37 +9,12 @@ import {
   type JsonRecord,
 } from '../services/readers';
 
+export { storedCredentials, type Credentials } from '../domain/directory';
+
 /**
  * Requests of the account screens and the readers of their replies. Every value goes through
  * the http module's strict percent-encoding; none of them is ever logged.
  */
-
-export interface Credentials {
-  user: string;
-  pass: string;
-  dbnomina: string;
-  dberp: string;
-}
-
-/** The stored user's credentials: the record's name and tenant pair with the stored password. */
-export function storedCredentials(user: JsonRecord & { password: string }): Credentials {
-  return {
-    user: toText(user.username),
-    pass: user.password,
-    dbnomina: toText(user.dbnomina),
-    dberp: toText(user.dberp),
-  };
-}
-
-/** user, pass, dbnomina, dberp, in this order: login's form and the directories' query. */
-function credentialFields(c: Credentials) {
-  return [
-    ['user', c.user],
-    ['pass', c.pass],
-    ['dbnomina', c.dbnomina],
-    ['dberp', c.dberp],
-  ] as const;
-}
 
 /** login: the credentials as a URL-encoded form. */
 export function login(c: Credentials): Promise<Result<unknown>> {
@@ -55,16 +31,6 @@ export function readLogin(reply: unknown): LoginReading {
     return { accepted: false };
   }
   return { accepted: true, usuario: reply.usuario, permisos: toList(reply.permisos) ?? [] };
-}
-
-/** pempleado: the employee directory, fields in the query string after the operation. */
-export function pempleado(c: Credentials): Promise<Result<unknown>> {
-  return getJson('pempleado', credentialFields(c));
-}
-
-/** pusuarios: the user directory, same fields as pempleado. */
-export function pusuarios(c: Credentials): Promise<Result<unknown>> {
-  return getJson('pusuarios', credentialFields(c));
 }
 
 /** sendmailpassword (member API): e-mails the password of the worker with this RFC. */

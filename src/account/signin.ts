@@ -3,7 +3,7 @@ import { resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { canStorePassword, clearUserData, saveSignedInUser } from '../storage/session';
 import { setItem } from '../storage/storage';
 import { login, readLogin } from './api';
-import { getAllInfo } from './directory';
+import { getAllInfo } from '../domain/directory';
 import { tenantPair, type CompanyValue } from './tenant';
 
 /**

@@ -1,4 +1,8 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
 import EditProfileScreen from '../account/EditProfileScreen';
 import ResetPasswordScreen from '../account/ResetPasswordScreen';
@@ -18,33 +22,47 @@ import JobDetailScreen from '../profile/JobDetailScreen';
 import FlujoIngresos from '../sales/FlujoIngresos';
 import MetaVentas from '../sales/MetaVentas';
 import SpalshScreen from '../ui/SplashScreen';
+import { ROOT_ROUTES, type RootParamList, type RootRoute } from '../navigation/routes';
 import TabNavigator from './TabNavigator';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootParamList>();
+
+/** A screen of the root stack: it may take its route's typed props (or none). */
+type RootScreen<R extends RootRoute> = ComponentType<NativeStackScreenProps<RootParamList, R>>;
+
+/** The screen of every route: a route without a screen, or a screen without a route, does not
+ * compile. */
+const SCREENS: { [R in RootRoute]: RootScreen<R> } = {
+  Splash: SpalshScreen,
+  BottomTabBar: TabNavigator,
+  Notifications: NotificationsScreen,
+  AboutUs: AboutUsScreen,
+  EditProfile: EditProfileScreen,
+  JobDetail: JobDetailScreen,
+  ResetPassword: ResetPasswordScreen,
+  Signin: SigninScreen,
+  AsistenciaT: AsistenciaTScreen,
+  subMenuAsistencia: SubMenuAsistenciaScreen,
+  Encuesta: EncuestaScreen,
+  InfoAsistenciaZona: InfoAsistenciaScreen,
+  VentasMenu: VentasMenu,
+  metaVentas: MetaVentas,
+  flujoIngresos: FlujoIngresos,
+  RhMenu: RhMenu,
+  MenuAsistencia: MenuAsistenciaScreen,
+  nomina: Nomina,
+  Solicitudes: Solicitudes,
+};
 
 /** The root stack: every screen of the app, by route name; no navigator title bars. */
 export default function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Splash" component={SpalshScreen} />
-      <Stack.Screen name="BottomTabBar" component={TabNavigator} />
-      <Stack.Screen name="Notifications" component={NotificationsScreen} />
-      <Stack.Screen name="AboutUs" component={AboutUsScreen} />
-      <Stack.Screen name="EditProfile" component={EditProfileScreen} />
-      <Stack.Screen name="JobDetail" component={JobDetailScreen} />
-      <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-      <Stack.Screen name="Signin" component={SigninScreen} />
-      <Stack.Screen name="AsistenciaT" component={AsistenciaTScreen} />
-      <Stack.Screen name="subMenuAsistencia" component={SubMenuAsistenciaScreen} />
-      <Stack.Screen name="Encuesta" component={EncuestaScreen} />
-      <Stack.Screen name="InfoAsistenciaZona" component={InfoAsistenciaScreen} />
-      <Stack.Screen name="VentasMenu" component={VentasMenu} />
-      <Stack.Screen name="metaVentas" component={MetaVentas} />
-      <Stack.Screen name="flujoIngresos" component={FlujoIngresos} />
-      <Stack.Screen name="RhMenu" component={RhMenu} />
-      <Stack.Screen name="MenuAsistencia" component={MenuAsistenciaScreen} />
-      <Stack.Screen name="nomina" component={Nomina} />
-      <Stack.Screen name="Solicitudes" component={Solicitudes} />
+      {ROOT_ROUTES.map((name) => (
+        // TypeScript does not relate `name` to `SCREENS[name]` inside a map; SCREENS' own type
+        // holds each pair together.
+        <Stack.Screen key={name} name={name} component={SCREENS[name] as RootScreen<RootRoute>} />
+      ))}
     </Stack.Navigator>
   );
 }

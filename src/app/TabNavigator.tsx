@@ -7,15 +7,16 @@ import VentasMenu from '../account/VentasMenu';
 import AgendaScreen from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
+import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
 import { TAB_ACTIVE, TAB_INACTIVE, tabBarStyle } from '../ui/tabBar';
 
-const Tab = createBottomTabNavigator();
+const Tab = createBottomTabNavigator<TabParamList>();
 
 type McName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type IonName = ComponentProps<typeof Ionicons>['name'];
 
 interface TabSpec {
-  name: string;
+  name: TabRoute;
   label: string;
   component: ComponentType;
   icon:
@@ -23,38 +24,38 @@ interface TabSpec {
     | { set: 'ion'; focused: IonName; idle: IonName };
 }
 
-export const TABS: readonly TabSpec[] = [
-  {
-    name: 'MenuVentas',
+/** Each tab's label, screen and icons by route: a tab of the route table without one, or one
+ * that the table lacks, does not compile. */
+const TAB_SPECS: { [R in TabRoute]: Omit<TabSpec, 'name'> } = {
+  MenuVentas: {
     label: 'Ventas',
     component: VentasMenu,
     icon: { set: 'mc', focused: 'hand-coin', idle: 'hand-coin-outline' },
   },
-  {
-    name: 'RhMenu',
+  RhMenu: {
     label: 'RR.HH.',
     component: RhMenu,
     icon: { set: 'mc', focused: 'account-group', idle: 'account-group-outline' },
   },
-  {
-    name: 'MenuEncuesta',
+  MenuEncuesta: {
     label: 'Encuesta',
     component: SurveyTabScreen,
     icon: { set: 'ion', focused: 'create', idle: 'create-outline' },
   },
-  {
-    name: 'Agenda',
+  Agenda: {
     label: 'Agenda',
     component: AgendaScreen,
     icon: { set: 'ion', focused: 'calendar', idle: 'calendar-outline' },
   },
-  {
-    name: 'Profile',
+  Profile: {
     label: 'Mis Datos',
     component: ProfileScreen,
     icon: { set: 'ion', focused: 'person', idle: 'person-outline' },
   },
-];
+};
+
+/** The tabs in the route table's order. */
+export const TABS: readonly TabSpec[] = TAB_ROUTES.map((name) => ({ name, ...TAB_SPECS[name] }));
 
 function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
   const size = 24;
@@ -74,7 +75,7 @@ function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; co
 export default function TabNavigator() {
   return (
     <Tab.Navigator
-      initialRouteName="MenuVentas"
+      initialRouteName={TAB_ROUTES[0]}
       screenOptions={{
         headerShown: false,
         lazy: true,

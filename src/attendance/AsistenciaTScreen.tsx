@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
 import { clockStampText } from '../clock/serverTime';
 import CameraPreview, {
@@ -52,7 +53,9 @@ export default function AsistenciaTScreen() {
   const userRef = useRef<JsonRecord | null>(null);
   const directoryRef = useRef<unknown[]>([]);
   const cameraRef = useRef<CameraPreviewHandle>(null);
-  const alive = useRef(true);
+  const guard = useLoadGuard();
+  // The back key does nothing here: the on-screen arrow is the way out.
+  useBackKey(() => true);
   const [punch] = useState(punchLine);
   const [cameraMissing] = useState(() => !cameraAvailable());
 
@@ -66,15 +69,13 @@ export default function AsistenciaTScreen() {
     try {
       const fix = await getOneFix();
       locationRef.current = fix;
-      if (alive.current) setLocation(fix);
+      if (guard.isOpen()) setLocation(fix);
     } catch {
       // Refused, service off or no fix: the last position stays.
     }
-  }, []);
+  }, [guard]);
 
   useEffect(() => {
-    alive.current = true;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
     void (async () => {
       userRef.current = await readUserData().catch(() => null);
       directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
@@ -83,7 +84,7 @@ export default function AsistenciaTScreen() {
         requestCameraPermission().then(
           (answer) => {
             permissionRef.current = answer;
-            if (alive.current) setPermission(answer);
+            if (guard.isOpen()) setPermission(answer);
           },
           () => {
             // The request itself failed: the answer stays unknown.
@@ -93,11 +94,7 @@ export default function AsistenciaTScreen() {
       await requestLocationPermission().catch(() => false);
       await getMyPosition();
     })();
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [getMyPosition, cameraMissing]);
+  }, [getMyPosition, guard, cameraMissing]);
 
   const onMovement = (tipomov: number) => {
     void punch(tipomov, {
@@ -114,14 +111,14 @@ export default function AsistenciaTScreen() {
       directory: directoryRef.current,
       today: () => mexicoCityDate(),
       setBusy: (busy) => {
-        if (alive.current) setVisible(busy);
+        if (guard.isOpen()) setVisible(busy);
       },
       alert: (title, message) => showAlert(title, message),
       append: appendPunch,
       startUpload: () => startUploadPass(userRef.current),
       clearNip: () => {
         codigoRef.current = '';
-        if (alive.current) setCodigo('');
+        if (guard.isOpen()) setCodigo('');
       },
     });
   };

@@ -2,8 +2,9 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
 import type { JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
@@ -26,7 +27,7 @@ export default function InfoAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   const userRef = useRef<JsonRecord | null>(null);
-  const alive = useRef(true);
+  const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
 
@@ -46,34 +47,29 @@ export default function InfoAsistenciaScreen() {
         try {
           const lookup = buildNameLookup(await getJson(Keys.empleados));
           const queue = await readQueue();
-          if (alive.current) setRows(buildRows(queue, lookup));
+          if (guard.isOpen()) setRows(buildRows(queue, lookup));
         } catch {
           // An unreadable queue: the screen keeps what it showed.
         }
-      } while (again.current && alive.current);
+      } while (again.current && guard.isOpen());
     };
     loading.current = run().finally(() => {
       loading.current = null;
     });
     return loading.current;
-  }, []);
+  }, [guard]);
 
   useEffect(() => {
-    alive.current = true;
     void readUserData()
       .catch(() => null)
       .then((u) => {
         userRef.current = u;
       });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      navigate('MenuAsistencia');
-      return true;
-    });
-    return () => {
-      alive.current = false;
-      sub.remove();
-    };
-  }, [navigate]);
+  }, []);
+  useBackKey(() => {
+    navigate('MenuAsistencia');
+    return true;
+  });
 
   // Loads when the screen opens and each time it regains focus.
   useFocusEffect(
@@ -84,7 +80,7 @@ export default function InfoAsistenciaScreen() {
 
   const upload = () =>
     startUploadPass(userRef.current, () => {
-      if (alive.current) void load();
+      if (guard.isOpen()) void load();
     });
 
   return (

@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useRoute } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useAppNavigation } from '../navigation/navigation';
+import { useLoadGuard } from '../navigation/hooks';
+import { useAppNavigation, useRootRoute } from '../navigation/navigation';
+import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
@@ -16,28 +17,26 @@ import { AttendanceColors } from './colors';
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
-  const route = useRoute();
-  const params = (route.params ?? {}) as { vista?: unknown };
-  const vista = typeof params.vista === 'string' && params.vista !== '' ? params.vista : null;
+  const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);
-  const alive = useRef(true);
+  const guard = useLoadGuard();
   // Only while shown: the screen that `vista` opens on top of it has its own back rules.
   const { toast } = useBackTwiceToExit({ navigation });
 
   useEffect(() => {
-    alive.current = true;
+    const load = guard.begin();
     void getEventos().then((list) => {
-      if (!alive.current) return;
+      if (!load.isCurrent()) return;
       if (list) setEventos(list);
       else showAlert(EVENTS_FAILED.title, EVENTS_FAILED.message);
     });
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  }, [guard]);
 
   const choose = (e: Evento) => {
-    if (vista) navigate(vista, { idevento: e.idfirebase, titulo: e.motivo });
+    // `vista` may come from outside the code: the navigate helper ignores a name it does not know.
+    if (typeof vista === 'string' && vista !== '') {
+      navigate(vista, { idevento: e.idfirebase, titulo: e.motivo } satisfies EventParams);
+    }
   };
 
   return (

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Animated, Dimensions, StyleSheet } from 'react-native';
 
@@ -35,7 +36,8 @@ async function open() {
     { name: 'Encuesta' },
   ]);
   await settle();
-  act(() => navigationRef.navigate('MenuEncuesta'));
+  // The test stack's own route names are not the app's: go there with an untyped action.
+  act(() => navigationRef.dispatch(CommonActions.navigate('MenuEncuesta')));
   await settle();
   return { back, anim };
 }

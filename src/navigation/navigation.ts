@@ -2,14 +2,24 @@ import {
   createNavigationContainerRef,
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
   type ParamListBase,
+  type RouteProp,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
 
-import { isRootRoute } from './routes';
+import { isRootRoute, type RootParamList, type RootRoute } from './routes';
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RootParamList>();
+
+/**
+ * The route of the screen registered under `R`, with that route's parameters typed. The
+ * parameters may still be absent or come from a server-given navigation: read them defensively.
+ */
+export function useRootRoute<R extends RootRoute>(): RouteProp<RootParamList, R> {
+  return useRoute<RouteProp<RootParamList, R>>();
+}
 
 /** The little of a screen's navigation object that the helper needs. */
 interface Nav {

@@ -1,19 +1,4 @@
-import DateTimePickerModal from 'react-native-modal-datetime-picker';
-
-export interface DatePickerProps {
-  visible: boolean;
-  onConfirm(date: Date): void;
-  onCancel(): void;
-}
-
-/** The platform's modal date picker, date only; no initial day is handed to it. */
-export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerProps) {
-  return (
-    <DateTimePickerModal
-      isVisible={visible}
-      mode="date"
-      onConfirm={onConfirm}
-      onCancel={onCancel}
-    />
-  );
-}
+// The date picker is a control and lives in ui/ (with its web twin); this name stays for code
+// written against its first place.
+export { default } from '../ui/DatePicker';
+export type { DatePickerProps } from '../ui/DatePicker';

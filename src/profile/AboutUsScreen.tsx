@@ -1,5 +1,55 @@
-import Placeholder from '../ui/Placeholder';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAppNavigation } from '../navigation/navigation';
+import { Button } from '../ui/Button';
+import { Colors, Sizes } from '../ui/theme';
+
+export const ABOUT_HEADING = 'Job Listing';
+export const ABOUT_PARAGRAPH =
+  'With verified, up-to-date job listings, we create a premium experience for job seekers, employers  and data seekers alike.';
+
+/** A static page reached from a menu entry: the illustration, a heading, a paragraph, "CLOSE". */
 export default function AboutUsScreen() {
-  return <Placeholder />;
+  const { pop } = useAppNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]} testID="screen-AboutUs">
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
+        <Image
+          source={require('../../assets/about_app.png')}
+          style={{ width: width - 30, height: 330 }}
+          resizeMode="contain"
+          accessibilityLabel="Ilustración de ofertas de empleo"
+          testID="about-picture"
+        />
+        <Text style={styles.heading} accessibilityRole="header">
+          {ABOUT_HEADING}
+        </Text>
+        <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
+        <Button title="CLOSE" onPress={pop} style={styles.close} testID="about-close" />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.whiteColor },
+  content: { alignItems: 'center', paddingHorizontal: 15, paddingTop: Sizes.fixPadding * 2 },
+  heading: {
+    color: Colors.blackColor,
+    fontSize: 24,
+    fontWeight: 'bold',
+    marginTop: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding,
+  },
+  paragraph: {
+    color: '#424242',
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'justify',
+    alignSelf: 'stretch',
+  },
+  close: { alignSelf: 'stretch', marginTop: Sizes.fixPadding * 3 },
+});

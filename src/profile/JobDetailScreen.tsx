@@ -1,5 +1,71 @@
-import Placeholder from '../ui/Placeholder';
+import { useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBackKey } from '../navigation/hooks';
+import { useAppNavigation } from '../navigation/navigation';
+import { Colors, Sizes } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { ProfileColors } from './colors';
+import { readPost } from './post';
+
+/**
+ * A post's detail: title, body and picture from the route's `postData`, copied when the screen
+ * is created. Opened without one (from a menu entry) it shows its bar and an empty area.
+ */
 export default function JobDetailScreen() {
-  return <Placeholder />;
+  const route = useRoute();
+  const { pop } = useAppNavigation();
+  const [post] = useState(() => readPost(route.params));
+  useBackKey(() => {
+    pop();
+    return true;
+  });
+  return (
+    <View style={styles.root} testID="screen-JobDetail">
+      <TopBar title="" onBack={pop} color={ProfileColors.detailBar} testID="job-detail-bar" />
+      <ScrollView contentContainerStyle={styles.content} testID="job-detail-area">
+        {post ? (
+          <>
+            <Text style={styles.title} accessibilityRole="header">
+              {post.titulo}
+            </Text>
+            <Text style={styles.body}>{post.contenido}</Text>
+            {post.imagen ? (
+              <View style={styles.pictureBox}>
+                <Image
+                  source={{ uri: post.imagen }}
+                  style={styles.picture}
+                  resizeMode="contain"
+                  accessibilityLabel={post.titulo || 'Imagen de la publicación'}
+                  testID="job-detail-picture"
+                />
+              </View>
+            ) : null}
+          </>
+        ) : null}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  content: { padding: Sizes.fixPadding * 2 },
+  title: { color: Colors.blackColor, fontSize: 20, fontWeight: 'bold' },
+  body: {
+    color: ProfileColors.detailText,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'justify',
+    marginTop: Sizes.fixPadding,
+  },
+  pictureBox: {
+    height: 500,
+    backgroundColor: Colors.whiteColor,
+    marginTop: Sizes.fixPadding * 2,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', height: '100%' },
+});

@@ -1,5 +1,519 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Image,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-export default function ProfileScreen() {
-  return <Placeholder />;
+import { actualizarRH } from '../domain/directory';
+import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
+import { navigateTo } from '../navigation/navigation';
+import CameraPreview, {
+  requestCameraPermission,
+  type CameraPreviewHandle,
+} from '../platform/CameraPreview';
+import { capturePhoto } from '../platform/capture';
+import { toText, type JsonRecord } from '../services/readers';
+import { Keys } from '../storage/keys';
+import { clearUserData, readStoredPassword, readUserData } from '../storage/session';
+import { getItem } from '../storage/storage';
+import { Button } from '../ui/Button';
+import { showAlert } from '../ui/dialog';
+import HeaderScreen from '../ui/HeaderScreen';
+import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { Colors, Sizes } from '../ui/theme';
+import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
+import { ProfileColors } from './colors';
+import { portraitSource } from './portrait';
+import { ProfileTexts as T } from './texts';
+
+type Permission = 'unanswered' | 'granted' | 'denied';
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+function InfoRow({ icon, caption, value }: { icon: IconName; caption: string; value: string }) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`${caption}: ${value}`}>
+      <MaterialCommunityIcons name={icon} size={26} color={ProfileColors.sectionTitle} />
+      <View style={styles.rowText}>
+        <Text style={styles.caption}>{caption}</Text>
+        <Text style={styles.value}>{value}</Text>
+      </View>
+    </View>
+  );
 }
+
+/** The photo dialog's card slides up from below while the backdrop fades in. */
+function SlideUp({ children }: { children: ReactNode }) {
+  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  useEffect(() => {
+    Animated.timing(offset, {
+      toValue: 0,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [offset]);
+  return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
+}
+
+/**
+ * The signed-in employee's own data and photograph, the directory refresh and the sign-out.
+ * The fields are read again from storage at every focus. Every reply carries the ticket of the
+ * session it was asked for: after a sign-out (or once the screen is gone) it changes nothing.
+ */
+export default function ProfileScreen() {
+  const navigation = useNavigation();
+  const guard = useLoadGuard();
+  const session = useRef<LoadTicket | null>(null);
+  const currentSession = useCallback(() => (session.current ??= guard.begin()), [guard]);
+
+  const [foto, setFoto] = useState<string | null>(null);
+  const [loadingImage, setLoadingImageState] = useState(false);
+  const loadingRef = useRef(false);
+  const setLoadingImage = useCallback((v: boolean) => {
+    loadingRef.current = v;
+    setLoadingImageState(v);
+  }, []);
+  const [nombre, setNombre] = useState('');
+  const [nip, setNip] = useState<unknown>(undefined);
+  const [puesto, setPuesto] = useState<unknown>(undefined);
+  const [sucursal, setSucursal] = useState<unknown>(undefined);
+  const [zona, setZona] = useState('');
+  const [fechaUpdateRH, setFechaUpdateRH] = useState<string>(T.noInformation);
+  const [hasPermission, setHasPermission] = useState<Permission>('unanswered');
+  const permissionRef = useRef<Permission>('unanswered');
+  const [modalVisible, setModalVisible] = useState(false);
+  const [saving, setSavingState] = useState(false);
+  const savingRef = useRef(false);
+  const setSaving = useCallback((v: boolean) => {
+    savingRef.current = v;
+    setSavingState(v);
+  }, []);
+  const cameraReady = useRef(false);
+  const cameraRef = useRef<CameraPreviewHandle>(null);
+  const userRef = useRef<JsonRecord | null>(null);
+  /** Set while a removal started by "Cerrar sesión" is under way. */
+  const signOutPending = useRef(false);
+  const signOutHeld = useRef(false);
+
+  const fetchPhoto = useCallback(
+    async (user: JsonRecord | null, t: LoadTicket) => {
+      setLoadingImage(true);
+      if (!user || !hasNip(user.nip)) {
+        // Nothing to ask for: the placeholder portrait, never an endless spinner.
+        setFoto(null);
+        setLoadingImage(false);
+        return;
+      }
+      const password = (await readStoredPassword().catch(() => null)) ?? '';
+      if (!t.isCurrent()) return;
+      const res = await getFoto(user, password);
+      if (!t.isCurrent()) return;
+      const address = res.ok ? readFoto(res.value) : null;
+      if (address) {
+        // The last reply to arrive decides the photograph shown.
+        setFoto(address);
+        setLoadingImage(false);
+      } else if (loadingRef.current) {
+        // A failure replaces only the spinner; a photograph another reply showed stays.
+        setFoto(null);
+        setLoadingImage(false);
+      }
+    },
+    [setLoadingImage],
+  );
+
+  const loadProfile = useCallback(() => {
+    const t = currentSession();
+    readUserData().then(
+      (user) => {
+        if (!t.isCurrent()) return;
+        userRef.current = user;
+        setNombre(toText(user?.nombre));
+        setNip(user?.nip);
+        setPuesto(user?.puesto);
+        setSucursal(user?.sucursaltxt);
+        setZona(toText(user?.zona));
+        void fetchPhoto(user, t);
+      },
+      () => {
+        // Unreadable storage: the fields shown stay.
+      },
+    );
+  }, [currentSession, fetchPhoto]);
+
+  const showLastRefresh = useCallback(() => {
+    const t = currentSession();
+    getItem(Keys.actualizaciones).then(
+      (text) => {
+        if (t.isCurrent()) setFechaUpdateRH(text ?? '');
+      },
+      () => {
+        // Unreadable storage: the text shown stays.
+      },
+    );
+  }, [currentSession]);
+
+  /** Ends the session: nothing of this user stays on screen or in storage. */
+  const endSession = useCallback(async () => {
+    session.current = guard.begin();
+    userRef.current = null;
+    setModalVisible(false);
+    setFoto(null);
+    setLoadingImage(false);
+    setNombre('');
+    setNip(undefined);
+    setPuesto(undefined);
+    setSucursal(undefined);
+    setZona('');
+    setFechaUpdateRH(T.noInformation);
+    await clearUserData();
+  }, [guard, setLoadingImage]);
+
+  useEffect(() => {
+    // 1. The leave confirmation: every removal of this screen is held until "Salir".
+    const offBeforeRemove = navigation.addListener('beforeRemove', (e) => {
+      e.preventDefault();
+      const bySignOut = signOutPending.current;
+      if (bySignOut) signOutHeld.current = true;
+      signOutPending.current = false;
+      showAlert(T.leaveTitle, T.leaveMessage, [
+        { text: T.cancel, style: 'cancel' },
+        {
+          text: T.leave,
+          style: 'destructive',
+          onPress: () => {
+            void (async () => {
+              // A sign-out ends the session only once it is confirmed.
+              if (bySignOut) await endSession();
+              navigation.dispatch(e.data.action);
+            })();
+          },
+        },
+      ]);
+    });
+    // 2. The focus handler: reset, then reload from storage.
+    const offFocus = navigation.addListener('focus', () => {
+      setFoto(null);
+      setNombre('');
+      setZona('');
+      setFechaUpdateRH(T.noInformation);
+      loadProfile();
+      showLastRefresh();
+    });
+    // 3. The last refresh time.
+    showLastRefresh();
+    // 4. The camera permission, once per opening of the screen.
+    if (permissionRef.current !== 'granted') {
+      requestCameraPermission().then(
+        (answer) => {
+          permissionRef.current = answer;
+          if (guard.isOpen()) setHasPermission(answer);
+        },
+        () => {
+          // The request itself failed: the answer stays unknown.
+        },
+      );
+    }
+    // 5. The profile fields and the photograph.
+    loadProfile();
+    return () => {
+      offBeforeRemove();
+      offFocus();
+    };
+  }, [navigation, guard, loadProfile, showLastRefresh, endSession]);
+
+  const onPhotoPress = () => {
+    if (hasPermission === 'granted') {
+      cameraReady.current = false;
+      setModalVisible(true);
+    } else if (hasPermission === 'denied') {
+      showAlert(T.cameraTitle, T.cameraDenied);
+    } else {
+      showAlert(T.cameraTitle, T.cameraUnanswered);
+    }
+  };
+
+  const closeDialog = () => setModalVisible(false);
+
+  const updatePhoto = async () => {
+    const camera = cameraRef.current;
+    if (!cameraReady.current || !camera || savingRef.current) return;
+    const t = currentSession();
+    setSaving(true);
+    try {
+      let image: string;
+      try {
+        image = await capturePhoto(camera);
+      } catch {
+        if (t.isCurrent()) showAlert(T.message, T.captureFailed);
+        return;
+      }
+      const user = userRef.current;
+      if (!t.isCurrent()) return;
+      if (!user || !hasNip(user.nip)) {
+        showAlert(T.message, T.enterNip);
+        return;
+      }
+      const res = await guardaFoto(user, image);
+      if (!t.isCurrent() || !res.ok) return;
+      const reading = readGuardaFoto(res.value);
+      if (!reading.saved) {
+        showAlert(T.message, reading.message);
+        return;
+      }
+      setModalVisible(false);
+      void fetchPhoto(user, t);
+    } finally {
+      if (guard.isOpen()) setSaving(false);
+    }
+  };
+
+  const refreshDirectories = () => {
+    const t = currentSession();
+    actualizarRH((text) => {
+      if (t.isCurrent()) setFechaUpdateRH(text);
+    }).catch(() => {
+      // A refresh that cannot read the stored user ends silently, like a failed request.
+    });
+  };
+
+  const signOut = () => {
+    signOutPending.current = true;
+    signOutHeld.current = false;
+    navigateTo(navigation, 'Signin');
+    signOutPending.current = false;
+    // No removal was held (the sign-in opened on top): the session ends at once.
+    if (!signOutHeld.current) void endSession();
+  };
+
+  const nipText = toText(nip);
+  return (
+    <View style={styles.root} testID="screen-Profile">
+      <HeaderScreen navigation={navigation} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.section} accessibilityRole="header">
+          {T.personalData}
+        </Text>
+        <View style={styles.identity}>
+          <Pressable
+            onPress={onPhotoPress}
+            accessibilityRole="button"
+            accessibilityLabel="Fotografía del colaborador. Tocar para actualizarla"
+            testID="profile-photo"
+            style={styles.photoBox}
+          >
+            {loadingImage ? (
+              <ActivityIndicator
+                size="large"
+                color={ProfileColors.sectionTitle}
+                testID="photo-loading"
+              />
+            ) : (
+              <Image
+                source={portraitSource(foto)}
+                style={styles.photo}
+                testID="photo-image"
+                accessibilityIgnoresInvertColors
+                onError={() => {
+                  // An address that cannot be loaded shows the placeholder, not a broken image.
+                  if (foto) setFoto(null);
+                }}
+              />
+            )}
+          </Pressable>
+          <Text style={styles.name} testID="profile-name">
+            {nombre}
+          </Text>
+          <Text style={styles.nip} testID="profile-nip">
+            {T.nipPrefix}
+            {nipText}
+          </Text>
+        </View>
+
+        <Text style={styles.section} accessibilityRole="header">
+          {T.employeeInfo}
+        </Text>
+        <View style={styles.card}>
+          <InfoRow icon="briefcase-outline" caption={T.puesto} value={toText(puesto)} />
+          <InfoRow icon="store-outline" caption={T.sucursal} value={toText(sucursal)} />
+          <InfoRow icon="map-marker-outline" caption={T.zona} value={zona} />
+        </View>
+
+        <View style={[styles.card, styles.updateRow]}>
+          <Pressable
+            onPress={refreshDirectories}
+            accessibilityRole="button"
+            accessibilityLabel="Actualizar empleados y usuarios"
+            testID="update-directories"
+            style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+          >
+            <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
+          </Pressable>
+          <View style={styles.rowText}>
+            <Text style={styles.caption}>{T.lastUpdate}</Text>
+            <Text style={styles.value} testID="last-update">
+              {fechaUpdateRH}
+            </Text>
+          </View>
+        </View>
+
+        <Button
+          title={T.signOut}
+          onPress={signOut}
+          color={ProfileColors.signOut}
+          style={styles.signOut}
+          testID="sign-out"
+        />
+      </ScrollView>
+
+      <Modal
+        visible={modalVisible}
+        transparent
+        animationType="fade"
+        accessibilityLabel={T.updatePhoto}
+        onRequestClose={() => {
+          showAlert(T.modalClosed);
+          closeDialog();
+        }}
+      >
+        <View style={styles.backdrop}>
+          <SlideUp>
+            <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
+              <Pressable
+                onPress={closeDialog}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                hitSlop={10}
+                style={styles.close}
+                testID="photo-dialog-close"
+              >
+                <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
+              </Pressable>
+              {modalVisible ? (
+                <CameraPreview
+                  ref={cameraRef}
+                  style={styles.preview}
+                  onReady={() => {
+                    cameraReady.current = true;
+                  }}
+                  onError={() => {
+                    cameraReady.current = false;
+                  }}
+                />
+              ) : null}
+              <Button
+                title={T.updatePhoto}
+                onPress={() => void updatePhoto()}
+                busy={saving}
+                style={styles.dialogButton}
+                testID="update-photo"
+              />
+            </View>
+          </SlideUp>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  content: { paddingHorizontal: Sizes.fixPadding * 2, paddingBottom: TAB_BAR_SPACE },
+  section: {
+    color: ProfileColors.sectionTitle,
+    fontSize: 15,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    marginTop: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding,
+  },
+  identity: { alignItems: 'center' },
+  photoBox: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ProfileColors.card,
+    borderWidth: 1,
+    borderColor: ProfileColors.photoRing,
+  },
+  photo: { width: 100, height: 100, borderRadius: 50 },
+  name: {
+    color: ProfileColors.value,
+    fontSize: 18,
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: Sizes.fixPadding,
+  },
+  nip: { color: ProfileColors.caption, fontSize: 15, marginTop: 4 },
+  card: {
+    backgroundColor: ProfileColors.card,
+    borderRadius: 12,
+    paddingHorizontal: Sizes.fixPadding * 1.5,
+    paddingVertical: Sizes.fixPadding / 2,
+    elevation: 2,
+    shadowColor: Colors.blackColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
+  rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
+  caption: { color: ProfileColors.caption, fontSize: 13 },
+  value: { color: ProfileColors.value, fontSize: 16, marginTop: 2 },
+  updateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding * 1.5,
+  },
+  updateButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: ProfileColors.updateButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  signOut: { marginTop: Sizes.fixPadding * 3 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: ProfileColors.dialogBackdrop,
+    justifyContent: 'center',
+    padding: Sizes.fixPadding * 2,
+  },
+  dialog: {
+    backgroundColor: ProfileColors.card,
+    borderRadius: 16,
+    padding: Sizes.fixPadding * 1.5,
+    paddingTop: Sizes.fixPadding * 4.5,
+  },
+  close: { position: 'absolute', top: Sizes.fixPadding, right: Sizes.fixPadding, zIndex: 1 },
+  preview: {
+    height: 300,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: Colors.blackColor,
+  },
+  dialogButton: { marginTop: Sizes.fixPadding * 1.5 },
+});

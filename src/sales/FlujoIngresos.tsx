@@ -1,5 +1,246 @@
-import Placeholder from '../ui/Placeholder';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Collapsible from 'react-native-collapsible';
 
-export default function FlujoIngresos() {
-  return <Placeholder />;
+import { tenantOf } from '../domain/tenant';
+import { useLoadGuard } from '../navigation/hooks';
+import { useAppNavigation } from '../navigation/navigation';
+import type { JsonRecord } from '../services/readers';
+import { readUserData } from '../storage/session';
+import BackButton from '../ui/BackButton';
+import DateField, { useDateField } from '../ui/DateField';
+import { showAlert } from '../ui/dialog';
+import HeaderScreen from '../ui/HeaderScreen';
+import Loader from '../ui/Loader';
+import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import {
+  branchTotalText,
+  breakdownText,
+  failureMessage,
+  fetchIngresos,
+  formaPagos,
+  grandTotalText,
+  type Branch,
+  type Ingresos,
+} from './api';
+
+const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblalDetalle: {} };
+
+/** The four payment kinds in their fixed order, each with its breakdown amount. */
+function Breakdown({ detail, testID }: { detail: JsonRecord; testID: string }) {
+  return (
+    <View testID={testID}>
+      {formaPagos.map((kind) => (
+        <View key={kind} style={styles.kindRow} testID={`${testID}-${kind}`}>
+          <Text style={styles.kindName}>{kind.toUpperCase()}</Text>
+          <Text style={styles.kindAmount}>{` $${breakdownText(detail, kind)} `}</Text>
+        </View>
+      ))}
+    </View>
+  );
 }
+
+/** A branch: its name and total; a tap opens or closes its breakdown (closed at first). */
+const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch; index: number }) {
+  const [open, setOpen] = useState(false);
+  const total = branchTotalText(branch.total);
+  return (
+    <View style={styles.branch}>
+      <Pressable
+        style={styles.branchHeader}
+        onPress={() => setOpen((o) => !o)}
+        accessibilityRole="button"
+        accessibilityLabel={`${branch.sucursal} ${total}`}
+        accessibilityState={{ expanded: open }}
+        testID={`branch-${index}`}
+      >
+        <Text style={styles.branchName}>{branch.sucursal}</Text>
+        <Text style={styles.branchTotal}>{total}</Text>
+      </Pressable>
+      <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
+        <View style={styles.branchBody}>
+          <Breakdown detail={branch.desgloce} testID={`branch-${index}-detail`} />
+        </View>
+      </Collapsible>
+    </View>
+  );
+});
+
+/**
+ * A day's income of every branch: the grand total, the totals by payment kind and the branches.
+ * The figures are the server's as they come; the screen adds nothing up. The report loads when
+ * the screen opens (with the date prompt as the day) and on each "Buscar".
+ */
+export default function FlujoIngresos() {
+  const { navigation, pop } = useAppNavigation();
+  const guard = useLoadGuard();
+  const fecha = useDateField();
+  // The report starts loading as the screen is created, so the busy flag starts set.
+  const [isLoading, setLoading] = useState(true);
+  // One answer's figures, replaced all at once; `generation` starts each answer's branches closed.
+  const [figures, setFigures] = useState<{ data: Ingresos; generation: number }>({
+    data: EMPTY,
+    generation: 0,
+  });
+
+  /** Sends the report's request; the caller has set the busy flag. */
+  const load = useCallback(
+    (fechaCorte: string) => {
+      const ticket = guard.begin();
+      // "userData" is read at each load: the tenant pair comes from the stored record.
+      return readUserData()
+        .catch(() => null)
+        .then((user) => fetchIngresos(fechaCorte, tenantOf(user)))
+        .then((outcome) => {
+          if (!ticket.isCurrent()) return;
+          setLoading(false);
+          if (outcome.ok) {
+            setFigures((f) => ({ data: outcome.value, generation: f.generation + 1 }));
+          } else {
+            showAlert(failureMessage(outcome.problem));
+          }
+        });
+    },
+    [guard],
+  );
+
+  const generaReporte = (fechaCorte: string) => {
+    setLoading(true);
+    void load(fechaCorte);
+  };
+
+  // Loaded once when the screen is created, while the date field still holds the prompt.
+  const [initialFecha] = useState(fecha.text);
+  useEffect(() => {
+    void load(initialFecha);
+  }, [load, initialFecha]);
+
+  const { ingresoTotal, ingresosXsucursal, ingresoGloblalDetalle } = figures.data;
+
+  return (
+    <View style={styles.root} testID="screen-flujoIngresos">
+      <HeaderScreen navigation={navigation} />
+      <View style={styles.titleRow}>
+        <BackButton onPress={pop} color={Palette.text} testID="back" />
+        <Text style={styles.title} accessibilityRole="header">
+          Ingresos por Ventas
+        </Text>
+      </View>
+      <View style={styles.searchRow}>
+        <DateField
+          field={{ ...fecha, text: ` ${fecha.text}` }}
+          testID="fecha"
+          style={styles.date}
+        />
+        <Pressable
+          style={styles.search}
+          onPress={() => generaReporte(fecha.text)}
+          accessibilityRole="button"
+          accessibilityLabel="Buscar"
+          testID="buscar"
+        >
+          <Text style={styles.searchText}>Buscar</Text>
+        </Pressable>
+      </View>
+      <View style={styles.summary}>
+        <Text style={styles.totalLabel}> Total Vendido</Text>
+        <Text style={styles.total} testID="ingreso-total">
+          {grandTotalText(ingresoTotal)}
+        </Text>
+        <Breakdown detail={ingresoGloblalDetalle} testID="global" />
+      </View>
+      <View style={styles.tableHead}>
+        <Text style={styles.headText}>Sucursal</Text>
+        <Text style={styles.headText}>Ingreso</Text>
+      </View>
+      {/* A company has a handful of branches: all of them are drawn, none virtualised. */}
+      <ScrollView contentContainerStyle={styles.list} testID="branches">
+        {ingresosXsucursal.map((branch, i) => (
+          <BranchItem key={`${figures.generation}-${i}`} branch={branch} index={i} />
+        ))}
+      </ScrollView>
+      <Loader loading={isLoading} color="#c62828" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingTop: Sizes.fixPadding + 5,
+  },
+  title: { ...Fonts.blackColor18SemiBold, fontWeight: '600', marginLeft: Sizes.fixPadding },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingTop: Sizes.fixPadding + 5,
+  },
+  date: { flex: 1 },
+  search: {
+    marginLeft: Sizes.fixPadding,
+    backgroundColor: Palette.accent,
+    borderRadius: 6,
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding + 2,
+  },
+  searchText: { ...Fonts.whiteColor15Bold },
+  summary: {
+    marginHorizontal: Sizes.fixPadding + 5,
+    marginTop: Sizes.fixPadding + 5,
+    padding: Sizes.fixPadding + 5,
+    backgroundColor: Colors.whiteColor,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  totalLabel: { ...Fonts.blackColor16Regular, textAlign: 'center' },
+  total: {
+    ...Fonts.blackColor18SemiBold,
+    fontSize: 26,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginBottom: Sizes.fixPadding,
+  },
+  kindRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
+  kindName: { ...Fonts.blackColor14SemiBold, fontWeight: '600' },
+  kindAmount: { ...Fonts.blackColor14Regular },
+  tableHead: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginHorizontal: Sizes.fixPadding + 5,
+    marginTop: Sizes.fixPadding + 5,
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding,
+    backgroundColor: Palette.accent,
+    borderTopLeftRadius: 10,
+    borderTopRightRadius: 10,
+  },
+  headText: { ...Fonts.whiteColor15Bold },
+  list: { paddingHorizontal: Sizes.fixPadding + 5, paddingBottom: Sizes.fixPadding * 4 },
+  branch: {
+    backgroundColor: Colors.whiteColor,
+    borderBottomWidth: 1,
+    borderColor: Palette.border,
+  },
+  branchHeader: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding + 2,
+  },
+  branchName: { ...Fonts.blackColor15SemiBold, fontWeight: '600', flex: 1 },
+  branchTotal: { ...Fonts.blackColor15SemiBold },
+  branchBody: {
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingBottom: Sizes.fixPadding,
+    backgroundColor: '#F5F5F5',
+  },
+});

@@ -1,5 +1,286 @@
-import Placeholder from '../ui/Placeholder';
+import { useCallback, useEffect, useState } from 'react';
+import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export default function MetaVentas() {
-  return <Placeholder />;
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useAppNavigation } from '../navigation/navigation';
+import { showAlert } from '../ui/dialog';
+import Loader from '../ui/Loader';
+import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import {
+  failureMessage,
+  fetchGoals,
+  fixedMoney,
+  mesDate,
+  mesText,
+  percentText,
+  receivedMoney,
+  type Goal,
+  type Mes,
+} from './api';
+import MonthSelector from './MonthSelector';
+
+/** Month names by month number; index 0 is empty. */
+export const MESES = [
+  '',
+  'Enero',
+  'Febrero',
+  'Marzo',
+  'Abril',
+  'Mayo',
+  'Junio',
+  'Julio',
+  'Agosto',
+  'Septiembre',
+  'Octubre',
+  'Noviembre',
+  'Diciembre',
+] as const;
+
+type Orientacion = 'portrait' | 'landscape';
+
+const orientationOf = (d: { width: number; height: number }): Orientacion =>
+  d.height >= d.width ? 'portrait' : 'landscape';
+
+interface State {
+  mes: Mes;
+  first: boolean;
+  isOpen: boolean;
+  isLoading: boolean;
+  ventasMetasList: Goal[];
+  totalVentas: number;
+  totalProyeccion: number;
 }
+
+/** The month button's label: " Seleccione un mes " until a choice, then "Marzo de 2024". */
+export function monthButtonLabel(mes: Mes, first: boolean): string {
+  if (!first || typeof mes !== 'string') return ' Seleccione un mes ';
+  const d = mesDate(mes);
+  return d ? `${MESES[d.getMonth() + 1]} de ${d.getFullYear()}` : ' Seleccione un mes ';
+}
+
+function GoalCard({ goal, index }: { goal: Goal; index: number }) {
+  return (
+    <View style={styles.card} testID={`goal-${index}`}>
+      <View style={styles.cardTitleBar}>
+        <Text style={styles.cardTitle}>{goal.almacen}</Text>
+      </View>
+      <View style={styles.cardRow} testID={`goal-${index}-vendido`}>
+        <Text style={styles.rowLabel}>Total Vendido</Text>
+        <Text style={styles.rowAmount}>{` $ ${fixedMoney(goal.importe)} `}</Text>
+        <Text style={[styles.rowPercent, styles.green]}>{` ${percentText(goal.progreso)}%`}</Text>
+      </View>
+      <View style={styles.cardRow} testID={`goal-${index}-meta`}>
+        <Text style={styles.rowLabel}>Meta</Text>
+        <Text style={styles.rowAmount}>{` $ ${receivedMoney(goal.meta)} `}</Text>
+        <Text style={styles.rowPercent} />
+      </View>
+      <View style={styles.cardRow} testID={`goal-${index}-proyeccion`}>
+        <Text style={styles.rowLabel}> Proyección</Text>
+        <Text style={styles.rowAmount}>{` $ ${receivedMoney(goal.proyeccion)} `}</Text>
+        <Text style={[styles.rowPercent, styles.blue]}>
+          {` ${percentText(goal.progresoproyectado)}%`}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * A month's sales of every branch against its goal, with the server's month-end projection and
+ * the sums over all branches. The month is chosen in a panel; the report loads when the screen
+ * opens (for the creation month) and after each choice. Portrait only: in landscape nothing is
+ * drawn, and the state waits for the turn back.
+ */
+export default function MetaVentas() {
+  const { pop } = useAppNavigation();
+  const guard = useLoadGuard();
+  const [state, setState] = useState<State>(() => ({
+    mes: new Date(),
+    first: false,
+    isOpen: false,
+    // The report for the creation month starts loading at once.
+    isLoading: true,
+    ventasMetasList: [],
+    totalVentas: 0,
+    totalProyeccion: 0,
+  }));
+  const [orientacion, setOrientacion] = useState<Orientacion>(() =>
+    orientationOf(Dimensions.get('window')),
+  );
+
+  useEffect(() => {
+    const sub = Dimensions.addEventListener('change', ({ window }) =>
+      setOrientacion(orientationOf(window)),
+    );
+    return () => sub.remove();
+  }, []);
+
+  /**
+   * Sends the request for the month and form given (not for what state held before); the
+   * caller has set the busy flag.
+   */
+  const load = useCallback(
+    (mes: Mes, first: boolean) => {
+      const ticket = guard.begin();
+      return fetchGoals(mes, first).then((outcome) => {
+        if (!ticket.isCurrent()) return;
+        if (outcome.ok) {
+          setState((s) => ({ ...s, isLoading: false, ...outcome.value }));
+        } else {
+          setState((s) => ({ ...s, isLoading: false }));
+          showAlert(failureMessage(outcome.problem));
+        }
+      });
+    },
+    [guard],
+  );
+
+  // On creation only; later loads follow a choice.
+  const [creation] = useState(state);
+  useEffect(() => {
+    void load(creation.mes, creation.first);
+  }, [load, creation]);
+
+  const chooseMonth = useCallback(
+    (month: Date) => {
+      const mes = mesText(month);
+      setState((s) => ({ ...s, mes, isOpen: false, first: true, isLoading: true }));
+      void load(mes, true);
+    },
+    [load],
+  );
+
+  // Only choosing a month closes the panel: the back key does nothing while it is open.
+  useBackKey(() => state.isOpen);
+
+  if (orientacion === 'landscape') return null;
+
+  const selected = typeof state.mes === 'string' ? (mesDate(state.mes) ?? new Date()) : state.mes;
+
+  return (
+    <View style={styles.root} testID="screen-metaVentas">
+      <TopBar title="Metas de Ventas" onBack={pop} />
+      <Pressable
+        style={styles.monthButton}
+        onPress={() => setState((s) => ({ ...s, isOpen: true }))}
+        accessibilityRole="button"
+        accessibilityLabel={monthButtonLabel(state.mes, state.first).trim()}
+        testID="month-button"
+      >
+        <Text style={styles.monthButtonText}>{monthButtonLabel(state.mes, state.first)}</Text>
+      </Pressable>
+      <Text style={styles.heading} accessibilityRole="header">
+        METAS SUCURSALES
+      </Text>
+      <View style={styles.totals}>
+        <Text style={styles.totalText} testID="total-ventas">
+          {'Ventas Totales: '}
+          <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalVentas)}`}</Text>
+        </Text>
+        <Text style={styles.totalText} testID="total-proyeccion">
+          {'Proyección: '}
+          <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalProyeccion)}`}</Text>
+        </Text>
+      </View>
+      {/* The group's branches are a few dozen cards at most: all drawn, none virtualised. */}
+      {/* Focusable, so the cards can be scrolled from a keyboard on the web too. */}
+      <ScrollView
+        contentContainerStyle={styles.list}
+        testID="goals"
+        focusable
+        accessibilityLabel="Metas por sucursal"
+      >
+        {state.ventasMetasList.map((goal, i) => (
+          <GoalCard key={i} goal={goal} index={i} />
+        ))}
+        <View style={styles.footer} />
+      </ScrollView>
+      <Modal
+        visible={state.isOpen}
+        transparent
+        animationType="slide"
+        accessibilityLabel="Seleccione un mes"
+        onRequestClose={() => {
+          // The back key leaves the panel open: only choosing a month closes it.
+        }}
+      >
+        <View style={styles.backdrop}>
+          <View style={styles.panel} testID="month-panel">
+            <MonthSelector
+              nextText="Siguiente"
+              prevText="Anterior"
+              selectedDate={selected}
+              onMonthTapped={chooseMonth}
+            />
+          </View>
+        </View>
+      </Modal>
+      <Loader loading={state.isLoading} color="#c62828" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  monthButton: {
+    marginHorizontal: Sizes.fixPadding + 5,
+    marginTop: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding + 4,
+    borderRadius: 8,
+    backgroundColor: Palette.accent,
+    alignItems: 'center',
+  },
+  monthButtonText: { ...Fonts.whiteColor17Regular, fontWeight: '600' },
+  heading: {
+    ...Fonts.blackColor18SemiBold,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginTop: Sizes.fixPadding * 2,
+  },
+  totals: {
+    marginHorizontal: Sizes.fixPadding + 5,
+    marginTop: Sizes.fixPadding,
+    padding: Sizes.fixPadding + 5,
+    backgroundColor: Colors.whiteColor,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  totalText: { ...Fonts.blackColor16Regular, paddingVertical: 3 },
+  totalAmount: { fontWeight: 'bold' },
+  list: { paddingHorizontal: Sizes.fixPadding + 5, paddingTop: Sizes.fixPadding },
+  footer: { height: 120 },
+  card: {
+    backgroundColor: Colors.whiteColor,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: Palette.border,
+    marginBottom: Sizes.fixPadding + 5,
+    overflow: 'hidden',
+  },
+  cardTitleBar: {
+    backgroundColor: Palette.accent,
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding,
+  },
+  cardTitle: { ...Fonts.whiteColor15Bold },
+  cardRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingVertical: Sizes.fixPadding - 2,
+  },
+  rowLabel: { ...Fonts.blackColor14SemiBold, fontWeight: '600', width: 110 },
+  rowAmount: { ...Fonts.blackColor14Regular, flex: 1 },
+  rowPercent: {
+    ...Fonts.blackColor14SemiBold,
+    fontWeight: 'bold',
+    minWidth: 70,
+    textAlign: 'right',
+  },
+  green: { color: Palette.success },
+  blue: { color: '#1565C0' },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  panel: { backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
+});

@@ -34,11 +34,9 @@ export function requestTimeoutMs(): number {
   return Number.isFinite(n) && n > 0 ? n : 30000;
 }
 
-export function placeholderPortraitUrl(): string {
-  return (
-    clean(process.env.EXPO_PUBLIC_PLACEHOLDER_PORTRAIT_URL) ??
-    `${mainGatewayUrl()}/static/placeholder-portrait.png`
-  );
+/** The configured portrait for a user without a photograph; null: the picture shipped with the app. */
+export function placeholderPortraitUrl(): string | null {
+  return clean(process.env.EXPO_PUBLIC_PLACEHOLDER_PORTRAIT_URL) ?? null;
 }
 
 export interface FirebaseSettings {

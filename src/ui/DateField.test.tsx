@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { DatePickerProps } from '../platform/DatePicker';
+import type { DatePickerProps } from './DatePicker';
 import DateField, { DATE_PROMPT, isDateChosen, useDateField } from './DateField';
 
 let picker: DatePickerProps | undefined;
-jest.mock('../platform/DatePicker', () => ({
+jest.mock('./DatePicker', () => ({
   __esModule: true,
   default: (props: DatePickerProps) => {
     picker = props;

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import DatePicker from '../platform/DatePicker';
+import DatePicker from './DatePicker';
 import { DATE_PROMPT, dateText } from './dateText';
 import { Colors, Sizes } from './theme';
 

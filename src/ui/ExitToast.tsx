@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useBackKey } from '../navigation/hooks';
 import { createBackTwiceRule } from './backTwice';
 
 /** Where the toast rests: this far below its place at the bottom edge, out of view. */
@@ -30,24 +31,25 @@ function playToast(value: Animated.Value, lift: number, onEnd: () => void) {
 }
 
 /**
- * The back-twice-to-exit rule for a screen, installed while the screen is mounted. Place the
- * returned `toast` value in an `<ExitToast>` of the same screen. With `navigation`, a screen
- * kept alive out of view (a tab) lets the press pass on.
+ * The back-twice-to-exit rule for a screen, installed while the screen is mounted and answering
+ * only while it is the screen showing (a tab kept alive out of view lets the press pass on).
+ * Place the returned `toast` value in an `<ExitToast>` of the same screen. `navigation` is
+ * accepted for the callers written before the rule read the screen's focus itself.
  */
 export function useBackTwiceToExit(
   options: { navigation?: { isFocused(): boolean }; lift?: number } = {},
 ) {
-  const { navigation, lift = 0 } = options;
+  const { lift = 0 } = options;
   const [toast] = useState(() => new Animated.Value(HIDDEN_OFFSET));
-  useEffect(() => {
-    const rule = createBackTwiceRule({
-      showToast: (onEnd) => playToast(toast, lift, onEnd),
-      exitApp: () => BackHandler.exitApp(),
-      isActive: navigation ? () => navigation.isFocused() : undefined,
-    });
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => rule.onBack());
-    return () => sub.remove();
-  }, [toast, lift, navigation]);
+  const rule = useMemo(
+    () =>
+      createBackTwiceRule({
+        showToast: (onEnd) => playToast(toast, lift, onEnd),
+        exitApp: () => BackHandler.exitApp(),
+      }),
+    [toast, lift],
+  );
+  useBackKey(() => rule.onBack());
   return { toast };
 }
 

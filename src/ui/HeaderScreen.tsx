@@ -1,9 +1,10 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
-import { BackHandler, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useCurrentTime } from '../clock/AuthContext';
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { navigateTo, popRoute } from '../navigation/navigation';
 import { clockTimeText } from '../clock/serverTime';
 import { postMultipart } from '../services/http';
@@ -35,27 +36,25 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
   const [listNotifications, setList] = useState<unknown[]>([]);
   const hayNotificaciones = listNotifications.length > 0;
   const userRef = useRef<UserData | null>(null);
+  const guard = useLoadGuard();
+  useBackKey(() => {
+    popRoute();
+    return true;
+  });
 
   useEffect(() => {
-    let alive = true;
+    const load = guard.begin();
     authContext.actualizaHora();
     void (async () => {
       const user = await readUserData();
       userRef.current = user;
       if (!user) return;
       const list = await fetchNotifications(user.nip);
-      if (!alive || !list) return;
+      if (!load.isCurrent() || !list) return;
       setList(list);
     })();
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      popRoute();
-      return true;
-    });
-    return () => {
-      alive = false;
-      sub.remove();
-    };
-  }, [authContext]);
+    return () => guard.cancel();
+  }, [authContext, guard]);
 
   // Android draws the app under the status bar: the header's colour fills that strip and its
   // clock, logo and bell start below it. The web has no inset.

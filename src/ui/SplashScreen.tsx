@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
+import { useLoadGuard } from '../navigation/hooks';
 import { navigateTo } from '../navigation/navigation';
 import { readUserData } from '../storage/session';
 
@@ -21,18 +22,17 @@ export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
  */
 export default function SpalshScreen() {
   const navigation = useNavigation();
+  const guard = useLoadGuard();
   useFocusEffect(
     useCallback(() => {
-      let alive = true;
+      const check = guard.begin();
       void (async () => {
         // CheckConnectivity
         const route = await startRoute();
-        if (alive && navigation.isFocused()) navigateTo(navigation, route);
+        if (check.isCurrent() && navigation.isFocused()) navigateTo(navigation, route);
       })();
-      return () => {
-        alive = false;
-      };
-    }, [navigation]),
+      return () => guard.cancel();
+    }, [navigation, guard]),
   );
   return (
     <ImageBackground

@@ -57,7 +57,7 @@ export function DialogHost() {
   const current = pending[0];
   if (!current) return null;
   return (
-    <Modal transparent animationType="none" visible>
+    <Modal transparent animationType="none" visible accessibilityLabel={current.title}>
       <View style={modalCard.backdrop}>
         <View style={[modalCard.box, styles.box]} accessibilityRole="alert" testID="dialog">
           <Text style={[modalCard.title, styles.title]}>{current.title}</Text>

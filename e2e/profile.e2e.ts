@@ -1,0 +1,339 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, demoUser } from '../gateway/src';
+import { expectAccessible } from './a11y';
+import { answerDialog, dialog, signIn, tabBar } from './flows';
+import { startStack, type Stack } from './harness';
+
+// The profile, the sign-out and the two informational screens in a browser against the
+// reference gateway: the fake camera, real photo uploads, the gateway's fault injection.
+
+let stack: Stack;
+const SHOTS = process.env.E2E_SHOTS ?? 'e2e/results';
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: `${SHOTS}/profile-${name}.png` });
+}
+
+async function signedIn(username: string): Promise<Page> {
+  const user = demoUser(username);
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await signIn(page, {
+    user: username,
+    pass: user.password,
+    company: user.company,
+    system: user.tenants[0].system as 1 | 2,
+  });
+  return page;
+}
+
+/** Opens the "Mis Datos" tab and waits for the user's name and the photograph. */
+async function openProfile(page: Page, username: string) {
+  await page.getByTestId('tab-Profile').click();
+  const profile = page.getByTestId('screen-Profile');
+  await profile.getByText(demoUser(username).nombre, { exact: true }).waitFor({ timeout: 15000 });
+  await profile.getByTestId('photo-image').waitFor({ timeout: 15000 });
+  return profile;
+}
+
+/** The address the photograph's <img> loads. */
+async function photoSrc(page: Page): Promise<string> {
+  const img = page.getByTestId('screen-Profile').getByTestId('photo-image').locator('img');
+  return (await img.getAttribute('src')) ?? '';
+}
+
+/** A value of the phone's storage (IndexedDB on the web); undefined when absent. */
+async function stored(page: Page, db: string, store: string, key: string): Promise<unknown> {
+  return page.evaluate(
+    ([dbName, storeName, k]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const names = Array.from(open.result.objectStoreNames);
+          if (!names.includes(storeName)) return resolve(undefined);
+          const get = open.result.transaction(storeName).objectStore(storeName).get(k);
+          get.onsuccess = () => resolve(get.result === undefined ? undefined : get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [db, store, key] as const,
+  );
+}
+
+const kv = (page: Page, key: string) => stored(page, 'rh-ortaven', 'kv', key);
+
+/** Writes a value of the phone's storage. */
+async function putKv(page: Page, key: string, text: string): Promise<void> {
+  await page.evaluate(
+    ([k, v]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('rh-ortaven');
+        open.onsuccess = () => {
+          const tx = open.result.transaction('kv', 'readwrite');
+          tx.objectStore('kv').put(v, k);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+        open.onerror = () => reject(open.error);
+      }),
+    [key, text] as const,
+  );
+}
+const securePassword = (page: Page) => stored(page, 'rh-ortaven-secure', 'secure', 'password');
+
+/** The photograph address the gateway answers for a user. */
+async function gatewayPhoto(username: string): Promise<string> {
+  const u = demoUser(username);
+  const t = u.tenants[0];
+  const body = new FormData();
+  body.append('nip', String(u.nip));
+  body.append('user', u.username);
+  body.append('pass', u.password);
+  body.append('dbnomina', t.dbnomina);
+  body.append('dberp', t.dberp);
+  const res = await fetch(`${stack.baseUrl}/pasarelaVelquora.php?opcion=getFoto`, {
+    method: 'POST',
+    body,
+  });
+  return ((await res.json()) as { foto: string }).foto;
+}
+
+/** Width and height from a JPEG's SOF0/SOF2 segment, after checking the SOI marker. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes[0], 0xff);
+  assert.equal(bytes[1], 0xd8);
+  let i = 2;
+  while (i + 9 < bytes.length) {
+    assert.equal(bytes[i], 0xff, 'segment marker');
+    const marker = bytes[i + 1];
+    const length = bytes.readUInt16BE(i + 2);
+    if (marker === 0xc0 || marker === 0xc2) {
+      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
+    }
+    i += 2 + length;
+  }
+  throw new Error('no SOF segment');
+}
+
+async function openPhotoDialog(page: Page) {
+  await page.getByTestId('profile-photo').click();
+  const box = page.getByTestId('photo-dialog');
+  await box.locator('video').waitFor({ timeout: 15000 });
+  // The live frame must be playing before the fast path can take it.
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="photo-dialog"] video') as HTMLVideoElement;
+    return !!v && v.readyState >= 2 && v.videoWidth > 0;
+  });
+  await page.waitForTimeout(400); // the card's slide has ended
+  return box;
+}
+
+test('the profile: data and photograph from the gateway, a new photograph stored and shown', async () => {
+  const username = 'gerente.tolvik';
+  const page = await signedIn(username);
+  const profile = await openProfile(page, username);
+  const user = demoUser(username);
+  for (const text of [
+    'DATOS PERSONALES',
+    `NIP: ${user.nip}`,
+    'INFORMACIÓN DEL COLABORADOR',
+    user.puesto,
+    user.sucursaltxt,
+    user.zona,
+    'Ultima Actualización del Sistema',
+  ]) {
+    await profile.getByText(text, { exact: true }).first().waitFor();
+  }
+  // The sign-in's refresh time, as stored.
+  const refreshed = (await kv(page, 'actualizaciones')) as string;
+  assert.match(refreshed, /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/);
+  await profile.getByTestId('last-update').filter({ hasText: refreshed }).waitFor();
+  // The seeded portrait of the manager, from the gateway.
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="photo-image"] img');
+    return !!img && /\/fotos\/[0-9a-f]{32}\.png$/.test(img.getAttribute('src') ?? '');
+  });
+  const before = await photoSrc(page);
+  assert.equal(before, await gatewayPhoto(username));
+  await shot(page, 'screen');
+  await expectAccessible(page, 'Profile');
+
+  const box = await openPhotoDialog(page);
+  await shot(page, 'photo-dialog');
+  await expectAccessible(page, 'Profile');
+  await box.getByRole('button', { name: 'Actualizar Foto' }).click();
+  await box.waitFor({ state: 'detached', timeout: 15000 });
+  await page.waitForFunction(
+    (old) => {
+      const src = document.querySelector('[data-testid="photo-image"] img')?.getAttribute('src');
+      return !!src && src !== old && /\.jpg$/.test(src);
+    },
+    before,
+    { timeout: 15000 },
+  );
+  const after = await photoSrc(page);
+  assert.equal(after, await gatewayPhoto(username));
+  const bytes = Buffer.from(await (await fetch(after)).arrayBuffer());
+  assert.equal(jpegSize(bytes).width, 800);
+  await shot(page, 'new-photo');
+});
+
+test('the update button shows its progress, then the new refresh time', async () => {
+  const username = 'empleado.tolvik';
+  const page = await signedIn(username);
+  const profile = await openProfile(page, username);
+  const before = (await kv(page, 'actualizaciones')) as string;
+  await stack.control.faults({ op: 'pempleado', mode: 'delay', delayMs: 1500, count: 1 });
+  await stack.control.faults({ op: 'pusuarios', mode: 'delay', delayMs: 1500, count: 1 });
+  await page.waitForTimeout(1100); // the new time differs from the sign-in's by a second at least
+  await profile.getByRole('button', { name: 'Actualizar empleados y usuarios' }).click();
+  const value = profile.getByTestId('last-update');
+  await value.filter({ hasText: 'Actualizando empleados espere...' }).waitFor();
+  await shot(page, 'refresh-progress');
+  await value.filter({ hasText: 'Acualizando usuarios espere...' }).waitFor();
+  await page.waitForFunction(
+    () =>
+      /^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}:\d{2}$/.test(
+        document.querySelector('[data-testid="last-update"]')?.textContent ?? '',
+      ),
+    undefined,
+    { timeout: 15000 },
+  );
+  const shown = (await value.textContent()) ?? '';
+  assert.notEqual(shown, before);
+  assert.equal(await kv(page, 'actualizaciones'), shown);
+  await stack.control.resetFaults();
+});
+
+test('a refused photograph keeps the dialog open with the server message', async () => {
+  // A session record whose NIP the gateway does not know: it refuses the photograph.
+  const username = 'empleado.construcciones';
+  const page = await signedIn(username);
+  const record = JSON.parse((await kv(page, 'userData')) as string) as Record<string, unknown>;
+  await putKv(page, 'userData', JSON.stringify({ ...record, nip: 99999 }));
+  const profile = await openProfile(page, username);
+  await profile.getByText('NIP: 99999', { exact: true }).waitFor();
+  const before = await photoSrc(page);
+  const box = await openPhotoDialog(page);
+  await box.getByRole('button', { name: 'Actualizar Foto' }).click();
+  await dialog(page).filter({ hasText: 'Colaborador no encontrado' }).waitFor();
+  await shot(page, 'photo-refused');
+  await answerDialog(page, 'Colaborador no encontrado');
+  assert.ok(await box.isVisible());
+  await box.getByRole('button', { name: 'Cerrar' }).click();
+  await box.waitFor({ state: 'detached' });
+  assert.equal(await photoSrc(page), before);
+});
+
+test('sign-out: "Cancelar" keeps the session, "Salir" ends it; the punch queue stays', async () => {
+  const username = 'empleado.duner';
+  const page = await signedIn(username);
+  // A punch queued on the phone before the sign-out.
+  const queue = JSON.stringify([{ empleado: String(demoUser(username).nip), status: 1 }]);
+  await putKv(page, 'asistencia', queue);
+  const profile = await openProfile(page, username);
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await dialog(page).filter({ hasText: '¿Estás seguro que deseas salir?' }).waitFor();
+  await shot(page, 'sign-out-confirm');
+  await expectAccessible(page, 'Profile');
+  await answerDialog(page, '¿Estás seguro que deseas salir?', 'CANCELAR');
+  assert.notEqual(await kv(page, 'userData'), '');
+  assert.notEqual(await securePassword(page), undefined);
+  // A menu still works: it re-sends the stored user and password.
+  await page.getByTestId('tab-RhMenu').click();
+  await page.getByTestId('menu-rhMenu').getByTestId('menu-row').first().waitFor();
+
+  await page.getByTestId('tab-Profile').click();
+  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
+  await page.getByTestId('signin-user').waitFor({ timeout: 15000 });
+  await shot(page, 'signed-out');
+  assert.equal(await kv(page, 'userData'), '');
+  assert.equal(await securePassword(page), undefined);
+  assert.equal(await kv(page, 'asistencia'), queue);
+  assert.ok(await kv(page, 'empleados'));
+
+  await page.reload();
+  await page.getByTestId('signin-user').waitFor({ timeout: 15000 });
+  assert.equal(await tabBar(page).count(), 0);
+
+  const user = demoUser(username);
+  await signIn(page, {
+    user: username,
+    pass: DEMO_PASSWORD,
+    company: user.company,
+    system: user.tenants[0].system as 1 | 2,
+  });
+  assert.equal(await kv(page, 'asistencia'), queue);
+});
+
+test('about and post detail, opened by route name, with and without a post', async () => {
+  const page = await signedIn('empleado.hotel');
+  const go = (name: string, params?: unknown) =>
+    page.evaluate(
+      ([n, p]) =>
+        (window as unknown as { __rhNavigate(n: string, p: unknown): void }).__rhNavigate(n, p),
+      [name, params] as const,
+    );
+
+  await go('AboutUs');
+  const about = page.getByTestId('screen-AboutUs');
+  await about.getByText('Job Listing', { exact: true }).waitFor();
+  await about.getByText(
+    'With verified, up-to-date job listings, we create a premium experience for job seekers, employers  and data seekers alike.',
+    { exact: true },
+  );
+  const picture = await about.getByTestId('about-picture').boundingBox();
+  assert.equal(Math.round(picture?.width ?? 0), 412 - 30);
+  assert.equal(Math.round(picture?.height ?? 0), 330);
+  await shot(page, 'about');
+  await expectAccessible(page, 'AboutUs');
+  await about.getByRole('button', { name: 'CLOSE' }).click();
+  await about.waitFor({ state: 'detached' });
+  await tabBar(page).waitFor();
+
+  const imagen = `${stack.baseUrl}/fotos/sin-foto.png`;
+  await go('JobDetail', {
+    postData: {
+      titulo: 'Vacante: Cajero',
+      contenido: 'Buscamos cajero con experiencia para el turno vespertino.',
+      imagen,
+    },
+  });
+  const detail = page.getByTestId('screen-JobDetail');
+  await detail.getByText('Vacante: Cajero', { exact: true }).waitFor();
+  await detail.getByText('Buscamos cajero con experiencia para el turno vespertino.').waitFor();
+  assert.equal(
+    await detail.getByTestId('job-detail-picture').locator('img').getAttribute('src'),
+    imagen,
+  );
+  await shot(page, 'job-detail');
+  await expectAccessible(page, 'JobDetail');
+  await detail.getByRole('button', { name: 'Regresar' }).click();
+  await detail.waitFor({ state: 'detached' });
+
+  await go('JobDetail');
+  await detail.getByTestId('job-detail-bar').waitFor();
+  assert.equal(await detail.locator('img').count(), 0);
+  assert.equal(((await detail.getByTestId('job-detail-area').textContent()) ?? '').trim(), '');
+  await shot(page, 'job-detail-empty');
+  await expectAccessible(page, 'JobDetail');
+  await detail.getByRole('button', { name: 'Regresar' }).click();
+  await detail.waitFor({ state: 'detached' });
+  await tabBar(page).waitFor();
+});

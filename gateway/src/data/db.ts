@@ -1,0 +1,91 @@
+/** Opening the database, keeping its layout current, and cached prepared statements. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+
+import { MIGRATIONS, SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
+
+export function openDatabase(dbPath: string): Database {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new BetterSqlite3(dbPath);
+  db.pragma('journal_mode = WAL');
+  // FULL: a commit returns once the log is on disk, so what the gateway acknowledges (a
+  // punch above all) survives a power cut or a kernel crash, not only a killed process.
+  // Punches share commits (see punches.ts) so that this costs one fsync per group.
+  db.pragma('synchronous = FULL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('temp_store = MEMORY');
+  // Checkpoint every ~16 MB of log rather than every 4 MB: punches carry photographs.
+  db.pragma('wal_autocheckpoint = 4000');
+  ensureSchema(db);
+  return db;
+}
+
+function ensureSchema(db: Database): void {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version === SCHEMA_VERSION) return;
+  // A file that migrations can carry forward keeps its rows; any other is rebuilt.
+  const steps: string[] = [];
+  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
+  if (version > 0 && steps.length === SCHEMA_VERSION - version) {
+    db.transaction(() => {
+      for (const sql of steps) db.exec(sql);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+    return;
+  }
+  db.pragma('foreign_keys = OFF');
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(SCHEMA);
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  })();
+  db.pragma('foreign_keys = ON');
+}
+
+/** Removes every row, keeping the layout (children first, so foreign keys hold). */
+export function wipe(db: Database): void {
+  for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
+}
+
+export function isEmpty(db: Database): boolean {
+  return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')?.n === 0;
+}
+
+const cache = new WeakMap<Database, Map<string, Statement>>();
+
+/** A prepared statement for this text, prepared once per database handle. */
+export function stmt(db: Database, sql: string): Statement {
+  let byText = cache.get(db);
+  if (!byText) {
+    byText = new Map();
+    cache.set(db, byText);
+  }
+  let prepared = byText.get(sql);
+  if (!prepared) {
+    prepared = db.prepare(sql);
+    byText.set(sql, prepared);
+  }
+  return prepared;
+}
+
+/** SQL parameters: positional values only, never text spliced into the statement. */
+export type Param = string | number | bigint | Buffer | null;
+
+export function one<R>(db: Database, sql: string, ...params: Param[]): R | undefined {
+  return stmt(db, sql).get(...params) as R | undefined;
+}
+
+export function all<R>(db: Database, sql: string, ...params: Param[]): R[] {
+  return stmt(db, sql).all(...params) as R[];
+}
+
+export function run(
+  db: Database,
+  sql: string,
+  ...params: Param[]
+): { changes: number; lastInsertRowid: number | bigint } {
+  return stmt(db, sql).run(...params);
+}

@@ -1,0 +1,109 @@
+/** The app's web build: files from the build folder, index.html for the app's own routes. */
+import fs from 'node:fs';
+import path from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json',
+  '.txt': 'text/plain; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+export const NOT_BUILT_PAGE = `<!doctype html>
+<html lang="es"><head><meta charset="utf-8"><title>RH Ortaven</title></head>
+<body style="font-family: sans-serif; margin: 3em">
+<h1>RH Ortaven</h1>
+<p>La versión web de la app no está construida. Ejecute <code>npm run build:web</code> y vuelva a cargar esta página.</p>
+<p>The web build is missing: run <code>npm run build:web</code>, then reload.</p>
+</body></html>
+`;
+
+export interface StaticFile {
+  file: string;
+  type: string;
+  size: number;
+  cache: string;
+}
+
+/**
+ * What is at `file`, or undefined when nothing can be: a missing file, and also a name too
+ * long for the file system (ENAMETOOLONG) or a path through a file (ENOTDIR).
+ */
+function statOf(file: string): fs.Stats | undefined {
+  try {
+    return fs.statSync(file, { throwIfNoEntry: false });
+  } catch {
+    return undefined;
+  }
+}
+
+/** A regular file and its size, or null when there is none at `file`. */
+function regularFile(file: string): { file: string; size: number } | null {
+  const stat = statOf(file);
+  return stat?.isFile() ? { file, size: stat.size } : null;
+}
+
+function fileAt(root: string, relative: string): { file: string; size: number } | null {
+  const resolved = path.resolve(root, relative);
+  if (resolved !== root && !resolved.startsWith(root + path.sep)) return null;
+  const stat = statOf(resolved);
+  if (stat?.isFile()) return { file: resolved, size: stat.size };
+  return stat?.isDirectory() ? regularFile(path.join(resolved, 'index.html')) : null;
+}
+
+/**
+ * What to answer for a GET of `urlPath`: a file of the build, the build's index.html for
+ * unknown paths when the client accepts HTML, or "not-built" when there is no build.
+ */
+export function lookupStatic(
+  distDir: string,
+  urlPath: string,
+  acceptsHtml: boolean,
+): StaticFile | 'not-built' | null {
+  const root = path.resolve(distDir);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath.split('?')[0]!);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\u0000')) return null;
+  const relative = path.posix.normalize(decoded).replace(/^\/+/, '');
+  if (relative.split('/').includes('..')) return null;
+  let found = fileAt(root, relative);
+  let fallback = false;
+  if (found === null && acceptsHtml) {
+    found = regularFile(path.join(root, 'index.html'));
+    if (found === null) return 'not-built';
+    fallback = true;
+  }
+  if (found === null) return null;
+  const ext = path.extname(found.file).toLowerCase();
+  const isHtml = ext === '.html' || fallback;
+  return {
+    file: found.file,
+    type: TYPES[ext] ?? 'application/octet-stream',
+    size: found.size,
+    cache: isHtml
+      ? 'no-cache'
+      : relative.startsWith('_expo/static/')
+        ? 'public, max-age=31536000, immutable'
+        : 'public, max-age=3600',
+  };
+}

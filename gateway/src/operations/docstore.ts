@@ -1,0 +1,13 @@
+/** Stand-in for the hosted document store's query of the "trabajador" collection by `rfc`. */
+import type { Database } from 'better-sqlite3';
+
+import { all } from '../data/db';
+
+/** Every worker document whose `rfc` equals the text exactly (case-sensitive, nothing trimmed). */
+export function workersByRfc(db: Database, rfc: string): unknown[] {
+  return all<{ doc_json: string }>(
+    db,
+    'SELECT doc_json FROM workers WHERE rfc = ? ORDER BY id',
+    rfc,
+  ).map((r) => JSON.parse(r.doc_json) as unknown);
+}

@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import { demoUser } from '../src/data/demo';
+import { records, startGateway, type TestGateway } from './helpers';
+
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
+
+function filing(overrides: Record<string, string> = {}): [string, string][] {
+  const f: Record<string, string> = {
+    nip: String(demoUser('empleado.tolvik').nip),
+    tipo: '4',
+    fechainicio: '05/01/2027',
+    fechafin: '09/01/2027',
+    comentarios: 'Viaje a Oaxaca',
+    foto: '',
+    ...overrides,
+  };
+  return ['nip', 'tipo', 'fechainicio', 'fechafin', 'comentarios', 'foto'].map((k) => [k, f[k]!]);
+}
+
+describe('getSolicitudes and enviarSolicitud', () => {
+  let gw: TestGateway;
+  before(async () => {
+    gw = await startGateway();
+  });
+  after(() => gw.close());
+  beforeEach(async () => {
+    await gw.control('POST', '/reseed');
+  });
+  const list = async (nip: string | number) =>
+    records((await gw.multipart('getSolicitudes', { nip: String(nip) })).json);
+
+  it("lists a user's requests in every status, as a list or a keyed object by company", async () => {
+    const tolvik = await gw.multipart('getSolicitudes', {
+      nip: String(demoUser('empleado.tolvik').nip),
+    });
+    const duner = await gw.multipart('getSolicitudes', {
+      nip: String(demoUser('empleado.duner').nip),
+    });
+    assert.ok(Array.isArray(tolvik.json));
+    assert.equal(Array.isArray(duner.json), false);
+    for (const r of [tolvik, duner]) {
+      const statuses = records(r.json).map((e) => e.status);
+      for (const s of ['En revision', 'Aprobado', 'Rechazado']) assert.ok(statuses.includes(s), s);
+      for (const e of records(r.json)) assert.equal(typeof e.solicitud, 'string');
+    }
+  });
+
+  it('files a request, answers the text 1, and lists it first as "En revision"', async () => {
+    const r = await gw.multipart('enviarSolicitud', filing({ comentarios: '  ' }));
+    assert.equal(r.text.trim(), '1');
+    assert.match(r.contentType, /text\/plain/);
+    const [first] = await list(demoUser('empleado.tolvik').nip);
+    assert.equal(first!.status, 'En revision');
+    assert.match(String(first!.solicitud), /Vacaciones.*05\/01\/2027.*09\/01\/2027/);
+  });
+
+  it('files a medical leave only with its certificate, and keeps a photograph sent with other types', async () => {
+    assert.equal((await gw.multipart('enviarSolicitud', filing({ tipo: '3' }))).text, '0');
+    assert.equal(
+      (await gw.multipart('enviarSolicitud', filing({ tipo: '3', foto: JPEG }))).text,
+      '1',
+    );
+    assert.equal(
+      (await gw.multipart('enviarSolicitud', filing({ tipo: '2', foto: JPEG }))).text,
+      '1',
+    );
+    const stored = (await gw.control('GET', '/solicitudes')).json as {
+      tipo: number;
+      fotoBytes: number | null;
+    }[];
+    assert.deepEqual(
+      stored.slice(-2).map((s) => [s.tipo, s.fotoBytes]),
+      [
+        [3, 8],
+        [2, 8],
+      ],
+    );
+  });
+
+  const refused: [string, Record<string, string>][] = [
+    ['the prompt instead of a start date', { fechainicio: 'Haz clic en el calendario' }],
+    ['an impossible end date', { fechafin: '31/02/2027' }],
+    ['an empty reason', { comentarios: '' }],
+    ['an unknown type', { tipo: '5' }],
+    ['an unknown NIP', { nip: '9999' }],
+    ['a photograph that is not Base64', { foto: '***' }],
+  ];
+  for (const [name, overrides] of refused) {
+    it(`answers 0 for ${name} and files nothing`, async () => {
+      const before = (await list(demoUser('empleado.tolvik').nip)).length;
+      assert.equal((await gw.multipart('enviarSolicitud', filing(overrides))).text, '0');
+      assert.equal((await list(demoUser('empleado.tolvik').nip)).length, before);
+    });
+  }
+});
