@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -111,7 +111,7 @@ describe('common header', () => {
       on('getNotificacionesCamp', { json: { data: [] } }),
       on('getHora', { fail: true }),
     ]);
-    render(
+    const Inset = () => (
       <SafeAreaProvider
         initialMetrics={{
           frame: { x: 0, y: 0, width: 412, height: 915 },
@@ -119,8 +119,9 @@ describe('common header', () => {
         }}
       >
         <HeaderScreen />
-      </SafeAreaProvider>,
+      </SafeAreaProvider>
     );
+    renderStack([{ name: 'Host', component: Inset }]);
     await settle();
     const area = screen.getByTestId('header-area');
     const bar = screen.getByTestId('header');
