@@ -141,4 +141,20 @@ test('over https from the network: sign-in and a punch work', async () => {
   }
   assert.equal(stored.length, 1);
   assert.equal(stored[0].tipomov, 1);
+
+  // The same signed-in phone in a browser that offers no camera to the page (as over http):
+  // the camera area says why, instead of staying black.
+  const noCamera = await page.context().newPage();
+  await noCamera.addInitScript(() => {
+    Object.defineProperty(navigator, 'mediaDevices', { value: undefined });
+  });
+  await noCamera.goto(`https://${HOST}:${secure.port}`);
+  await noCamera.getByTestId('tab-RhMenu').click();
+  await noCamera.getByText('Asistencia', { exact: true }).click();
+  await noCamera.getByRole('button', { name: 'CHECADOR' }).click();
+  await noCamera
+    .getByTestId('camera-area')
+    .getByText(/La cámara no está disponible en esta dirección/)
+    .waitFor({ timeout: 15000 });
+  await noCamera.screenshot({ path: 'e2e/results/network-no-camera.png' });
 });

@@ -189,6 +189,7 @@ export default function SigninScreen() {
           <View style={styles.pickerBox}>
             <Picker
               testID="signin-company"
+              accessibilityLabel="Empresa"
               selectedValue={empresa}
               mode="dropdown"
               style={styles.picker}
@@ -209,6 +210,7 @@ export default function SigninScreen() {
           <View style={styles.pickerBox}>
             <Picker
               testID="signin-system"
+              accessibilityLabel="Sistema"
               selectedValue={sistema}
               mode="dropdown"
               style={styles.picker}
