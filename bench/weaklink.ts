@@ -12,6 +12,7 @@
  *
  *   npm run bench:weaklink            (about five minutes)
  *   WEAKLINK_LIMITS=3 npm run bench:weaklink
+ *   WEAKLINK_PUNCHES=12 WEAKLINK_BYTES_PER_SECOND=10240 WEAKLINK_LIMITS=3,6 npm run bench:weaklink
  */
 import { randomBytes } from 'node:crypto';
 import { isMainThread, parentPort, Worker } from 'node:worker_threads';
@@ -19,10 +20,10 @@ import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 import { buildServer } from '../gateway/src';
 import { selectPlatform } from './lib/platform';
 
-const PUNCHES = 100;
+const PUNCHES = Number(process.env.WEAKLINK_PUNCHES ?? 100);
 /** Base64 text of the photograph: with the other parts, a body of about 60 KB. */
 const PHOTO_BASE64_CHARS = 60 * 1024 - 1200;
-const BYTES_PER_SECOND = 100 * 1024;
+const BYTES_PER_SECOND = Number(process.env.WEAKLINK_BYTES_PER_SECOND ?? 100 * 1024);
 
 function fechahora(i: number): string {
   const iso = new Date(Date.UTC(2026, 11, 23, 6, 0, 0) + i * 1000).toISOString();
@@ -114,7 +115,7 @@ async function main() {
     .split(',')
     .map((s: string) => (s.trim() === 'all' ? Infinity : Number(s)));
   console.log(
-    `${PUNCHES} pending punches, bodies of ~60 KB, uplink capped at ${BYTES_PER_SECOND / 1024} KB/s ` +
+    `${PUNCHES} pending punches, bodies of ~60 KB, uplink capped at ${(BYTES_PER_SECOND / 1024).toFixed(0)} KB/s ` +
       `shared, time limit ${requestTimeoutMs() / 1000} s per request`,
   );
   console.log('  in flight   time    acknowledged   marked   stored on the gateway');
@@ -139,6 +140,11 @@ async function main() {
   const drained = mended.every(
     (r) => r.acknowledged === PUNCHES && r.marked === PUNCHES && r.stored === PUNCHES,
   );
+  for (const r of mended) {
+    console.log(
+      `  ${r.limit} in flight: each request about ${((r.limit * 60 * 1024) / BYTES_PER_SECOND).toFixed(1)} s of its ${requestTimeoutMs() / 1000} s limit`,
+    );
+  }
   console.log(
     drained
       ? 'a few at a time: every punch acknowledged, marked, and stored once'
