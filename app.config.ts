@@ -29,7 +29,14 @@ const config: ExpoConfig = {
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/icon.png' },
+  // The exported index.html takes its language and title from here.
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/icon.png',
+    lang: 'es',
+    name: 'RH Ortaven',
+  },
   plugins: [
     [
       'expo-camera',

@@ -97,7 +97,9 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
   const user = 'gerente.duner';
   const page = await openApp();
   await signIn(page, { user, pass: DEMO_PASSWORD, company: 'duner', system: 2 });
-  assert.equal(await page.title(), 'Ventas');
+  // The page keeps the app's title; the address names the screen.
+  assert.equal(await page.title(), 'RH Ortaven');
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
   assert.deepEqual(await menuRows(page, 'ventasMenu'), expectedRows(user, 'ventasMenu'));
 
   // The header shows the gateway's time (Mexico City wall time) once synced, and it ticks.
@@ -119,14 +121,12 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
 
   await page.getByTestId('tab-RhMenu').click();
   assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user, 'rhMenu'));
-  assert.equal(await page.title(), 'RR.HH.');
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/RhMenu');
 
   const bell = page.getByTestId('menu-rhMenu').getByTestId('bell-badge');
   await bell.waitFor({ state: 'visible', timeout: 10000 });
   await bell.click();
-  await page.waitForFunction(() => document.title === 'Notifications', undefined, {
-    timeout: 10000,
-  });
+  await page.waitForURL((u) => u.pathname === '/Notifications', { timeout: 10000 });
   await page.context().close();
 });
 

@@ -1,9 +1,14 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
 import { PUNCH_PARTS } from '../src/operations/attendance';
 import { serverDatetime } from '../src/lib/mexicoTime';
 import { UNKNOWN_TENANT } from '../src/data/demo';
+import { openDatabase } from '../src/data/db';
+import { PunchStore } from '../src/data/punches';
 import { MEMBER, photo, punchParts, startGateway, type TestGateway } from './helpers';
 
 interface StoredPunch {
@@ -155,5 +160,88 @@ describe('getHora and getEventos', () => {
     for (const e of body.data)
       for (const f of ['idfirebase', 'motivo', 'lugar', 'fecha'])
         assert.equal(typeof e[f], 'string');
+  });
+});
+
+describe('durable punches', () => {
+  let dir: string;
+  let gw: TestGateway;
+  before(async () => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-durable-'));
+    gw = await startGateway({ dbPath: path.join(dir, 'g.sqlite') });
+  });
+  after(async () => {
+    await gw.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+  const status = (r: { json: unknown }) => (r.json as { status: unknown }).status;
+  const punches = (n: number, from: number) =>
+    Promise.all(
+      Array.from({ length: n }, (_, i) =>
+        gw.multipart('saveAsistencia', punchParts({ empleado: String(from + i) })),
+      ),
+    );
+
+  it('acknowledges punches after a full-sync commit', async () => {
+    assert.equal(gw.app.gateway.db.pragma('synchronous', { simple: true }), 2, 'FULL');
+    const replies = await punches(30, 100);
+    assert.deepEqual(
+      replies.map(status),
+      replies.map(() => 1),
+    );
+    const rows = gw.app.gateway.db.prepare('SELECT COUNT(*) AS n FROM punches').get() as {
+      n: number;
+    };
+    assert.equal(rows.n, 30);
+  });
+
+  it('writes the punches of one turn of the event loop in one commit', async () => {
+    const db = openDatabase(path.join(dir, 'store.sqlite'));
+    try {
+      const store = new PunchStore(db);
+      const row = (empleado: string) => ({
+        dbnomina: 'dbnominaduner',
+        dberp: 'erpduner1',
+        empleado,
+        usuario: 'kiosco.duner',
+        longitud: '-93.1',
+        latitud: '16.7',
+        fechahora: '2026-12-23 05:32:10',
+        tipomov: 1,
+        image: Buffer.from([0xff, 0xd8]),
+        receivedAt: 0,
+      });
+      const results = await Promise.all([
+        ...Array.from({ length: 30 }, (_, i) => store.insert(row(String(i)))),
+        store.insert(row('0')),
+      ]);
+      assert.equal(store.commits, 1);
+      assert.deepEqual(results, [...results.slice(0, 30).map(() => true), false]);
+      assert.equal(await store.insert(row('30')), true);
+      assert.equal(store.commits, 2);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('acknowledges none of a group whose commit fails', async () => {
+    const { db } = gw.app.gateway;
+    db.exec(
+      "CREATE TRIGGER punches_fail BEFORE INSERT ON punches WHEN NEW.empleado = '502' BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+    );
+    try {
+      const replies = await punches(5, 500);
+      for (const r of replies) {
+        assert.equal(r.status, 500);
+        assert.equal(status(r), 0);
+      }
+      const rows = db
+        .prepare("SELECT COUNT(*) AS n FROM punches WHERE empleado BETWEEN '500' AND '504'")
+        .get() as { n: number };
+      assert.equal(rows.n, 0);
+    } finally {
+      db.exec('DROP TRIGGER punches_fail');
+    }
+    assert.equal(status(await gw.multipart('saveAsistencia', punchParts({ empleado: '502' }))), 1);
   });
 });

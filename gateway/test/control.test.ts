@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 
 import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
@@ -142,6 +144,25 @@ describe('control endpoints', () => {
     assert.match(log[3]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
     assert.equal(log[4]!.fields.length, 40);
     assert.ok(log[4]!.problems.includes('899960 more field names not kept'));
+  });
+
+  it('keeps no part of a request alive through the log', async () => {
+    v8.setFlagsFromString('--expose-gc');
+    const gc = vm.runInNewContext('gc') as () => void;
+    await gw.control('POST', '/clear-requests');
+    gc();
+    const before = process.memoryUsage().heapUsed;
+    for (let i = 0; i < 20; i++) {
+      // A short name sliced from a 2 MB body, and a 2 MB name.
+      await fetch(`${gw.base}${MAIN}login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: i % 2 === 0 ? `a&${'B'.repeat(2_000_000)}` : 'C'.repeat(2_000_000),
+      }).then((r) => r.text());
+    }
+    gc();
+    const grown = (process.memoryUsage().heapUsed - before) / 1024 / 1024;
+    assert.ok(grown < 10, `the heap kept ${grown.toFixed(0)} MB after 20 requests of 2 MB`);
   });
 
   it('answers unknown operations and paths of the services with JSON 404', async () => {

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import {
@@ -8,61 +7,19 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
 } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
 import { readUserData, type UserData } from '../storage/session';
+import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
-import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
-import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
+import { PasswordField, TextField } from '../ui/TextField';
+import { TopBar } from '../ui/TopBar';
+import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
 import { checkNewPassword, confirmChange, requestCode } from './passwordChange';
-
-function PasswordField({
-  value,
-  onChange,
-  placeholder,
-  testID,
-}: {
-  value: string;
-  onChange: (t: string) => void;
-  placeholder: string;
-  testID: string;
-}) {
-  const [secure, setSecure] = useState(true);
-  return (
-    <View style={styles.field}>
-      <MaterialCommunityIcons name="lock" size={22} color={AccentColor} />
-      <TextInput
-        testID={testID}
-        style={styles.input}
-        placeholder={placeholder}
-        placeholderTextColor="#9E9E9E"
-        secureTextEntry={secure}
-        autoCapitalize="none"
-        autoCorrect={false}
-        value={value}
-        onChangeText={onChange}
-      />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={secure ? `Mostrar ${placeholder}` : `Ocultar ${placeholder}`}
-        onPress={() => setSecure((s) => !s)}
-        hitSlop={8}
-        testID={`${testID}-eye`}
-      >
-        <MaterialCommunityIcons
-          name={secure ? 'eye-off' : 'eye'}
-          size={20}
-          color={Colors.grayColor}
-        />
-      </Pressable>
-    </View>
-  );
-}
 
 function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) {
   const second = step === 2;
@@ -146,10 +103,16 @@ export default function EditProfileScreen() {
   return (
     <View style={styles.root} testID="screen-EditProfile">
       <HeaderScreen navigation={navigation} />
-      <View style={styles.titleBar}>
-        <BackButton onPress={() => popRoute()} />
-        <Text style={[Fonts.blackColor18SemiBold, styles.titleText]}>Editar Información</Text>
-      </View>
+      <TopBar
+        title="Editar Información"
+        onBack={() => popRoute()}
+        inset={false}
+        color={Palette.surface}
+        tint={Palette.text}
+        style={styles.titleBar}
+        barStyle={styles.titleRow}
+        titleStyle={Fonts.blackColor18SemiBold}
+      />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <StepIndicator step={currentIndex} onFirst={() => setCurrentIndex(1)} />
         {currentIndex === 1 ? (
@@ -163,23 +126,26 @@ export default function EditProfileScreen() {
             </Text>
             <PasswordField
               testID="password1"
+              eyeTestID="password1-eye"
+              eyeLabels={{ show: 'Mostrar Contraseña', hide: 'Ocultar Contraseña' }}
               placeholder="Contraseña"
               value={password1}
-              onChange={setPassword1}
+              onChangeText={setPassword1}
+              style={styles.fieldSpace}
             />
             <PasswordField
               testID="password2"
+              eyeTestID="password2-eye"
+              eyeLabels={{
+                show: 'Mostrar Confirmar Contraseña',
+                hide: 'Ocultar Confirmar Contraseña',
+              }}
               placeholder="Confirmar Contraseña"
               value={password2}
-              onChange={setPassword2}
+              onChangeText={setPassword2}
+              style={styles.fieldSpace}
             />
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void siguiente()}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={Fonts.whiteColor15Bold}>SIGUIENTE</Text>
-            </Pressable>
+            <Button title="SIGUIENTE" onPress={() => void siguiente()} style={styles.button} />
           </View>
         ) : (
           <View>
@@ -189,26 +155,17 @@ export default function EditProfileScreen() {
                 los códigos de validación que recibió.
               </Text>
             ) : null}
-            <View style={styles.field}>
-              <MaterialCommunityIcons name="email-outline" size={22} color={AccentColor} />
-              <TextInput
-                testID="codigoemail"
-                style={styles.input}
-                placeholder="CODIGO EMAIL"
-                placeholderTextColor="#9E9E9E"
-                autoCapitalize="none"
-                autoCorrect={false}
-                value={codigoemail}
-                onChangeText={setCodigo}
-              />
-            </View>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => void confirmar()}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={Fonts.whiteColor15Bold}>CONFIRMAR</Text>
-            </Pressable>
+            <TextField
+              testID="codigoemail"
+              icon="email-outline"
+              placeholder="CODIGO EMAIL"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={codigoemail}
+              onChangeText={setCodigo}
+              style={styles.fieldSpace}
+            />
+            <Button title="CONFIRMAR" onPress={() => void confirmar()} style={styles.button} />
           </View>
         )}
       </ScrollView>
@@ -222,7 +179,7 @@ export default function EditProfileScreen() {
         }}
       >
         <View style={styles.dim} testID="edit-profile-busy">
-          <ActivityIndicator size="large" color="#c62828" />
+          <ActivityIndicator size="large" color={Palette.danger} />
         </View>
       </Modal>
     </View>
@@ -231,16 +188,8 @@ export default function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  titleBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding + 2,
-    backgroundColor: Colors.whiteColor,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#D6D6D6',
-  },
-  titleText: { marginLeft: Sizes.fixPadding * 2 },
+  titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D6D6' },
+  titleRow: { height: undefined, paddingVertical: Sizes.fixPadding + 2 },
   body: { padding: Sizes.fixPadding * 2 },
   steps: {
     flexDirection: 'row',
@@ -264,32 +213,8 @@ const styles = StyleSheet.create({
   line: { width: 60, height: 3, backgroundColor: '#BDBDBD' },
   stepTitle: { marginBottom: Sizes.fixPadding },
   paragraph: { lineHeight: 21, marginBottom: Sizes.fixPadding * 2 },
-  field: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.whiteColor,
-    borderWidth: 1,
-    borderColor: '#E0E0E0',
-    borderRadius: 8,
-    paddingHorizontal: Sizes.fixPadding + 2,
-    marginBottom: Sizes.fixPadding + 5,
-  },
-  input: {
-    flex: 1,
-    fontSize: 16,
-    color: Colors.blackColor,
-    paddingHorizontal: Sizes.fixPadding,
-    paddingVertical: Sizes.fixPadding + 2,
-  },
-  button: {
-    marginTop: Sizes.fixPadding,
-    backgroundColor: AccentColor,
-    borderRadius: 10,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
+  fieldSpace: { marginBottom: Sizes.fixPadding + 5 },
+  button: { marginTop: Sizes.fixPadding, height: 50 },
   dim: {
     flex: 1,
     backgroundColor: 'rgba(0,0,0,0.4)',

@@ -8,7 +8,7 @@ import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Colors, Fonts, Sizes } from '../ui/theme';
+import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
 import { getPermisos, menuRows, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.fixPadding * 2,
     paddingVertical: Sizes.fixPadding + 8,
   },
-  pressed: { backgroundColor: '#EEEEEE' },
+  pressed: { backgroundColor: Palette.divider },
   iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
   title: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 20 },

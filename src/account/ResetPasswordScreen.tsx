@@ -1,13 +1,14 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
-import BackButton from '../ui/BackButton';
+import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
-import { AccentColor, Colors, Fonts, Sizes } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
 import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 /** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
@@ -52,10 +53,7 @@ export default function ResetPasswordScreen() {
 
   return (
     <View style={styles.root} testID="screen-ResetPassword">
-      <View style={styles.bar}>
-        <BackButton onPress={() => popRoute()} size={26} color={Colors.whiteColor} />
-        <Text style={[Fonts.whiteColor20SemiBold, styles.barTitle]}>Recuperar Contraseña</Text>
-      </View>
+      <TopBar title="Recuperar Contraseña" onBack={() => popRoute()} />
       <View style={styles.body}>
         <Text style={[Fonts.blackColor16Regular, styles.intro]}>
           Ingrese su RFC para que se le envíe un correo de recuperación al correo registrado.
@@ -64,54 +62,33 @@ export default function ResetPasswordScreen() {
           testID="reset-rfc"
           style={styles.input}
           placeholder="RFC"
-          placeholderTextColor="#9E9E9E"
+          accessibilityLabel="RFC"
+          placeholderTextColor={Palette.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           value={rfc}
           onChangeText={(t) => setRfc(rfcInput(t))}
         />
-        <Pressable
-          accessibilityRole="button"
-          onPress={continuar}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <Text style={Fonts.whiteColor15Bold}>CONTINUAR</Text>
-        </Pressable>
+        <Button title="CONTINUAR" onPress={continuar} style={styles.button} />
       </View>
-      <Loader loading={isLoading} color="#c62828" />
+      <Loader loading={isLoading} color={Palette.danger} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AccentColor,
-    height: 60,
-    paddingHorizontal: Sizes.fixPadding + 5,
-  },
-  barTitle: { marginLeft: Sizes.fixPadding * 2 },
   body: { padding: Sizes.fixPadding * 2 },
   intro: { lineHeight: 23, marginBottom: Sizes.fixPadding * 2 },
   input: {
     backgroundColor: Colors.whiteColor,
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: Palette.border,
     borderRadius: 8,
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding + 2,
     fontSize: 16,
     color: Colors.blackColor,
   },
-  button: {
-    marginTop: Sizes.fixPadding * 3,
-    backgroundColor: AccentColor,
-    borderRadius: 10,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
+  button: { marginTop: Sizes.fixPadding * 3, height: 50 },
 });

@@ -14,7 +14,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TextInput,
   View,
   type TextStyle,
 } from 'react-native';
@@ -22,9 +21,11 @@ import {
 import { useBackKey } from '../navigation/hooks';
 import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
+import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
-import { AccentColor, Colors, Sizes } from '../ui/theme';
+import { PasswordField, TextField } from '../ui/TextField';
+import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import { COMPANY_OPTIONS, getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
@@ -53,10 +54,9 @@ export default function SigninScreen() {
   const [checkTextInputChange, setCheck] = useState(false);
   const [secureTextEntry, setSecure] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
-  const [empresa, setEmpresa] = useState<CompanyValue>(0);
-  const [sistema, setSistema] = useState(0);
-  const [sistemas, setSistemas] = useState(() => getSistemas('tolvik'));
-  const [focused, setFocused] = useState<'user' | 'password' | null>(null);
+  const [selectedValueEmpresa, setSelectedValueEmpresa] = useState<CompanyValue>(0);
+  const [selectedValueSistema, setSelectedValueSistema] = useState(0);
+  const [systemOptions, setSystemOptions] = useState(() => getSistemas('tolvik'));
   const loadingRef = useRef(false);
   const [panel] = useState(() => new Animated.Value(Dimensions.get('window').height));
   useEffect(() => {
@@ -93,7 +93,14 @@ export default function SigninScreen() {
   const ingresar = async () => {
     setIsLoading(true);
     const outcome = await validaUsuario(
-      { username, password, isValidUser, isValidPassword, company: empresa, system: sistema },
+      {
+        username,
+        password,
+        isValidUser,
+        isValidPassword,
+        company: selectedValueEmpresa,
+        system: selectedValueSistema,
+      },
       () => setIsLoading(false),
     );
     setIsLoading(false);
@@ -123,64 +130,46 @@ export default function SigninScreen() {
         testID="signin-panel"
       >
         <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
-          <View style={[styles.field, focused === 'user' && styles.focused]}>
-            <MaterialCommunityIcons name="account" size={22} color={AccentColor} />
-            <TextInput
-              testID="signin-user"
-              style={styles.input}
-              placeholder="Usuario"
-              placeholderTextColor="#9E9E9E"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={username}
-              onChangeText={userChanged}
-              onFocus={() => setFocused('user')}
-              onBlur={() => {
-                setFocused(null);
-                userChanged(username);
-              }}
-            />
-            {checkTextInputChange ? (
-              <Pressable
-                onPress={() => setSecure((s) => !s)}
-                accessibilityLabel="Usuario válido"
-                hitSlop={8}
-              >
-                <MaterialCommunityIcons name="check-circle" size={20} color="#2E7D32" />
-              </Pressable>
-            ) : null}
-          </View>
+          <TextField
+            testID="signin-user"
+            icon="account"
+            placeholder="Usuario"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={username}
+            onChangeText={userChanged}
+            onBlur={() => userChanged(username)}
+            rowStyle={styles.field}
+            focusedRowStyle={styles.focused}
+            inputStyle={styles.input}
+            accessory={
+              checkTextInputChange ? (
+                <Pressable
+                  onPress={() => setSecure((s) => !s)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Usuario válido"
+                  hitSlop={8}
+                >
+                  <MaterialCommunityIcons name="check-circle" size={20} color={Palette.success} />
+                </Pressable>
+              ) : null
+            }
+          />
           {isValidUser ? null : <FieldMessage>Mínimo 4 caracteres</FieldMessage>}
 
-          <View style={[styles.field, styles.spaced, focused === 'password' && styles.focused]}>
-            <MaterialCommunityIcons name="lock" size={22} color={AccentColor} />
-            <TextInput
-              testID="signin-password"
-              style={styles.input}
-              placeholder="Contraseña"
-              placeholderTextColor="#9E9E9E"
-              autoCapitalize="none"
-              autoCorrect={false}
-              secureTextEntry={secureTextEntry}
-              onFocus={() => setFocused('password')}
-              onBlur={() => setFocused(null)}
-              value={password}
-              onChangeText={passwordChanged}
-            />
-            <Pressable
-              onPress={() => setSecure((s) => !s)}
-              accessibilityRole="button"
-              accessibilityLabel={secureTextEntry ? 'Mostrar contraseña' : 'Ocultar contraseña'}
-              hitSlop={8}
-              testID="signin-eye"
-            >
-              <MaterialCommunityIcons
-                name={secureTextEntry ? 'eye-off' : 'eye'}
-                size={20}
-                color={Colors.grayColor}
-              />
-            </Pressable>
-          </View>
+          <PasswordField
+            testID="signin-password"
+            eyeTestID="signin-eye"
+            placeholder="Contraseña"
+            secure={secureTextEntry}
+            onSecureChange={setSecure}
+            value={password}
+            onChangeText={passwordChanged}
+            style={styles.spaced}
+            rowStyle={styles.field}
+            focusedRowStyle={styles.focused}
+            inputStyle={styles.input}
+          />
           {isValidPassword ? null : (
             <FieldMessage>La contraseña debe ser mayor o igual a 4 caracteres</FieldMessage>
           )}
@@ -190,14 +179,14 @@ export default function SigninScreen() {
             <Picker
               testID="signin-company"
               accessibilityLabel="Empresa"
-              selectedValue={empresa}
+              selectedValue={selectedValueEmpresa}
               mode="dropdown"
               style={styles.picker}
               onValueChange={(_, index) => {
                 const company = COMPANY_OPTIONS[index]?.value ?? 0;
-                setEmpresa(company);
+                setSelectedValueEmpresa(company);
                 // The chosen system stays, even when the new list lacks it.
-                setSistemas(getSistemas(company));
+                setSystemOptions(getSistemas(company));
               }}
             >
               {COMPANY_OPTIONS.map((c) => (
@@ -211,27 +200,29 @@ export default function SigninScreen() {
             <Picker
               testID="signin-system"
               accessibilityLabel="Sistema"
-              selectedValue={sistema}
+              selectedValue={selectedValueSistema}
               mode="dropdown"
               style={styles.picker}
-              onValueChange={(_, index) => setSistema(sistemas[index]?.value ?? 0)}
+              onValueChange={(_, index) =>
+                setSelectedValueSistema(systemOptions[index]?.value ?? 0)
+              }
             >
-              {sistemas.map((s) => (
+              {systemOptions.map((s) => (
                 <Picker.Item key={s.value} label={s.label} value={s.value} />
               ))}
             </Picker>
           </View>
 
-          <Pressable
-            accessibilityRole="button"
+          <Button
+            title="Ingresar"
             onPress={() => void ingresar()}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-          >
-            <Text style={styles.buttonText}>Ingresar</Text>
-          </Pressable>
+            style={styles.button}
+            textStyle={styles.buttonText}
+          />
 
           <Pressable
             accessibilityRole="link"
+            accessibilityLabel="Olvidé mi contraseña"
             onPress={() => navigateTo(navigation, 'ResetPassword')}
             style={styles.linkBox}
           >
@@ -239,7 +230,7 @@ export default function SigninScreen() {
           </Pressable>
         </ScrollView>
       </Animated.View>
-      <Loader loading={isLoading} color="#c62828" />
+      <Loader loading={isLoading} color={Palette.danger} />
     </ImageBackground>
   );
 }
@@ -259,19 +250,24 @@ const styles = StyleSheet.create({
     paddingTop: Sizes.fixPadding * 3,
     paddingBottom: Sizes.fixPadding * 3,
   },
+  // An underlined field: the row of the shared text field without its box.
   field: {
-    flexDirection: 'row',
-    alignItems: 'center',
+    borderWidth: 0,
+    borderRadius: 0,
     borderBottomWidth: 1,
-    borderBottomColor: '#E0E0E0',
+    borderBottomColor: Palette.border,
+    backgroundColor: 'transparent',
+    paddingHorizontal: 0,
     paddingBottom: 4,
+    minHeight: 0,
   },
   focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: 3 },
   spaced: { marginTop: Sizes.fixPadding * 2 },
   input: {
     flex: 1,
     fontSize: 16,
-    color: '#05375a',
+    color: Palette.darkBlue,
+    marginLeft: 0,
     paddingHorizontal: Sizes.fixPadding,
     paddingVertical: Platform.OS === 'web' ? 8 : 4,
     // The field's underline shows the focus; the browser's own ring is not drawn. CSS takes
@@ -279,13 +275,13 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   error: { color: '#FF0000', fontSize: 13, marginTop: 4 },
-  label: { color: '#05375a', fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  label: { color: Palette.darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
   pickerBox: {
     borderWidth: 1,
-    borderColor: '#E0E0E0',
+    borderColor: Palette.border,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#FAFAFA',
+    backgroundColor: Palette.background,
   },
   picker: Platform.select({
     web: {
@@ -293,20 +289,12 @@ const styles = StyleSheet.create({
       borderWidth: 0,
       paddingHorizontal: 8,
       fontSize: 16,
-      backgroundColor: '#FAFAFA',
+      backgroundColor: Palette.background,
     },
     default: { height: 52 },
   }),
-  button: {
-    marginTop: Sizes.fixPadding * 3,
-    backgroundColor: AccentColor,
-    borderRadius: 10,
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.85 },
-  buttonText: { color: Colors.whiteColor, fontSize: 18, fontWeight: 'bold' },
+  button: { marginTop: Sizes.fixPadding * 3, height: 50 },
+  buttonText: { fontSize: 18 },
   linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
   link: { color: AccentColor, fontSize: 15, textDecorationLine: 'underline' },
 });

@@ -13,7 +13,9 @@ import {
   registerForPushNotificationsAsync,
   subscribeToNotifications,
 } from '../platform/push';
+import { ErrorBoundary } from './ErrorBoundary';
 import RootStack from './RootStack';
+import { documentTitle, webLinking } from './webHistory';
 
 // The browser-test build (EXPO_PUBLIC_E2E_HOOKS=1) lets tests open a route with parameters that
 // no screen of the app passes today; regular builds leave it out.
@@ -43,12 +45,18 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <AuthContext.Provider value={authValue}>
-        <NavigationContainer ref={navigationRef}>
-          <RootStack />
-        </NavigationContainer>
-        <DialogHost />
-      </AuthContext.Provider>
+      <ErrorBoundary>
+        <AuthContext.Provider value={authValue}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={webLinking}
+            documentTitle={documentTitle}
+          >
+            <RootStack />
+          </NavigationContainer>
+          <DialogHost />
+        </AuthContext.Provider>
+      </ErrorBoundary>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );

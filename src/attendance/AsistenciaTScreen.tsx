@@ -41,13 +41,13 @@ export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 }
 export default function AsistenciaTScreen() {
   const { navigation, pop } = useAppNavigation();
   const auth = useAuth();
-  const [codigoEmpleado, setCodigo] = useState('');
+  const [codigoEmpleado, setCodigoEmpleado] = useState('');
   const [hasPermission, setPermission] = useState<Permission>('unanswered');
   const [location, setLocation] = useState<Position>({ latitude: 0, longitude: 0 });
   const [visible, setVisible] = useState(false);
 
   // The punch reads the latest values while it runs, not the ones of the press's render.
-  const codigoRef = useRef('');
+  const codigoEmpleadoRef = useRef('');
   const permissionRef = useRef<Permission>('unanswered');
   const locationRef = useRef<Position>({ latitude: 0, longitude: 0 });
   const userRef = useRef<JsonRecord | null>(null);
@@ -59,10 +59,10 @@ export default function AsistenciaTScreen() {
   const [punch] = useState(punchLine);
   const [cameraMissing] = useState(() => !cameraAvailable());
 
-  const setNip = useCallback((typed: string) => {
+  const changeCodigoEmpleado = useCallback((typed: string) => {
     const text = nipInput(typed);
-    codigoRef.current = text;
-    setCodigo(text);
+    codigoEmpleadoRef.current = text;
+    setCodigoEmpleado(text);
   }, []);
 
   const getMyPosition = useCallback(async () => {
@@ -106,7 +106,7 @@ export default function AsistenciaTScreen() {
         if (!camera) throw new Error('no camera');
         return capturePhoto(camera);
       },
-      nip: () => codigoRef.current,
+      codigoEmpleado: () => codigoEmpleadoRef.current,
       user: userRef.current,
       directory: directoryRef.current,
       today: () => mexicoCityDate(),
@@ -116,9 +116,9 @@ export default function AsistenciaTScreen() {
       alert: (title, message) => showAlert(title, message),
       append: appendPunch,
       startUpload: () => startUploadPass(userRef.current),
-      clearNip: () => {
-        codigoRef.current = '';
-        if (guard.isOpen()) setCodigo('');
+      clearCodigoEmpleado: () => {
+        codigoEmpleadoRef.current = '';
+        if (guard.isOpen()) setCodigoEmpleado('');
       },
     });
   };
@@ -137,8 +137,9 @@ export default function AsistenciaTScreen() {
         <TextInput
           style={styles.nip}
           value={codigoEmpleado}
-          onChangeText={setNip}
+          onChangeText={changeCodigoEmpleado}
           placeholder="Escriba aquí su NIP"
+          accessibilityLabel="Escriba aquí su NIP"
           keyboardType="numeric"
           autoCapitalize="none"
           testID="nip-input"
@@ -149,6 +150,7 @@ export default function AsistenciaTScreen() {
           style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
           onPress={() => void getMyPosition()}
           accessibilityRole="button"
+          accessibilityLabel="Ubicacion"
           testID="ubicacion"
         >
           <Text style={styles.buttonText}>Ubicacion</Text>
@@ -159,6 +161,7 @@ export default function AsistenciaTScreen() {
             style={[styles.button, { backgroundColor: m.color }]}
             onPress={() => onMovement(m.tipomov)}
             accessibilityRole="button"
+            accessibilityLabel={m.label}
             testID={`mov-${m.tipomov}`}
           >
             <Text style={styles.buttonText}>{m.label}</Text>

@@ -10,8 +10,8 @@ import type { JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
-import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
+import { TopBar } from '../ui/TopBar';
 import { Colors, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
@@ -86,25 +86,28 @@ export default function InfoAsistenciaScreen() {
   return (
     <View style={styles.root} testID="screen-InfoAsistenciaZona">
       <HeaderScreen navigation={navigation} />
-      <View style={styles.bar}>
-        <BackButton
-          style={styles.barButton}
-          onPress={() => navigate('MenuAsistencia')}
-          testID="back"
-          size={28}
-          color={Colors.whiteColor}
-        />
-        <Text style={styles.title}>Asistencia</Text>
-        <Pressable
-          style={styles.barButton}
-          onPress={upload}
-          accessibilityRole="button"
-          accessibilityLabel="Enviar registros"
-          testID="upload"
-        >
-          <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
-        </Pressable>
-      </View>
+      <TopBar
+        title="Asistencia"
+        onBack={() => navigate('MenuAsistencia')}
+        backTestID="back"
+        backSize={28}
+        backStyle={styles.barButton}
+        inset={false}
+        color={AttendanceColors.darkBlue}
+        barStyle={styles.bar}
+        titleStyle={styles.title}
+        right={
+          <Pressable
+            style={styles.barButton}
+            onPress={upload}
+            accessibilityRole="button"
+            accessibilityLabel="Enviar registros"
+            testID="upload"
+          >
+            <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
+          </Pressable>
+        }
+      />
       {rows !== null && rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Sin Registros</Text>
@@ -149,14 +152,9 @@ function Card({ row }: { row: QueueRow }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: AttendanceColors.darkBlue,
-    height: 56,
-  },
+  bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, textAlign: 'center', color: Colors.whiteColor, fontSize: 24 },
+  title: { marginLeft: 0, textAlign: 'center', fontSize: 24 },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
     flexDirection: 'row',

@@ -8,8 +8,8 @@ import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
+import { TopBar } from '../ui/TopBar';
 import { Colors, Sizes } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
@@ -42,16 +42,17 @@ export default function SubMenuAsistenciaScreen() {
   return (
     <View style={styles.root} testID="screen-subMenuAsistencia">
       <HeaderScreen navigation={navigation} />
-      <View style={styles.bar}>
-        <BackButton
-          style={styles.back}
-          onPress={() => navigate('MenuAsistencia')}
-          testID="back"
-          size={28}
-          color={Colors.whiteColor}
-        />
-        <Text style={styles.title}>{'Seleccione un Evento'.toUpperCase()}</Text>
-      </View>
+      <TopBar
+        title={'Seleccione un Evento'.toUpperCase()}
+        onBack={() => navigate('MenuAsistencia')}
+        backTestID="back"
+        backSize={28}
+        backStyle={styles.back}
+        inset={false}
+        color={Colors.primaryColor}
+        barStyle={styles.bar}
+        titleStyle={styles.title}
+      />
       <ScrollView contentContainerStyle={styles.list}>
         {eventos.map((e, i) => (
           <Pressable
@@ -59,6 +60,7 @@ export default function SubMenuAsistenciaScreen() {
             style={({ pressed }) => [styles.event, pressed && styles.pressed]}
             onPress={() => choose(e)}
             accessibilityRole="button"
+            accessibilityLabel={toText(e.motivo).toUpperCase()}
             testID={`evento-${i}`}
           >
             <View style={styles.line}>
@@ -83,14 +85,9 @@ export default function SubMenuAsistenciaScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  bar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.primaryColor,
-    height: 56,
-  },
+  bar: { height: 56, paddingHorizontal: 0 },
   back: { width: '30%', height: '100%', justifyContent: 'center', paddingLeft: Sizes.fixPadding },
-  title: { color: Colors.whiteColor, fontSize: 20, fontWeight: 'bold' },
+  title: { marginLeft: 0, fontWeight: 'bold' },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   event: {
     backgroundColor: AttendanceColors.darkBlue,

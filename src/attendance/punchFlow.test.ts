@@ -15,7 +15,7 @@ function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
       journal.push('photo');
       return 'QUJD';
     },
-    nip: () => nip,
+    codigoEmpleado: () => nip,
     user: employeeUser,
     directory,
     today: () => '2026-12-23',
@@ -26,7 +26,7 @@ function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
       appended.push(r);
     },
     startUpload: () => journal.push('upload'),
-    clearNip: () => {
+    clearCodigoEmpleado: () => {
       nip = '';
       journal.push('clear');
     },
@@ -140,7 +140,7 @@ describe('takePicture', () => {
     });
     await expect(takePicture(1, deps)).resolves.toBe('storage-failed');
     expect(journal).toEqual(['photo', 'busy', 'idle', alert(Texts.storageFailed)]);
-    expect(deps.nip()).toBe('1001');
+    expect(deps.codigoEmpleado()).toBe('1001');
   });
 
   it('reads the clock once, at the press, before the photograph', async () => {

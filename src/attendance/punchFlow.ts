@@ -28,7 +28,7 @@ export interface PunchDeps {
   /** A still from the preview, resized and encoded: Base64 of the JPEG. */
   photograph: () => Promise<string>;
   /** The NIP field's content, as typed. */
-  nip: () => string;
+  codigoEmpleado: () => string;
   user: JsonRecord | null;
   directory: unknown[];
   /** The phone's date in Mexico City, YYYY-MM-DD. */
@@ -37,7 +37,7 @@ export interface PunchDeps {
   alert: (title: string, message: string) => void;
   append: (record: PunchRecord) => Promise<unknown>;
   startUpload: () => void;
-  clearNip: () => void;
+  clearCodigoEmpleado: () => void;
 }
 
 export type PunchOutcome =
@@ -77,7 +77,7 @@ export async function takePicture(tipomov: number, d: PunchDeps): Promise<PunchO
   } catch {
     return 'no-photo';
   }
-  const typed = d.nip();
+  const typed = d.codigoEmpleado();
   if (!isUsableNip(typed)) {
     d.alert(Texts.title, Texts.noNip);
     return 'no-nip';
@@ -119,7 +119,7 @@ export async function takePicture(tipomov: number, d: PunchDeps): Promise<PunchO
       Texts.title,
       Texts.stored(typeof candidate.nombre === 'string' ? candidate.nombre : ''),
     );
-    d.clearNip();
+    d.clearCodigoEmpleado();
   }
   return 'stored';
 }

@@ -1,5 +1,137 @@
-import Placeholder from '../ui/Placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { useLoadGuard } from '../navigation/hooks';
+import { useAppNavigation } from '../navigation/navigation';
+import { toText, type JsonRecord } from '../services/readers';
+import { readUserData } from '../storage/session';
+import { Button } from '../ui/Button';
+import HeaderScreen from '../ui/HeaderScreen';
+import Loader from '../ui/Loader';
+import { Colors, Palette, Sizes } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { fetchPayroll, isGeneralLevel } from './api';
+import { PayrollColors } from './colors';
+import PayrollList from './PayrollList';
+import { readPayrollAnswer, summaryMoney, ZERO_TOTALS, type PayrollTotals } from './totals';
+
+/**
+ * The payroll report: level-1 users see the general payroll, everyone else their own pay. It
+ * loads when it opens and on "Actualizar", never on focus; a failed load keeps what it showed.
+ */
 export default function Nomina() {
-  return <Placeholder />;
+  const { navigation, pop } = useAppNavigation();
+  const guard = useLoadGuard();
+  const [usuariol, setUsuario] = useState<JsonRecord>({});
+  const [listaNomina, setLista] = useState<JsonRecord[]>([]);
+  const [totals, setTotals] = useState<PayrollTotals>(ZERO_TOTALS);
+  const [isLoading, setLoading] = useState(false);
+  const userRef = useRef<JsonRecord>({});
+
+  const getListaNomina = useCallback(async () => {
+    const ticket = guard.begin();
+    setLoading(true);
+    const reply = await fetchPayroll(userRef.current);
+    if (!ticket.isCurrent()) return;
+    if (!reply) {
+      setLoading(false);
+      return;
+    }
+    const { records, totals: sums } = readPayrollAnswer(reply.answer);
+    setLoading(false);
+    setLista(records);
+    setTotals(sums);
+  }, [guard]);
+
+  useEffect(() => {
+    void (async () => {
+      const user = await readUserData().catch(() => null);
+      if (!guard.isOpen()) return;
+      if (user) {
+        userRef.current = user;
+        setUsuario(user);
+      }
+      await getListaNomina();
+    })();
+  }, [getListaNomina, guard]);
+
+  const general = isGeneralLevel(usuariol);
+  return (
+    <View style={styles.root} testID="screen-nomina">
+      <HeaderScreen navigation={navigation} />
+      <Loader loading={isLoading} color={PayrollColors.loader} />
+      <TopBar
+        title={general ? 'Nomina General' : 'Mi Nómina'}
+        onBack={pop}
+        color={Palette.surface}
+        tint={Palette.text}
+        style={styles.topBar}
+      />
+      <Button
+        title="Actualizar"
+        onPress={() => void getListaNomina()}
+        style={styles.refresh}
+        testID="nomina-actualizar"
+      />
+      <View style={styles.summary} testID="nomina-summary">
+        <Text style={styles.summaryHeading} testID="nomina-heading">
+          {general ? 'Nómina Total' : toText(usuariol.nombre)}
+        </Text>
+        <Text style={styles.net} testID="nomina-neto">{`$${summaryMoney(totals.neto)}`}</Text>
+        <View style={styles.summaryRow}>
+          <Text style={styles.summaryLabel}>Percepciones</Text>
+          <Text style={styles.summaryAmount} testID="nomina-percepciones">
+            {` $ ${summaryMoney(totals.percepciones)}`}
+          </Text>
+        </View>
+        <View style={styles.summaryRow}>
+          <Text style={styles.summaryLabel}>Deducciones</Text>
+          <Text style={styles.summaryAmount} testID="nomina-deducciones">
+            {` $ ${summaryMoney(totals.deducciones)}`}
+          </Text>
+        </View>
+      </View>
+      {general ? (
+        <View style={styles.tableHead} testID="nomina-table-head">
+          <Text style={styles.tableHeadText}>Empleado</Text>
+          <Text style={[styles.tableHeadText, styles.tableHeadPay]}>Pago</Text>
+        </View>
+      ) : null}
+      <PayrollList records={listaNomina} general={general} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
+  refresh: { marginHorizontal: Sizes.fixPadding * 2, marginTop: Sizes.fixPadding },
+  summary: {
+    marginHorizontal: Sizes.fixPadding * 2,
+    marginVertical: Sizes.fixPadding,
+    padding: Sizes.fixPadding,
+    backgroundColor: Palette.surface,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: Palette.border,
+  },
+  summaryHeading: { fontSize: 16, fontWeight: 'bold', color: Palette.text, textAlign: 'center' },
+  net: {
+    fontSize: 28,
+    fontWeight: 'bold',
+    color: Palette.text,
+    textAlign: 'center',
+    marginVertical: 4,
+  },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  summaryLabel: { fontSize: 15, color: Palette.text },
+  summaryAmount: { fontSize: 15, color: Palette.text, fontWeight: 'bold' },
+  tableHead: {
+    flexDirection: 'row',
+    backgroundColor: Palette.accent,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  tableHeadText: { flex: 1, color: Colors.whiteColor, fontWeight: 'bold', fontSize: 15 },
+  tableHeadPay: { textAlign: 'right' },
+});

@@ -1,5 +1,462 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Picker } from '@react-native-picker/picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
 
+import { useLoadGuard } from '../navigation/hooks';
+import { useAppNavigation } from '../navigation/navigation';
+import CameraPreview, {
+  CAMERA_RATIONALE,
+  requestCameraPermission,
+  type CameraPreviewHandle,
+  type CameraRationale,
+} from '../platform/CameraPreview';
+import { capturePhoto } from '../platform/capture';
+import type { JsonRecord } from '../services/readers';
+import { readUserData } from '../storage/session';
+import { Button } from '../ui/Button';
+import DateField, { useDateField } from '../ui/DateField';
+import { showAlert } from '../ui/dialog';
+import HeaderScreen from '../ui/HeaderScreen';
+import Loader from '../ui/Loader';
+import { Colors, Palette, Sizes } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
+import { PayrollColors } from './colors';
+import {
+  CheckTexts,
+  DEFAULT_TYPE,
+  firstFailedCheck,
+  INCAPACIDAD,
+  isAccepted,
+  REQUEST_TYPES,
+  statusColor,
+  typeOf,
+  type LeaveForm,
+} from './leave';
+
+/** The leave requests' own rationale: this one says "cámara". */
+export const LEAVE_CAMERA_RATIONALE: CameraRationale = {
+  ...CAMERA_RATIONALE,
+  message: 'RH Ortaven necesita permisos para accesar a tu cámara',
+};
+
+export const Texts = {
+  confirmTitle: 'Enviar Solicitud',
+  confirmMessage: '¿Está seguro(a) de enviar la solicitud ingresada?',
+  permissionTitle: 'Permisos de Cámara',
+  permissionUnknown: 'No se han establecidos permisos para el uso de la camara',
+  permissionDenied: 'Se han denegado los permisos para el uso de la camara',
+  modalClosed: 'Modal has been closed.',
+  captureFailed: 'No se pudo tomar la foto. Intente de nuevo.',
+} as const;
+
+type Permission = 'unknown' | 'granted' | 'denied';
+
+/**
+ * The user's leave requests and the form that files a new one. The form keeps what was typed
+ * while it is closed and reopened, until the server accepts a request; the form and the camera
+ * dialog are never open together.
+ */
 export default function Solicitudes() {
-  return <Placeholder />;
+  const { navigation, pop } = useAppNavigation();
+  const listGuard = useLoadGuard();
+  const sendGuard = useLoadGuard();
+  const userRef = useRef<JsonRecord>({});
+  const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
+  const [isLoading, setLoading] = useState(false);
+  const [modalRequisicionVisible, setFormVisible] = useState(false);
+  const [modalVisible, setCameraVisible] = useState(false);
+  const [idTipoSolicitud, setTipo] = useState(DEFAULT_TYPE);
+  const fechaAplicacion = useDateField();
+  const fechaDescuento = useDateField();
+  const [observaciones, setObservaciones] = useState('');
+  const [foto, setFoto] = useState('');
+  const [hasPermission, setPermission] = useState<Permission>('unknown');
+  const [cameraReady, setCameraReady] = useState(false);
+  const cameraRef = useRef<CameraPreviewHandle>(null);
+  const isIncapacidad = idTipoSolicitud === INCAPACIDAD;
+
+  // The confirmation's "Si" files what the form holds at that moment.
+  const form: LeaveForm = {
+    tipo: idTipoSolicitud,
+    fechaAplicacion: fechaAplicacion.text,
+    fechaDescuento: fechaDescuento.text,
+    observaciones,
+    foto,
+  };
+  const formRef = useRef(form);
+  useEffect(() => {
+    formRef.current = form;
+  });
+
+  const getListaSolicitudes = useCallback(
+    async (overlay = true) => {
+      const ticket = listGuard.begin();
+      if (overlay) setLoading(true);
+      const list = await fetchLeaveRequests(userRef.current);
+      if (!ticket.isCurrent()) return;
+      setLoading(false);
+      if (list) setLista(list);
+    },
+    [listGuard],
+  );
+
+  useEffect(() => {
+    void (async () => {
+      const user = await readUserData().catch(() => null);
+      if (!listGuard.isOpen()) return;
+      if (user) userRef.current = user;
+      void getListaSolicitudes();
+      // permisoCamara: asked at every opening until granted.
+      requestCameraPermission(LEAVE_CAMERA_RATIONALE).then(
+        (answer) => {
+          if (listGuard.isOpen()) setPermission(answer);
+        },
+        (e: unknown) => {
+          console.warn('camera permission request failed', e instanceof Error ? e.message : e);
+        },
+      );
+    })();
+  }, [getListaSolicitudes, listGuard]);
+
+  const resetForm = () => {
+    setTipo(DEFAULT_TYPE);
+    fechaAplicacion.reset();
+    fechaDescuento.reset();
+    setObservaciones('');
+    setFoto('');
+  };
+
+  const registrar = async () => {
+    const ticket = sendGuard.begin();
+    setLoading(true);
+    const current = formRef.current;
+    const failed = firstFailedCheck(current);
+    if (failed) {
+      setLoading(false);
+      showAlert(CheckTexts.title, failed);
+      return;
+    }
+    const answer = await sendLeaveRequest(userRef.current, current);
+    if (!ticket.isCurrent()) return;
+    setLoading(false);
+    if (answer.kind === 'no-answer') {
+      console.warn('enviarSolicitud: no answer');
+      return;
+    }
+    if (!isAccepted(answer.text)) {
+      showAlert(CheckTexts.title, CheckTexts.refused);
+      return;
+    }
+    void getListaSolicitudes(false);
+    setFormVisible(false);
+    resetForm();
+  };
+
+  const enviarSolicitud = () =>
+    showAlert(Texts.confirmTitle, Texts.confirmMessage, [
+      { text: 'No', style: 'cancel' },
+      { text: 'Si', onPress: () => void registrar() },
+    ]);
+
+  const checkCameraPermission = () => {
+    if (hasPermission === 'unknown') {
+      showAlert(Texts.permissionTitle, Texts.permissionUnknown);
+    } else if (hasPermission === 'denied') {
+      showAlert(Texts.permissionTitle, Texts.permissionDenied);
+    } else {
+      setFormVisible(false);
+      setCameraVisible(true);
+    }
+  };
+
+  const closeCamera = () => {
+    setCameraVisible(false);
+    setCameraReady(false);
+    setFormVisible(true);
+  };
+
+  const takePicture = async () => {
+    const camera = cameraRef.current;
+    if (!cameraReady || !camera) return;
+    try {
+      const data = await capturePhoto(camera);
+      if (sendGuard.isOpen()) setFoto(data);
+    } catch {
+      // The camera went away or the permission was taken back: the photograph stays as it was.
+      if (sendGuard.isOpen()) showAlert('Mensaje', Texts.captureFailed);
+    }
+  };
+
+  return (
+    <View style={styles.root} testID="screen-Solicitudes">
+      <HeaderScreen navigation={navigation} />
+      <TopBar
+        title="Solicitudes"
+        onBack={pop}
+        color={Palette.surface}
+        tint={Palette.text}
+        style={styles.topBar}
+      />
+      <View style={styles.buttons}>
+        <Button
+          title="Crear Solicitud"
+          onPress={() => setFormVisible(true)}
+          style={styles.button}
+          testID="crear-solicitud"
+        />
+        <Button
+          title="Actualizar"
+          onPress={() => void getListaSolicitudes()}
+          style={styles.button}
+          testID="solicitudes-actualizar"
+        />
+      </View>
+      <View style={styles.tableHead}>
+        <Text style={[styles.headText, styles.solicitud]}>Solicitud</Text>
+        <Text style={[styles.headText, styles.estado]}>Estado</Text>
+      </View>
+      <FlatList
+        data={listaSolicitudes}
+        keyExtractor={(_e, i) => String(i)}
+        testID="solicitudes-list"
+        renderItem={({ item, index }) => (
+          <View
+            style={[styles.row, { backgroundColor: statusColor(item.status) }]}
+            testID={`solicitud-${index}`}
+          >
+            <Text style={[styles.rowText, styles.solicitud]}>{item.solicitud}</Text>
+            <Text style={[styles.rowText, styles.estado]}>{item.status}</Text>
+          </View>
+        )}
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+
+      <Modal
+        visible={modalRequisicionVisible}
+        animationType="slide"
+        transparent
+        aria-label="Agregar Incidencias"
+        onRequestClose={() => setFormVisible(false)}
+      >
+        <View style={styles.sheetBackdrop}>
+          <View style={styles.sheet} testID="solicitud-form">
+            <View style={styles.sheetBand}>
+              <Text style={styles.sheetTitle} accessibilityRole="header">
+                Agregar Incidencias
+              </Text>
+              <Pressable
+                onPress={() => setFormVisible(false)}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar"
+                style={styles.close}
+                testID="form-cerrar"
+              >
+                <Text style={styles.closeText}>Cerrar</Text>
+              </Pressable>
+            </View>
+            <ScrollView
+              contentContainerStyle={styles.sheetBody}
+              keyboardShouldPersistTaps="handled"
+            >
+              <Text style={styles.label}>Tipo de Solicitud</Text>
+              <View style={styles.pickerBox}>
+                <Picker
+                  testID="solicitud-tipo"
+                  accessibilityLabel="Tipo de Solicitud"
+                  selectedValue={String(idTipoSolicitud)}
+                  mode="dropdown"
+                  onValueChange={(value) => setTipo(typeOf(value))}
+                  style={styles.picker}
+                >
+                  {REQUEST_TYPES.map((t) => (
+                    <Picker.Item key={t.value} label={t.label} value={t.value} />
+                  ))}
+                </Picker>
+              </View>
+              <Text style={styles.label}>Fecha Inicial</Text>
+              <DateField field={fechaAplicacion} testID="fecha-inicial" />
+              <Text style={styles.label}>Fecha Final</Text>
+              <DateField field={fechaDescuento} testID="fecha-final" />
+              <Text style={styles.label}>Motivo</Text>
+              <TextInput
+                style={styles.motivo}
+                value={observaciones}
+                onChangeText={setObservaciones}
+                placeholder="Describe los motivos"
+                placeholderTextColor="#757575"
+                multiline
+                accessibilityLabel="Motivo"
+                testID="solicitud-motivo"
+              />
+              {isIncapacidad ? (
+                <Pressable
+                  onPress={checkCameraPermission}
+                  accessibilityRole="button"
+                  accessibilityLabel={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
+                  style={styles.photoArea}
+                  testID="photo-area"
+                >
+                  {foto ? (
+                    <Image
+                      source={{ uri: `data:image/jpeg;base64,${foto}` }}
+                      style={styles.photo}
+                      resizeMode="contain"
+                      testID="photo-taken"
+                    />
+                  ) : (
+                    <View style={styles.placeholder} testID="photo-placeholder">
+                      <MaterialCommunityIcons name="prescription" size={72} color="#757575" />
+                      <Text style={styles.placeholderText}>Foto del comprobante</Text>
+                    </View>
+                  )}
+                </Pressable>
+              ) : null}
+              <Button
+                title="Registrar"
+                onPress={enviarSolicitud}
+                style={styles.registrar}
+                testID="registrar"
+              />
+            </ScrollView>
+          </View>
+        </View>
+      </Modal>
+
+      <Modal
+        visible={modalVisible}
+        animationType="slide"
+        transparent
+        aria-label="Cámara"
+        onRequestClose={() => {
+          showAlert(Texts.modalClosed);
+          closeCamera();
+        }}
+      >
+        <View style={styles.sheetBackdrop}>
+          <View style={styles.cameraSheet} testID="camera-dialog">
+            <View style={styles.cameraTop}>
+              <Pressable
+                onPress={closeCamera}
+                accessibilityRole="button"
+                accessibilityLabel="Cerrar cámara"
+                hitSlop={8}
+                testID="camera-cerrar"
+              >
+                <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
+              </Pressable>
+            </View>
+            {modalVisible && hasPermission === 'granted' ? (
+              <CameraPreview
+                ref={cameraRef}
+                style={styles.camera}
+                onReady={() => setCameraReady(true)}
+              />
+            ) : null}
+            <Button
+              title="Capturar Foto"
+              onPress={() => void takePicture()}
+              style={styles.capture}
+              testID="capturar-foto"
+            />
+          </View>
+        </View>
+      </Modal>
+
+      <Loader loading={isLoading} color={PayrollColors.loader} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
+  buttons: {
+    flexDirection: 'row',
+    gap: Sizes.fixPadding,
+    paddingHorizontal: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding,
+  },
+  button: { flex: 1 },
+  tableHead: {
+    flexDirection: 'row',
+    backgroundColor: Palette.accent,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: 15 },
+  solicitud: { flex: 3 },
+  estado: { flex: 1, textAlign: 'right' },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.whiteColor,
+    gap: 8,
+  },
+  rowText: { fontSize: 14, color: Palette.text },
+  footer: { height: 80 },
+  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
+  sheet: {
+    maxHeight: '92%',
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  sheetBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.accent,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: 18, fontWeight: 'bold' },
+  close: { paddingHorizontal: 8, paddingVertical: 6 },
+  closeText: { color: Colors.whiteColor, fontSize: 15, fontWeight: 'bold' },
+  sheetBody: { padding: 16, paddingBottom: 28 },
+  label: { fontSize: 15, fontWeight: 'bold', color: Palette.text, marginTop: 12, marginBottom: 6 },
+  pickerBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
+  picker: { height: 48, fontSize: 16, borderWidth: 0, paddingHorizontal: 8 },
+  motivo: {
+    minHeight: 90,
+    borderWidth: 1,
+    borderColor: '#BDBDBD',
+    borderRadius: 6,
+    padding: 10,
+    fontSize: 16,
+    color: Palette.text,
+    textAlignVertical: 'top',
+  },
+  photoArea: {
+    marginTop: 14,
+    height: 180,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#9E9E9E',
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  placeholder: { alignItems: 'center' },
+  placeholderText: { color: '#616161', fontSize: 14, marginTop: 4 },
+  photo: { width: '100%', height: '100%' },
+  registrar: { marginTop: 18 },
+  cameraSheet: { backgroundColor: Palette.surface, paddingBottom: 12 },
+  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  camera: { height: 600, backgroundColor: Colors.blackColor, overflow: 'hidden' },
+  capture: { marginHorizontal: 16, marginTop: 10 },
+});

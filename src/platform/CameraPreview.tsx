@@ -3,30 +3,43 @@ import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { PermissionsAndroid, Platform, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
- * The time clock's camera: the front camera's preview and a still taken from it. The still is
- * returned as a URI (a file on Android, a whole data URL in the browser) for capture.ts to
- * resize and encode.
+ * The front camera's preview and a still taken from it (the time clock's punch, a medical
+ * certificate). The still is returned as a URI (a file on Android, a whole data URL in the
+ * browser) for capture.ts to resize and encode.
  */
 
 export type CameraPermission = 'granted' | 'denied';
 
-export const CAMERA_RATIONALE = {
+/** What Android shows before it asks for the camera. */
+export interface CameraRationale {
+  title: string;
+  message: string;
+  buttonNeutral: string;
+  buttonNegative: string;
+  buttonPositive: string;
+}
+
+/** The time clock's and the profile's rationale, their text as it stands ("mámara"). */
+export const CAMERA_RATIONALE: CameraRationale = {
   title: 'Permisos para la Camara',
   message: 'RH Ortaven necesita permisos para accesar a tu mámara',
   buttonNeutral: 'Preguntarme Despues',
   buttonNegative: 'Cancelar',
   buttonPositive: 'OK',
-} as const;
+};
 
 /**
- * Asks for the camera permission. Android shows our rationale first; the browser asks through
- * getUserMedia. Rejects when the request itself fails (the answer then stays unknown).
+ * Asks for the camera permission. Android shows the caller's rationale first (the time clock's
+ * when none is given); the browser asks through getUserMedia. Rejects when the request itself
+ * fails (the answer then stays unknown).
  */
-export async function requestCameraPermission(): Promise<CameraPermission> {
+export async function requestCameraPermission(
+  rationale: CameraRationale = CAMERA_RATIONALE,
+): Promise<CameraPermission> {
   if (Platform.OS === 'android') {
     const answer = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.CAMERA,
-      CAMERA_RATIONALE,
+      rationale,
     );
     return answer === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : 'denied';
   }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import DatePicker from './DatePicker';
 import { DATE_PROMPT, dateText } from './dateText';
-import { Colors, Sizes } from './theme';
+import { AccentColor, Colors, Palette, Sizes } from './theme';
 
 export { DATE_PROMPT, dateText, isDateChosen } from './dateText';
 
@@ -55,7 +55,7 @@ export default function DateField({
         style={styles.calendar}
         testID={testID ? `${testID}-calendar` : undefined}
       >
-        <MaterialCommunityIcons name="calendar-month" size={30} color="#4C3F54" />
+        <MaterialCommunityIcons name="calendar-month" size={30} color={AccentColor} />
       </Pressable>
       <DatePicker visible={field.visible} onConfirm={field.picked} onCancel={field.hide} />
     </View>
@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   box: {
     flex: 1,
-    backgroundColor: '#EEEEEE',
+    backgroundColor: Palette.divider,
     borderRadius: 6,
     paddingHorizontal: Sizes.fixPadding + 2,
     paddingVertical: Sizes.fixPadding + 2,

@@ -45,11 +45,18 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
             },
           })}
           <View style={modalCard.buttons}>
-            <Pressable accessibilityRole="button" onPress={cancel} style={modalCard.button}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="CANCELAR"
+              onPress={cancel}
+              style={modalCard.button}
+            >
               <Text style={modalCard.buttonText}>CANCELAR</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
+              accessibilityLabel="CONFIRMAR"
+              accessibilityState={{ disabled: !chosen }}
               disabled={!chosen}
               onPress={() => chosen && confirm(chosen)}
               style={modalCard.button}

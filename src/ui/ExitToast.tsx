@@ -11,6 +11,7 @@ import {
 
 import { useBackKey } from '../navigation/hooks';
 import { createBackTwiceRule } from './backTwice';
+import { Colors, Palette } from './theme';
 
 /** Where the toast rests: this far below its place at the bottom edge, out of view. */
 const HIDDEN_OFFSET = 100;
@@ -71,11 +72,11 @@ const styles = StyleSheet.create({
     position: 'absolute',
     bottom: 0,
     alignSelf: 'center',
-    backgroundColor: '#E0E0E0',
+    backgroundColor: Palette.border,
     borderRadius: 20,
     paddingHorizontal: 16,
     paddingVertical: 10,
     elevation: 2,
   },
-  text: { color: '#000000', fontSize: 14 },
+  text: { color: Colors.blackColor, fontSize: 14 },
 });

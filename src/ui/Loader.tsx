@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
+import { Colors } from './theme';
+
 export interface LoaderProps {
   loading: boolean;
   color?: string;
@@ -43,7 +45,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: '#ffffff',
+    backgroundColor: Colors.whiteColor,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -5,6 +5,7 @@ import { ImageBackground, StyleSheet } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { navigateTo } from '../navigation/navigation';
+import { AccentColor } from './theme';
 import { readUserData } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */
@@ -47,5 +48,5 @@ export default function SpalshScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#4C3F54' },
+  root: { flex: 1, backgroundColor: AccentColor },
 });

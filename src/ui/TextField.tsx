@@ -8,6 +8,7 @@ import {
   View,
   type StyleProp,
   type TextInputProps,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
@@ -27,6 +28,10 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   style?: StyleProp<ViewStyle>;
   /** Style of the row that holds the icon, the text input and the accessory. */
   rowStyle?: StyleProp<ViewStyle>;
+  /** Style added to the row while the field has the focus. */
+  focusedRowStyle?: StyleProp<ViewStyle>;
+  /** Style of the text input itself (its colour, its padding). */
+  inputStyle?: StyleProp<TextStyle>;
 }
 
 /** A text field: an icon at its left, an accessory at its right and a message under it. */
@@ -37,6 +42,8 @@ export function TextField({
   message,
   style,
   rowStyle,
+  focusedRowStyle,
+  inputStyle,
   onFocus,
   onBlur,
   placeholder,
@@ -45,10 +52,10 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   return (
     <View style={style}>
-      <View style={[styles.row, focused && styles.focused, rowStyle]}>
+      <View style={[styles.row, focused && styles.focused, rowStyle, focused && focusedRowStyle]}>
         {icon ? <MaterialCommunityIcons name={icon} size={22} color={Palette.accent} /> : null}
         <TextInput
-          style={styles.input}
+          style={[styles.input, inputStyle]}
           placeholder={placeholder}
           placeholderTextColor={Palette.placeholder}
           accessibilityLabel={label ?? placeholder}
@@ -74,6 +81,10 @@ export interface PasswordFieldProps extends Omit<TextFieldProps, 'secureTextEntr
   eyeTestID?: string;
   /** Name of the eye toggle while the text is masked and while it is shown. */
   eyeLabels?: { show: string; hide: string };
+  /** Whether the text is masked, for a screen that also toggles it elsewhere; the field keeps
+   * its own state when not given. */
+  secure?: boolean;
+  onSecureChange?: (secure: boolean) => void;
 }
 
 /** A masked field with an eye that shows or hides what is typed. */
@@ -81,9 +92,16 @@ export function PasswordField({
   eyeTestID,
   eyeLabels = { show: 'Mostrar contraseña', hide: 'Ocultar contraseña' },
   icon = 'lock',
+  secure: secureProp,
+  onSecureChange,
   ...field
 }: PasswordFieldProps) {
-  const [secure, setSecure] = useState(true);
+  const [ownSecure, setOwnSecure] = useState(true);
+  const secure = secureProp ?? ownSecure;
+  const toggle = () => {
+    setOwnSecure(!secure);
+    onSecureChange?.(!secure);
+  };
   return (
     <TextField
       icon={icon}
@@ -93,7 +111,7 @@ export function PasswordField({
       secureTextEntry={secure}
       accessory={
         <Pressable
-          onPress={() => setSecure((s) => !s)}
+          onPress={toggle}
           accessibilityRole="button"
           accessibilityLabel={secure ? eyeLabels.show : eyeLabels.hide}
           hitSlop={8}

@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackButton from './BackButton';
@@ -17,6 +24,14 @@ export interface TopBarProps {
   right?: ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** Room for the status bar above the bar; off for a bar placed under another (the header). */
+  inset?: boolean;
+  /** Style of the row that holds the arrow, the title and `right` (its height, its padding). */
+  barStyle?: StyleProp<ViewStyle>;
+  titleStyle?: StyleProp<TextStyle>;
+  backStyle?: StyleProp<ViewStyle>;
+  backSize?: number;
+  backTestID?: string;
 }
 
 /**
@@ -31,13 +46,33 @@ export function TopBar({
   right,
   style,
   testID,
+  inset = true,
+  barStyle,
+  titleStyle,
+  backStyle,
+  backSize = 26,
+  backTestID,
 }: TopBarProps) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[{ backgroundColor: color, paddingTop: insets.top }, style]} testID={testID}>
-      <View style={styles.bar} accessibilityRole="header">
-        {onBack ? <BackButton onPress={onBack} size={26} color={tint} /> : null}
-        <Text style={[Fonts.whiteColor20SemiBold, styles.title, { color: tint }]} numberOfLines={1}>
+    <View
+      style={[{ backgroundColor: color, paddingTop: inset ? insets.top : 0 }, style]}
+      testID={testID}
+    >
+      <View style={[styles.bar, barStyle]} accessibilityRole="header">
+        {onBack ? (
+          <BackButton
+            onPress={onBack}
+            size={backSize}
+            color={tint}
+            style={backStyle}
+            testID={backTestID}
+          />
+        ) : null}
+        <Text
+          style={[Fonts.whiteColor20SemiBold, styles.title, { color: tint }, titleStyle]}
+          numberOfLines={1}
+        >
           {title}
         </Text>
         {right}

@@ -67,6 +67,7 @@ export function DialogHost() {
               <Pressable
                 key={`${b.text}-${i}`}
                 accessibilityRole="button"
+                accessibilityLabel={b.text.toUpperCase()}
                 onPress={() => dismiss(current.id, b)}
                 style={modalCard.button}
               >

@@ -22,7 +22,7 @@ export const tabBarStyle: ViewStyle = {
   borderRadius: 15,
   borderTopWidth: 0,
   backgroundColor: '#F1F1F2',
-  shadowColor: '#000000',
+  shadowColor: Colors.blackColor,
   shadowOffset: { width: 0, height: 6 },
   shadowOpacity: 0.12,
   shadowRadius: 10,

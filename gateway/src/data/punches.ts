@@ -35,6 +35,8 @@ const INSERT = `INSERT INTO punches (dbnomina, dberp, empleado, usuario, longitu
 export class PunchStore {
   private pending: Pending[] = [];
   private scheduled = false;
+  /** Transactions committed so far (tests read it to see punches share commits). */
+  commits = 0;
 
   constructor(private readonly db: Database) {}
 
@@ -77,6 +79,7 @@ export class PunchStore {
           return changes === 1;
         }),
       )();
+      this.commits += 1;
     } catch (err) {
       // Nothing of the group was committed: none is acknowledged.
       for (const p of group) p.reject(err);

@@ -24,9 +24,14 @@ export const MAX_FIELDS = 40;
 export const MAX_PROBLEM_LENGTH = 300;
 export const MAX_PROBLEMS = 10;
 
-/** `text` within `max` characters, marked with its full length when cut. */
+/**
+ * `text` within `max` characters, marked with its full length when cut, as a string of its
+ * own: a slice of a string keeps the whole original alive (a short field name sliced out of
+ * a 2 MB body would keep the body), so what the log keeps is copied out.
+ */
 function clip(text: string, max: number): string {
-  return text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
+  const kept = text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
+  return Buffer.from(kept, 'utf16le').toString('utf16le');
 }
 
 /** One request's record, written through methods that keep it within its bounds. */

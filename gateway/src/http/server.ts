@@ -94,6 +94,7 @@ export interface GatewayState {
   bandwidth: BandwidthCap;
   mail: Mailer;
   requests: RequestLog;
+  punches: PunchStore;
   operations: ReadonlyMap<string, Operation>;
   now: () => Date;
   reseed: () => Promise<void>;
@@ -215,7 +216,17 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     mail.clear();
     requests.clear();
   };
-  app.decorate('gateway', { db, faults, bandwidth, mail, requests, operations, now, reseed });
+  app.decorate('gateway', {
+    db,
+    faults,
+    bandwidth,
+    mail,
+    requests,
+    punches,
+    operations,
+    now,
+    reseed,
+  });
   // The upload cap (a weak link, for demos): every body but the control endpoints' is read
   // through it.
   app.addHook('preParsing', async (req, _reply, payload) =>

@@ -1,0 +1,265 @@
+/**
+ * Hostile loads against the gateway running as a process of its own, each printing what it
+ * measured:
+ *
+ *   npm run bench:gateway-abuse -- codes [seconds=30]
+ *     a loop of one sendCodigos and five random validaCodigos guesses against one user, in
+ *     20 parallel loops: guesses per second, codes mailed, whether a code was found.
+ *   npm run bench:gateway-abuse -- log-flood [requests=1000]
+ *     login requests whose 2 MB body is one field name: the gateway's memory and the size of
+ *     /__control/requests afterwards.
+ *   npm run bench:gateway-abuse -- slow-body [connections=200] [seconds=90]
+ *     connections that send 1.99 MB of a 2 MB body and stop: how many the gateway still holds
+ *     open, and its memory, over time.
+ *   npm run bench:gateway-abuse -- login-flood [seconds=15]
+ *     200 clients signing in over and over while 100 GETs of a 200 KB file of the web build
+ *     are timed.
+ *
+ * `--root DIR` runs the gateway of another checkout (an older revision unpacked there) to
+ * compare before and after.
+ */
+import { randomInt } from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { demoUser } from '../gateway/src';
+import { type ChildGateway, rootFromArgs, startChild } from './lib/childGateway';
+
+const MAIN = '/pasarelaVelquora.php?opcion=';
+
+function positional(index: number, fallback: number): number {
+  const args = process.argv
+    .slice(2)
+    .filter((a, i, all) => a !== '--root' && all[i - 1] !== '--root');
+  const value = Number(args[index]);
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}
+
+function form(fields: Record<string, string>): string {
+  return new URLSearchParams(fields).toString();
+}
+
+async function post(base: string, op: string, body: string): Promise<unknown> {
+  const res = await fetch(`${base}${MAIN}${op}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body,
+  });
+  const text = await res.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}
+
+const statusOf = (reply: unknown) => String((reply as { status?: unknown } | null)?.status);
+
+async function codes(gw: ChildGateway): Promise<void> {
+  const seconds = positional(1, 30);
+  const victim = demoUser('gerente.construcciones');
+  const { dbnomina, dberp } = victim.tenants[0]!;
+  const nip = String(victim.nip);
+  let guesses = 0;
+  let wrong = 0;
+  let refused = 0;
+  let mailed = 0;
+  let sendRefused = 0;
+  let found: string | null = null;
+  const deadline = Date.now() + seconds * 1000;
+  const loop = async () => {
+    while (Date.now() < deadline && found === null) {
+      const sent = await post(gw.base, 'sendCodigos', form({ nip }));
+      if (statusOf(sent) === '200') mailed += 1;
+      else sendRefused += 1;
+      for (let i = 0; i < 5 && found === null; i++) {
+        const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+        const reply = await post(
+          gw.base,
+          'validaCodigos',
+          form({ nip, password: 'Tomada#2026', codigoemail: code, dbnomina, dberp }),
+        );
+        guesses += 1;
+        const message = String((reply as { message?: unknown } | null)?.message ?? '');
+        if (statusOf(reply) === '200') found = code;
+        else if (/Demasiados/.test(message)) refused += 1;
+        else wrong += 1;
+      }
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: 20 }, loop));
+  const elapsed = (Date.now() - started) / 1000;
+  // A code takes at most five wrong tries before it is used up, so the guesses compared with a
+  // live code are at most five per code mailed.
+  const compared = Math.min(wrong, 5 * mailed);
+  const rate = compared / elapsed;
+  console.log(`code guessing against one user, 20 loops, ${elapsed.toFixed(1)} s`);
+  console.log(`  guesses sent          ${guesses} (${(guesses / elapsed).toFixed(0)}/s)`);
+  console.log(`  compared with a code  at most ${compared} (${rate.toFixed(1)}/s)`);
+  console.log(`  refused by the limit  ${refused}`);
+  console.log(`  codes mailed          ${mailed} (sendCodigos refused: ${sendRefused})`);
+  console.log(`  code found            ${found === null ? 'no' : 'YES: the password was changed'}`);
+  const half = rate > 0 ? (Math.LN2 * 1_000_000) / rate : Infinity;
+  console.log(
+    `  an even chance of a find, if this rate held: ${Number.isFinite(half) ? `${(half / 3600).toFixed(1)} h` : 'never'}`,
+  );
+}
+
+async function logFlood(gw: ChildGateway): Promise<void> {
+  const requests = positional(1, 1000);
+  const body = 'A'.repeat(2 * 1024 * 1024 - 1024);
+  const before = gw.rssMb();
+  let sent = 0;
+  let failed = 0;
+  const worker = async () => {
+    while (sent < requests && gw.child.exitCode === null && gw.child.signalCode === null) {
+      sent += 1;
+      await post(gw.base, 'login', body).catch(() => {
+        failed += 1;
+      });
+    }
+  };
+  const started = Date.now();
+  await Promise.all(Array.from({ length: 8 }, worker));
+  const elapsed = (Date.now() - started) / 1000;
+  await new Promise((r) => setTimeout(r, 1000));
+  const after = gw.rssMb();
+  const alive = gw.child.exitCode === null && gw.child.signalCode === null;
+  const log = alive
+    ? await fetch(`${gw.base}/__control/requests`).then(
+        async (r) => `${r.status}, ${((await r.text()).length / 1024 / 1024).toFixed(2)} MB`,
+        () => 'no answer',
+      )
+    : 'no answer';
+  console.log(
+    `request-log flood: ${sent} logins with a 2 MB field name, ${elapsed.toFixed(1)} s, gateway heap limit 1 GB`,
+  );
+  console.log(`  requests failed       ${failed}`);
+  console.log(`  gateway alive after   ${alive ? 'yes' : 'NO: it died'}`);
+  console.log(`  gateway RSS before    ${before.toFixed(0)} MB`);
+  console.log(`  gateway RSS after     ${alive ? `${after.toFixed(0)} MB` : '-'}`);
+  console.log(`  /__control/requests   ${log}`);
+}
+
+async function slowBody(gw: ChildGateway): Promise<void> {
+  const connections = positional(1, 200);
+  const seconds = positional(2, 90);
+  const head =
+    `POST ${MAIN}saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 2097152\r\n\r\n';
+  const chunk = Buffer.alloc(1_990_000, 0x41);
+  let open = 0;
+  let answered408 = 0;
+  const sockets: net.Socket[] = [];
+  await Promise.all(
+    Array.from(
+      { length: connections },
+      () =>
+        new Promise<void>((resolve) => {
+          const s = net.connect(gw.port, '127.0.0.1', () => {
+            open += 1;
+            s.write(head);
+            s.write(chunk, () => resolve());
+          });
+          s.on('data', (d: Buffer) => {
+            if (d.toString('latin1').startsWith('HTTP/1.1 408')) answered408 += 1;
+          });
+          s.on('close', () => {
+            open -= 1;
+            resolve();
+          });
+          s.on('error', () => undefined);
+          sockets.push(s);
+        }),
+    ),
+  );
+  console.log(`slow bodies: ${connections} connections send 1.99 MB of 2 MB and stop`);
+  const started = Date.now();
+  let closedAt: number | null = null;
+  while (Date.now() - started < seconds * 1000) {
+    const t = (Date.now() - started) / 1000;
+    console.log(
+      `  t=${t.toFixed(0).padStart(3)} s  open ${String(open).padStart(4)}  gateway RSS ${gw.rssMb().toFixed(0)} MB`,
+    );
+    if (open === 0) {
+      closedAt = t;
+      break;
+    }
+    await new Promise((r) => setTimeout(r, 10_000));
+  }
+  console.log(
+    `  ${closedAt === null ? `still open after ${seconds} s: ${open}` : `all closed by t=${closedAt.toFixed(0)} s`} (408 answers: ${answered408})`,
+  );
+  for (const s of sockets) s.destroy();
+}
+
+async function loginFlood(gw: ChildGateway, dist: string): Promise<void> {
+  const seconds = positional(1, 15);
+  fs.mkdirSync(dist, { recursive: true });
+  fs.writeFileSync(path.join(dist, 'big.js'), Buffer.alloc(200 * 1024, 0x61));
+  const { dbnomina, dberp } = demoUser('gerente.tolvik').tenants[0]!;
+  const deadline = Date.now() + seconds * 1000;
+  let logins = 0;
+  const client = async (i: number) => {
+    while (Date.now() < deadline) {
+      await post(gw.base, 'login', form({ user: `nadie${i}`, pass: 'x', dbnomina, dberp })).catch(
+        () => undefined,
+      );
+      logins += 1;
+    }
+  };
+  const flood = Promise.all(Array.from({ length: 200 }, (_, i) => client(i)));
+  await new Promise((r) => setTimeout(r, 1000));
+  const times: number[] = [];
+  for (let i = 0; i < 100 && Date.now() < deadline; i++) {
+    const t0 = performance.now();
+    await fetch(`${gw.base}/big.js`).then((r) => r.arrayBuffer());
+    times.push(performance.now() - t0);
+  }
+  await flood;
+  times.sort((a, b) => a - b);
+  const at = (p: number) => times[Math.min(times.length - 1, Math.floor(p * times.length))]!;
+  console.log(`static file during a login flood: 200 clients, ${seconds} s, ${logins} logins`);
+  console.log(`  GETs of a 200 KB file ${times.length}`);
+  console.log(
+    `  p50 ${at(0.5).toFixed(1)} ms  p99 ${at(0.99).toFixed(1)} ms  max ${times[times.length - 1]!.toFixed(1)} ms  over 1 s: ${times.filter((t) => t > 1000).length}`,
+  );
+}
+
+async function main(): Promise<void> {
+  const what = process.argv[2];
+  const runs: Record<string, (gw: ChildGateway, dist: string) => Promise<void>> = {
+    codes,
+    'log-flood': logFlood,
+    'slow-body': slowBody,
+    'login-flood': loginFlood,
+  };
+  const run = what ? runs[what] : undefined;
+  if (!run) {
+    console.error(`usage: gateway-abuse.ts ${Object.keys(runs).join('|')} [numbers] [--root DIR]`);
+    process.exitCode = 2;
+    return;
+  }
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-abuse-'));
+  const gw = await startChild({
+    root: rootFromArgs(),
+    dbPath: path.join(dir, 'g.sqlite'),
+    reset: true,
+    // A heap limit, so that memory kept by the gateway shows as a death, not only as RSS.
+    nodeArgs: ['--max-old-space-size=1024'],
+  });
+  try {
+    await run(gw, path.join(dir, 'dist'));
+  } finally {
+    await gw.kill();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((err: unknown) => {
+  console.error(err instanceof Error ? err.message : String(err));
+  process.exitCode = 1;
+});

@@ -1,0 +1,222 @@
+/**
+ * The general payroll in Chromium: a level-1 answer of 2,000 employees with 12 lines each, from
+ * the answer's text to the first screenful of sections drawn, and the JS heap once the list has
+ * settled; beside a bare FlatList of 2,000 one-line rows in the same run (each mount on a fresh
+ * page, alternating, medians). Then the time from pressing a section's heading to its body
+ * drawn. Targets: ≤ 2× the bare list's time and heap; opening a section ≤ 50 ms.
+ *
+ *   npm run bench:payroll
+ */
+import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+
+import esbuild from 'esbuild';
+
+import { launchChromium, PHONE } from '../e2e/browser.ts';
+
+const EMPLOYEES = 2000;
+const LINES = 12;
+const ROUNDS = 7;
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+async function bundle() {
+  const out = await esbuild.build({
+    entryPoints: [join(root, 'bench/payroll/entry.tsx')],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    write: false,
+    jsx: 'automatic',
+    alias: { 'react-native': 'react-native-web' },
+    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
+    define: {
+      'process.env.NODE_ENV': '"production"',
+      __DEV__: 'false',
+      'process.env.EXPO_OS': '"web"',
+    },
+    loader: { '.js': 'jsx' },
+    logLevel: 'error',
+  });
+  return out.outputFiles[0].text;
+}
+
+/** A general payroll as the gateway writes it: amounts as numbers or two-decimal text. */
+function payrollAnswer() {
+  const records = [];
+  for (let e = 0; e < EMPLOYEES; e++) {
+    const text = e % 2 === 0;
+    const amount = (n) => (text ? n.toFixed(2) : Math.round(n * 100) / 100);
+    const percepciones = [];
+    const deducciones = [];
+    for (let l = 0; l < LINES; l++) {
+      const line = {
+        fecha: '15/05/2023',
+        Concepto: l < 8 ? `Percepción ${l + 1}` : `Deducción ${l - 7}`,
+        monto: amount(500 + ((e * 37 + l * 101) % 4000) + 0.25),
+        ...(l === 3 && e % 3 === 0 ? { HorasExtra: 4 } : {}),
+      };
+      (l < 8 ? percepciones : deducciones).push(line);
+    }
+    const sum = (xs) => xs.reduce((s, x) => s + Number(x.monto), 0);
+    records.push({
+      empleado: `Empleado ${String(e + 1).padStart(4, '0')} Apellido Apellido`,
+      nip: 10000 + e,
+      puesto: 'Vendedor',
+      total: amount(sum(percepciones) - sum(deducciones)),
+      totalpercepciones: amount(sum(percepciones)),
+      totaldeducciones: amount(sum(deducciones)),
+      percepciones,
+      deducciones,
+    });
+  }
+  // Keyed "1", "2", … as some companies answer.
+  return JSON.stringify(Object.fromEntries(records.map((r, i) => [String(i + 1), r])));
+}
+
+function bareAnswer() {
+  return JSON.stringify(
+    Array.from({ length: EMPLOYEES }, (_, i) => ({ text: `Renglón ${i + 1} de la lista` })),
+  );
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mb = (bytes) => (bytes / 1048576).toFixed(1);
+
+async function freshPage(browser, code) {
+  const page = await browser.newPage({ viewport: PHONE });
+  await page.route('http://localhost/bench', (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><body style="margin:0"><div id="root"></div></body></html>',
+    }),
+  );
+  await page.goto('http://localhost/bench');
+  await page.addScriptTag({ content: code });
+  return page;
+}
+
+/** Mounts one list; the time to its first screenful drawn, and the heap once it has settled. */
+async function mountOnce(browser, code, kind, answer) {
+  const page = await freshPage(browser, code);
+  try {
+    const rowSelector =
+      kind === 'payroll' ? '[data-testid^="section-head-"]' : '[data-testid^="row-"]';
+    const result = await page.evaluate(
+      async ([kind, answer, rowSelector]) => {
+        const heap = () => {
+          window.gc();
+          return performance.memory.usedJSHeapSize;
+        };
+        const before = heap();
+        const t0 = window.bench[kind](answer);
+        // A screenful: rows drawn down to the bottom of the viewport, then the frame painted.
+        await new Promise((resolve) => {
+          const check = () => {
+            const rows = document.querySelectorAll(rowSelector);
+            const last = rows[rows.length - 1];
+            if (last && last.getBoundingClientRect().bottom >= window.innerHeight) resolve();
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        const firstScreen = performance.now() - t0;
+        const rows = document.querySelectorAll(rowSelector).length;
+        // Let the list's later batches land before weighing the heap.
+        await new Promise((r) => setTimeout(r, 1500));
+        const after = heap();
+        return {
+          firstScreen,
+          heap: after,
+          grown: after - before,
+          rows,
+          mounted: document.querySelectorAll(rowSelector).length,
+        };
+      },
+      [kind, answer, rowSelector],
+    );
+    if (kind === 'payroll') {
+      // Opening one section: from the press to its body drawn.
+      await page.evaluate(() => {
+        window.__press = 0;
+        document.addEventListener('pointerdown', () => (window.__press = performance.now()), true);
+      });
+      const head = page.getByTestId('section-head-3');
+      await head.scrollIntoViewIfNeeded();
+      const box = await head.boundingBox();
+      const opened = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const check = () => {
+              const body = document.querySelector('[data-testid="section-body-3"]');
+              if (window.__press && body && body.textContent.includes('PERCEPCIONES')) {
+                requestAnimationFrame(() =>
+                  setTimeout(() => resolve(performance.now() - window.__press), 0),
+                );
+              } else requestAnimationFrame(check);
+            };
+            check();
+          }),
+      );
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      result.open = await opened;
+    }
+    return result;
+  } finally {
+    await page.close();
+  }
+}
+
+async function main() {
+  const code = await bundle();
+  const payroll = payrollAnswer();
+  const bare = bareAnswer();
+  const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  const runs = { payroll: [], bare: [] };
+  try {
+    // One warm-up of each, then alternate so a busy moment of the machine hits both alike.
+    await mountOnce(browser, code, 'bare', bare);
+    await mountOnce(browser, code, 'payroll', payroll);
+    for (let r = 0; r < ROUNDS; r++) {
+      runs.bare.push(await mountOnce(browser, code, 'bare', bare));
+      runs.payroll.push(await mountOnce(browser, code, 'payroll', payroll));
+    }
+  } finally {
+    await browser.close();
+  }
+  const m = (list, key) => median(list.map((x) => x[key]));
+  const p = {
+    t: m(runs.payroll, 'firstScreen'),
+    heap: m(runs.payroll, 'heap'),
+    grown: m(runs.payroll, 'grown'),
+  };
+  const b = {
+    t: m(runs.bare, 'firstScreen'),
+    heap: m(runs.bare, 'heap'),
+    grown: m(runs.bare, 'grown'),
+  };
+  const open = m(runs.payroll, 'open');
+  console.log(
+    `general payroll of ${EMPLOYEES} employees × ${LINES} lines (answer ${mb(payroll.length)} MB of JSON) beside a bare FlatList of ${EMPLOYEES} one-line rows; median of ${ROUNDS}, fresh page each`,
+  );
+  const row = (name, x, list) =>
+    `  ${name.padEnd(28)} first screenful ${x.t.toFixed(1).padStart(7)} ms   JS heap ${mb(x.heap).padStart(5)} MB (+${mb(x.grown)} MB over the empty page)   rows mounted ${m(list, 'rows')} → ${m(list, 'mounted')}`;
+  console.log(row('payroll sections', p, runs.payroll));
+  console.log(row('bare FlatList', b, runs.bare));
+  const tRatio = p.t / b.t;
+  const hRatio = p.heap / b.heap;
+  console.log(
+    `  time ${tRatio.toFixed(2)}× the bare list (target ≤ 2)   heap ${hRatio.toFixed(2)}× (target ≤ 2)`,
+  );
+  console.log(
+    `  opening one section: ${open.toFixed(1)} ms (target ≤ 50; all: ${runs.payroll.map((x) => x.open.toFixed(0)).join(', ')})`,
+  );
+  const ok = tRatio <= 2 && hRatio <= 2 && open <= 50;
+  console.log(ok ? 'within the targets' : 'OUTSIDE the targets');
+  if (!ok) process.exitCode = 1;
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,68 @@
+import { installFakeFetch, on } from '../test/fakeFetch';
+import { fetchLeaveRequests, payrollOperation, readLeaveEntries, sendLeaveRequest } from './api';
+
+const form = {
+  tipo: 2,
+  fechaAplicacion: '05/03/2024',
+  fechaDescuento: '06/03/2024',
+  observaciones: 'x',
+  foto: '',
+};
+
+describe('payroll and leave-request operations', () => {
+  it.each<[unknown, string]>([
+    [1, 'getNomina'],
+    ['1', 'getNomina'],
+    [' 1 ', 'getNomina'],
+    [2, 'getMiNomina'],
+    ['01x', 'getMiNomina'],
+    [undefined, 'getMiNomina'],
+    [true, 'getMiNomina'],
+  ])('level %j asks %s', (nivel, operation) => {
+    expect(payrollOperation({ nivel })).toBe(operation);
+  });
+
+  it.each<[string, unknown, { solicitud: string; status: string }[]]>([
+    ['null', null, []],
+    ['a number', 3, []],
+    ['a text', 'error', []],
+    ['a list of nulls', [null, null], []],
+    ['records missing every member', [{}], [{ solicitud: '', status: '' }]],
+    [
+      'numbers as text and numbers',
+      [{ solicitud: 12, status: '1' }],
+      [{ solicitud: '12', status: '1' }],
+    ],
+    [
+      'HTML, shown as text',
+      [{ solicitud: '<b>x</b>', status: ['Aprobado'] }],
+      [{ solicitud: '<b>x</b>', status: '' }],
+    ],
+  ])('a list answer of %s', (_label, answer, expected) => {
+    expect(readLeaveEntries(answer)).toEqual(expected);
+  });
+
+  it('a list request that fails, or answers no JSON, gives null (the list is kept)', async () => {
+    installFakeFetch([on('getSolicitudes', { text: '<html>' })]);
+    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toBeNull();
+    installFakeFetch([]);
+    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toBeNull();
+  });
+
+  it.each<[string, Parameters<typeof installFakeFetch>[0], unknown]>([
+    [
+      'a text answer',
+      [on('enviarSolicitud', { text: ' 1\n' })],
+      { kind: 'answered', text: ' 1\n' },
+    ],
+    [
+      'an HTTP error is an answer',
+      [on('enviarSolicitud', { text: 'x', status: 503 })],
+      { kind: 'answered', text: '' },
+    ],
+    ['a failed request is no answer', [], { kind: 'no-answer' }],
+  ])('filing: %s', async (_label, handlers, expected) => {
+    installFakeFetch(handlers);
+    await expect(sendLeaveRequest({ nip: 1 }, form)).resolves.toEqual(expected);
+  });
+});
