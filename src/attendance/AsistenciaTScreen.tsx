@@ -25,7 +25,7 @@ import { Colors } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { MOVEMENTS, type Position } from './punch';
-import { nipInput, punchLine } from './punchFlow';
+import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
 
@@ -60,7 +60,7 @@ export default function AsistenciaTScreen() {
   const [cameraMissing] = useState(() => !cameraAvailable());
 
   const changeCodigoEmpleado = useCallback((typed: string) => {
-    const text = nipInput(typed);
+    const text = codigoEmpleadoInput(typed);
     codigoEmpleadoRef.current = text;
     setCodigoEmpleado(text);
   }, []);

@@ -1,6 +1,6 @@
 import { directory, employeeUser, kioskUser } from '../test/attendanceFixtures';
 import type { PunchRecord } from './punch';
-import { nipInput, punchLine, takePicture, Texts, type PunchDeps } from './punchFlow';
+import { codigoEmpleadoInput, punchLine, takePicture, Texts, type PunchDeps } from './punchFlow';
 
 /** A punch's pieces with a journal of what the screen was asked to do, in order. */
 function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
@@ -176,7 +176,7 @@ describe('one punch at a time', () => {
     expect(await first).toBe('stored');
     expect(appended).toHaveLength(1);
     // Once it has ended, the next tap punches again.
-    const again = { ...deps, nip: () => '1001', photograph: async () => 'QUJD' };
+    const again = { ...deps, codigoEmpleado: () => '1001', photograph: async () => 'QUJD' };
     expect(await line(2, again)).toBe('stored');
     expect(appended.map((r) => r.tipomov)).toEqual([1, 2]);
   });
@@ -202,6 +202,6 @@ describe('NIP field', () => {
     ['١٢', ''],
     ['', ''],
   ])('%j is kept as %j', (typed, kept) => {
-    expect(nipInput(typed)).toBe(kept);
+    expect(codigoEmpleadoInput(typed)).toBe(kept);
   });
 });

@@ -54,7 +54,7 @@ export type PunchOutcome =
  * The NIP field's text as it is kept: digits only, as Android's numeric keyboard types them, so
  * a browser's keyboard cannot put letters, signs or spaces in it. Leading zeros stay.
  */
-export function nipInput(typed: string): string {
+export function codigoEmpleadoInput(typed: string): string {
   return typed.replace(/[^0-9]/g, '');
 }
 
