@@ -37,16 +37,17 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   // The time clock's buttons: white bold 12 px text on the design's fixed colours.
   ...(
     [
-      ['ubicacion', 'Ubicacion', '#2596be', '3.40'],
-      ['mov-1', 'Entrada', '#2DB200', '2.81'],
-      ['mov-3', 'Salida Comida', '#FFC926', '1.54'],
-      ['mov-4', 'Entrada Comida', '#FF9326', '2.22'],
+      ['Ubicacion', '#2596be', '3.40'],
+      ['Entrada', '#2DB200', '2.81'],
+      ['Salida Comida', '#FFC926', '1.54'],
+      ['Entrada Comida', '#FF9326', '2.22'],
     ] as const
   ).map(
-    ([id, label, colour, ratio]): A11yException => ({
+    ([label, colour, ratio]): A11yException => ({
       screen: 'AsistenciaT',
       rule: 'color-contrast',
-      match: `button[data-testid="${id}"]`,
+      // The caption's own element, by its exact text.
+      match: `>${label}</div>`,
       why: `the time clock's fixed "${label}" button colour ${colour} behind white text: ${ratio}:1`,
     }),
   ),
