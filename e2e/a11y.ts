@@ -34,6 +34,7 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     why: "the month selector's fixed current-month label colour #22ee11 on white: 1.58:1",
   },
   inactiveTabLabels('Profile'),
+  inactiveTabLabels('Agenda'),
   // The time clock's buttons: white bold 12 px text on the design's fixed colours.
   ...(
     [

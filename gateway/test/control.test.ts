@@ -5,7 +5,8 @@ import vm from 'node:vm';
 import { after, before, describe, it } from 'node:test';
 
 import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
-import { MAIN, startGateway, type TestGateway } from './helpers';
+import { demoUser } from '../src';
+import { AGENDA, MAIN, startGateway, type TestGateway } from './helpers';
 
 describe('who may use the control endpoints', () => {
   it('accepts loopback addresses only', () => {
@@ -117,6 +118,45 @@ describe('control endpoints', () => {
       ],
     );
     assert.doesNotMatch(JSON.stringify(log), /"x"|"y"|05\/03/);
+  });
+
+  it('opens a poll for one employee, lists the votes, and sets agenda events', async () => {
+    const nip = String(demoUser('empleado.duner').nip);
+    const tenant = { dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
+    const made = await gw.control('POST', '/polls', {
+      company: 'duner',
+      nip,
+      pregunta: '¿Nueva?',
+      respuestas: 'S_Sí|N_No',
+    });
+    const { idconsulta } = made.json as { idconsulta: number };
+    const polls = Object.values(
+      (await gw.multipart('getConsultas', { nip, ...tenant })).json as Record<string, unknown>,
+    ) as { idconsulta: unknown; idtc: number }[];
+    const mine = polls.find((p) => Number(p.idconsulta) === idconsulta);
+    assert.ok(mine);
+    await gw.multipart('aplicaVoto', { id: String(mine.idtc), voto: 'N', ...tenant });
+    const votes = (await gw.control('GET', '/poll-votes')).json as Record<string, unknown>[];
+    assert.deepEqual(
+      votes.filter((v) => v.idconsulta === idconsulta).map((v) => [v.nip, v.voto]),
+      [[nip, 'N']],
+    );
+
+    const bad = await gw.control('POST', '/agenda', { company: 'duner', events: [{ day: 1 }] });
+    assert.equal(bad.status, 400);
+    await gw.control('POST', '/agenda', {
+      company: 'duner',
+      replace: true,
+      events: [{ day: '2026-12-24', name: 'Uno' }],
+    });
+    const agenda = await gw.multipart('getAgenda', { nip, ...tenant }, AGENDA);
+    assert.deepEqual(
+      Object.values((agenda.json as { data: Record<string, { name: string }> }).data).map(
+        (e) => e.name,
+      ),
+      ['Uno'],
+    );
+    await gw.control('POST', '/reseed');
   });
 
   it('keeps the log small whatever the requests carry: huge field names, a million names', async () => {

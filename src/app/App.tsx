@@ -3,8 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { DialogHost } from '../ui/dialog';
+import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
 import { startClock } from '../clock/clock';
 import { navigateTo, navigationRef } from '../navigation/navigation';
@@ -28,6 +30,8 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 
 // Before anything is drawn: how a notification that arrives while the app is open is shown.
 installForegroundPresentation();
+// The common header's bell asks the communication feature for the list.
+provideNotificationLoader(fetchNotifications);
 
 export default function App() {
   useEffect(() => {

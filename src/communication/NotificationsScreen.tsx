@@ -1,5 +1,138 @@
-import Placeholder from '../ui/Placeholder';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-export default function NotificationsScreen() {
-  return <Placeholder />;
+import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useAppNavigation } from '../navigation/navigation';
+import { readUserData, type UserData } from '../storage/session';
+import HeaderScreen from '../ui/HeaderScreen';
+import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { TopBar } from '../ui/TopBar';
+import {
+  fetchNotifications,
+  hideNotificacion,
+  readNotification,
+  type Notification,
+} from './notifications';
+import SwipeRows from './SwipeRows';
+
+/** How far an open row stays slid to the left, uncovering "Borrar". */
+export const OPEN_BY = 75;
+
+/** A shown row: the record and a key of its own (the server's `key` may repeat). */
+interface Row {
+  uid: string;
+  record: Notification;
 }
+
+/**
+ * The signed-in employee's notifications, fetched again on every focus (the header's route
+ * parameters are not shown). Sliding a row left uncovers "Borrar", which removes the row at once
+ * and asks the server to hide it; a hide the server did not apply shows again at the next load.
+ */
+export default function NotificationsScreen() {
+  const { navigation, pop } = useAppNavigation();
+  const guard = useLoadGuard();
+  const [listData, setListData] = useState<Row[]>([]);
+  const listRef = useRef<Row[]>([]);
+  const userRef = useRef<UserData | null>(null);
+  const nextUid = useRef(0);
+
+  const show = (rows: Row[]) => {
+    listRef.current = rows;
+    setListData(rows);
+  };
+
+  const getNotificaciones = useCallback(async () => {
+    const ticket = guard.begin();
+    const user = await readUserData();
+    if (!ticket.isCurrent()) return;
+    userRef.current = user;
+    if (!user) return;
+    const list = await fetchNotifications(user.nip);
+    // A failed load leaves the list as it was.
+    if (!ticket.isCurrent() || !list) return;
+    show(list.map((v) => ({ uid: `n${nextUid.current++}`, record: readNotification(v) })));
+  }, [guard]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void getNotificaciones();
+    }, [getNotificaciones]),
+  );
+
+  useBackKey(() => {
+    pop();
+    return true;
+  });
+
+  /** Hides the tapped row's own record, even when another row carries the same key. */
+  const deleteItem = (row: Row) => {
+    const at = listRef.current.indexOf(row);
+    if (at < 0) return;
+    show(listRef.current.filter((_, i) => i !== at));
+    void hideNotificacion(userRef.current?.nip, row.record.id);
+  };
+
+  return (
+    <View style={styles.root} testID="screen-Notifications">
+      <HeaderScreen navigation={navigation} />
+      <TopBar title="Notificaciones" onBack={pop} inset={false} testID="notifications-bar" />
+      <SwipeRows
+        testID="notifications-list"
+        data={listData}
+        keyOf={(row) => row.uid}
+        openBy={OPEN_BY}
+        renderRow={(row) => (
+          <View style={styles.row} testID="notification-row">
+            <MaterialCommunityIcons name="bell" size={26} color={Palette.accent} />
+            <View style={styles.texts}>
+              <Text style={Fonts.blackColor16Regular} numberOfLines={2}>
+                {row.record.title}
+              </Text>
+              <Text style={[Fonts.grayColor14Regular, styles.description]} numberOfLines={2}>
+                {row.record.description}
+              </Text>
+            </View>
+          </View>
+        )}
+        renderHidden={(row) => (
+          <Pressable
+            style={styles.delete}
+            onPress={() => deleteItem(row)}
+            accessibilityRole="button"
+            accessibilityLabel={`Borrar ${row.record.title}`.trim()}
+            testID="notification-delete"
+          >
+            <Text style={styles.deleteText}>Borrar</Text>
+          </Pressable>
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Colors.whiteColor,
+    paddingHorizontal: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding + 5,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: Palette.border,
+    minHeight: 76,
+  },
+  texts: { flex: 1, marginLeft: Sizes.fixPadding + 5 },
+  description: { marginTop: 3, color: '#757575' },
+  delete: {
+    width: OPEN_BY,
+    backgroundColor: Colors.redColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Large bold text: white on the design's red stays legible (3.7:1).
+  deleteText: { color: Colors.whiteColor, fontSize: 19, fontWeight: 'bold' },
+});

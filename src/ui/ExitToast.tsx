@@ -51,7 +51,7 @@ export function useBackTwiceToExit(
     [toast, lift],
   );
   useBackKey(() => rule.onBack());
-  return { toast };
+  return { toast, resetBackTwice: rule.reset };
 }
 
 /** The small light-grey notice at the bottom centre of the screen. */

@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { authValue } from '../clock/AuthContext';
 import { clockStore, resetClockForTests, tick } from '../clock/clock';
 import { pushRoute } from '../navigation/navigation';
+import { wireAsTheApp } from '../test/appWiring';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
@@ -37,6 +38,7 @@ async function showHeader(reply: FakeReply) {
   return { net, back };
 }
 
+beforeAll(() => wireAsTheApp());
 beforeEach(() => resetClockForTests(Date.UTC(2026, 0, 2, 3, 4, 5)));
 
 describe('common header', () => {

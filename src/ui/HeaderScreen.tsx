@@ -7,9 +7,8 @@ import { useAuth, useCurrentTime } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { navigateTo, popRoute } from '../navigation/navigation';
 import { clockTimeText } from '../clock/serverTime';
-import { postMultipart } from '../services/http';
-import { isRecord, toList, toText } from '../services/readers';
 import { readUserData, type UserData } from '../storage/session';
+import { notificationLoader } from './notificationSource';
 import { AccentColor, Colors } from './theme';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
@@ -22,13 +21,6 @@ function ClockText() {
       {clockTimeText(now)}
     </Text>
   );
-}
-
-/** Asks for the user's notifications: the list, or null when the request or reply fails. */
-export async function fetchNotifications(nip: unknown): Promise<unknown[] | null> {
-  const res = await postMultipart('getNotificacionesCamp', [['nip', toText(nip)]]);
-  if (!res.ok || !isRecord(res.value)) return null;
-  return toList(res.value.data);
 }
 
 export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
@@ -48,8 +40,9 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
     void (async () => {
       const user = await readUserData();
       userRef.current = user;
-      if (!user) return;
-      const list = await fetchNotifications(user.nip);
+      const loader = notificationLoader();
+      if (!user || !loader) return;
+      const list = await loader(user.nip);
       if (!load.isCurrent() || !list) return;
       setList(list);
     })();

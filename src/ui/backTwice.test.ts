@@ -29,6 +29,15 @@ describe('back twice to exit', () => {
     expect(t.exitApp).not.toHaveBeenCalled();
   });
 
+  it('a reset while armed (a screen starting over) makes the next press a first press', () => {
+    const t = setup();
+    t.rule.onBack();
+    t.rule.reset();
+    expect(t.rule.onBack()).toBe(true);
+    expect(t.exitApp).not.toHaveBeenCalled();
+    expect(t.showToast).toHaveBeenCalledTimes(2);
+  });
+
   it('a screen that is not showing lets the press pass', () => {
     const t = setup(false);
     expect(t.rule.onBack()).toBe(false);

@@ -6,6 +6,8 @@ export interface BackTwiceRule {
   /** The back-key handler: true when it claims the press. */
   onBack(): boolean;
   isArmed(): boolean;
+  /** Disarms the exit (a screen that starts over). */
+  reset(): void;
 }
 
 export function createBackTwiceRule(deps: {
@@ -30,5 +32,8 @@ export function createBackTwiceRule(deps: {
       return true;
     },
     isArmed: () => armed,
+    reset() {
+      armed = false;
+    },
   };
 }

@@ -114,6 +114,82 @@ export function registerControl(
         ),
       );
 
+      /** Communication data for browser tests: a poll opened now, the votes, agenda events. */
+      control.post('/polls', async (req, reply) => {
+        const b = req.body as Record<string, unknown>;
+        if (
+          typeof b.company !== 'string' ||
+          !(COMPANY_CODES as readonly string[]).includes(b.company)
+        )
+          return bad(reply, 'company must be a company code');
+        if (
+          typeof b.nip !== 'string' ||
+          typeof b.pregunta !== 'string' ||
+          typeof b.respuestas !== 'string'
+        )
+          return bad(reply, 'nip, pregunta and respuestas must be text');
+        const now = state().now().getTime();
+        const from = new Date(now - 2 * 86_400_000);
+        const to = new Date(now + 2 * 86_400_000);
+        const text = (d: Date) => d.toISOString().replace(/\.\d{3}Z$/, 'Z');
+        const { db } = state();
+        const { lastInsertRowid } = run(
+          db,
+          `INSERT INTO polls (company, pregunta, respuestas, fechainicio, fechafinal, starts_at, ends_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          b.company,
+          b.pregunta,
+          b.respuestas,
+          text(from),
+          text(to),
+          from.getTime(),
+          to.getTime(),
+        );
+        run(
+          db,
+          'INSERT INTO poll_assignments (poll_id, nip_text, voto, voted_at) VALUES (?, ?, NULL, NULL)',
+          Number(lastInsertRowid),
+          b.nip,
+        );
+        return { ok: true, idconsulta: Number(lastInsertRowid) };
+      });
+
+      control.get('/poll-votes', async () =>
+        all<Record<string, unknown>>(
+          state().db,
+          `SELECT p.id AS idconsulta, p.company, p.pregunta, a.idtc, a.nip_text AS nip, a.voto
+           FROM poll_assignments a JOIN polls p ON p.id = a.poll_id ORDER BY p.id, a.idtc`,
+        ),
+      );
+
+      control.post('/agenda', async (req, reply) => {
+        const b = req.body as { company?: unknown; events?: unknown; replace?: unknown };
+        if (
+          typeof b.company !== 'string' ||
+          !(COMPANY_CODES as readonly string[]).includes(b.company)
+        )
+          return bad(reply, 'company must be a company code');
+        if (!Array.isArray(b.events)) return bad(reply, 'events must be a list');
+        const events = b.events as { day?: unknown; name?: unknown; hora?: unknown }[];
+        if (!events.every((e) => typeof e?.day === 'string' && typeof e?.name === 'string'))
+          return bad(reply, 'each event needs day and name as text');
+        const company = b.company;
+        const { db } = state();
+        db.transaction(() => {
+          if (b.replace === true) run(db, 'DELETE FROM agenda WHERE company = ?', company);
+          for (const e of events)
+            run(
+              db,
+              'INSERT INTO agenda (company, day, name, hora) VALUES (?, ?, ?, ?)',
+              company,
+              String(e.day),
+              String(e.name),
+              typeof e.hora === 'string' ? e.hora : '00:00',
+            );
+        })();
+        return { ok: true, count: events.length };
+      });
+
       /** Replaces a user's permission list, to show that the menus follow the server. */
       control.post('/permissions', async (req, reply) => {
         const body = req.body as { company?: unknown; username?: unknown; permisos?: unknown };

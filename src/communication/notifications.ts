@@ -1,0 +1,46 @@
+import { postMultipart } from '../services/http';
+import { isRecord, toList, toText, type JsonRecord } from '../services/readers';
+
+/**
+ * The notification list request, shared by the common header (badge or plain bell) and the
+ * notifications screen, and the hide request of the screen.
+ */
+
+export interface Notification {
+  /** The record's key within the list, as received. */
+  key: unknown;
+  /** The server's identifier, sent back when hiding. */
+  id: unknown;
+  title: string;
+  description: string;
+}
+
+/**
+ * The user's notifications as received: null when the request fails or the reply is not JSON,
+ * an empty list when the reply carries no `data` list.
+ */
+export async function fetchNotifications(nip: unknown): Promise<unknown[] | null> {
+  const res = await postMultipart('getNotificacionesCamp', [['nip', toText(nip)]]);
+  if (!res.ok) return null;
+  return (isRecord(res.value) ? toList(res.value.data) : null) ?? [];
+}
+
+/** One record of the list read defensively: anything that is not a record gives empty texts. */
+export function readNotification(v: unknown): Notification {
+  const r: JsonRecord = isRecord(v) ? v : {};
+  return {
+    key: r.key,
+    id: r.id,
+    title: toText(r.title),
+    description: toText(r.description),
+  };
+}
+
+/** Asks the server to hide one notification; the answer is not used. */
+export async function hideNotificacion(nip: unknown, id: unknown): Promise<void> {
+  // The id goes back as text whether it came as a number or as text.
+  await postMultipart('hideNotificacion', [
+    ['nip', toText(nip)],
+    ['id', toText(id)],
+  ]);
+}

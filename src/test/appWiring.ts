@@ -1,0 +1,7 @@
+import { fetchNotifications } from '../communication/notifications';
+import { provideNotificationLoader } from '../ui/notificationSource';
+
+/** Wires the shared pieces to the features as the app's root does, for screen tests. */
+export function wireAsTheApp(): void {
+  provideNotificationLoader(fetchNotifications);
+}
