@@ -35,6 +35,7 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
   },
   inactiveTabLabels('Profile'),
   inactiveTabLabels('Agenda'),
+  inactiveTabLabels('RhMenu'),
   // The time clock's buttons: white bold 12 px text on the design's fixed colours.
   ...(
     [
