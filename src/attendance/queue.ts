@@ -81,7 +81,9 @@ export function writeGatheredAcknowledgements(): void {
  *
  * Replies of a pass arrive in bursts, and each change rewrites the whole queue, so the
  * acknowledgements that arrive while an earlier change is being written are applied together
- * in the next one: one read and one write for the lot, still through the one line.
+ * in the next one: one read and one write for the lot, still through the one line. While the
+ * upload pass says more replies are coming, a new change also waits up to ACK_WINDOW_MS for
+ * them, or until the last request of the pass has ended.
  */
 export function acknowledgePunch(
   position: number,

@@ -21,8 +21,8 @@ import {
  * queue order. Each request has its own time limit covering the whole exchange, so a hundred
  * photographs sent together over a weak uplink would share its bandwidth, all reach the limit
  * together and none be acknowledged, pass after pass. A few at a time each get a usable share
- * and the queue drains. A record whose acknowledgement this app stored while it waited for its
- * turn is not posted again.
+ * and the queue drains. A record acknowledged to this app while it waited for its turn is not
+ * posted again.
  */
 
 /** Requests in flight at most; measured against a shared 100 KB/s uplink (bench:weaklink). */
@@ -95,7 +95,7 @@ export interface PassOutcome {
 }
 
 export interface UploadPass {
-  /** Positions of the records posted, in queue order. */
+  /** Positions of the pending records the pass took, in queue order. */
   positions: number[];
   /** Settles when every reply or failure of the pass has been handled; never rejects. */
   done: Promise<PassOutcome>;
@@ -122,11 +122,13 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     let acknowledged = false;
     const key = punchKey(position, record);
     await takeTurn();
-    let ack: boolean;
+    let ack = false;
     try {
       if ((acknowledgedAt.get(key) ?? -1) >= readAt) return false;
       posted += 1;
       ack = await saveAsistencia(record, uploadTenant(record, current));
+    } catch {
+      // A record that cannot even be sent stays pending, like a failed request.
     } finally {
       // The place is for the exchange only: marking goes on while the next request is out, and
       // acknowledgements that arrive during a write are stored together by the next one.
