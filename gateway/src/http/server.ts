@@ -167,6 +167,31 @@ function requestOrigin(req: FastifyRequest): string | null {
   return `${req.protocol}://${host}`;
 }
 
+/** How long the rest of a body refused for its size may take to arrive before the close. */
+const OVERSIZED_DRAIN_MS = 2000;
+
+/** Reads and drops what is left of a request body, for at most `ms`. */
+function discardRest(
+  raw: NodeJS.ReadableStream & { readableEnded?: boolean; destroyed?: boolean },
+  ms: number,
+): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      raw.removeListener('end', done);
+      raw.removeListener('close', done);
+      raw.removeListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    raw.on('end', done);
+    raw.on('close', done);
+    raw.on('error', done);
+    raw.resume();
+  });
+}
+
 export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const now = options.now ?? (() => new Date());
@@ -285,7 +310,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   };
 
   // Bodies over the limit and unreadable bodies end here, before any operation runs.
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+  app.setErrorHandler(async (err: { statusCode?: number }, req, reply) => {
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     const message =
@@ -301,7 +326,13 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
       record.httpStatus = status;
     }
     reply.header('access-control-allow-origin', '*');
-    if (status === 413) reply.header('connection', 'close');
+    if (status === 413) {
+      reply.header('connection', 'close');
+      // The client may still be sending the body that was refused by its length: closing now
+      // would reset its connection before it reads the answer. Let the rest arrive (discarded)
+      // for a short while first.
+      await discardRest(req.raw, OVERSIZED_DRAIN_MS);
+    }
     return sendReply(reply, refusal(op, message, status));
   });
 
