@@ -1,7 +1,8 @@
 /**
  * 500 pending punches uploaded by the app's own upload pass to the reference gateway running
  * in this process, beside a bare loop of the same 500 saveAsistencia requests (plain fetch of
- * the same multipart bodies, all started at once, as the pass does) in the same run. Checks
+ * the same multipart bodies, all started at once) in the same run; the pass keeps at most
+ * MAX_IN_FLIGHT of them in flight (UPLOAD_IN_FLIGHT=n tries another limit). Checks
  * that every punch is acknowledged and none is stored twice.
  *
  * The gateway runs in a worker thread, so that, as with a real server, its work does not wait
@@ -68,7 +69,11 @@ async function main() {
 
   const { setItem, getItem } = await import('../src/storage/storage');
   const { Keys } = await import('../src/storage/keys');
-  const { enviarRegistros } = await import('../src/attendance/uploadPass');
+  const { enviarRegistros, setMaxInFlight, MAX_IN_FLIGHT } = await import(
+    '../src/attendance/uploadPass'
+  );
+  const limit = Number(process.env.UPLOAD_IN_FLIGHT ?? MAX_IN_FLIGHT);
+  setMaxInFlight(limit);
   const { saveAsistenciaFields } = await import('../src/attendance/api');
   const { uploadTenant } = await import('../src/attendance/punch');
   const { tenantOf } = await import('../src/domain/tenant');
@@ -159,7 +164,7 @@ async function main() {
   const p = median(pass);
   const ratio = p / b;
   console.log(
-    `upload of ${PUNCHES} pending punches (${PHOTO_BYTES / 1024} KB photos), median of ${ROUNDS}`,
+    `upload of ${PUNCHES} pending punches (${PHOTO_BYTES / 1024} KB photos), median of ${ROUNDS}, the pass with ${limit} in flight`,
   );
   console.log(`  bare loop of the same requests  ${b.toFixed(0).padStart(6)} ms`);
   console.log(

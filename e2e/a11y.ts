@@ -33,8 +33,11 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
     match: 'color: rgb(34, 238, 17)',
     why: "the month selector's fixed current-month label colour #22ee11 on white: 1.58:1",
   },
-  ...['VentasMenu', 'RhMenu', 'Profile', 'Agenda'].map(inactiveTabLabels),
-  // The time clock's buttons: white on the movement colours ("Salida", #cc0000, passes at 5.89:1).
+  inactiveTabLabels('Profile'),
+  inactiveTabLabels('Agenda'),
+  inactiveTabLabels('RhMenu'),
+  inactiveTabLabels('VentasMenu'),
+  // The time clock's buttons: white bold 12 px text on the design's fixed colours.
   ...(
     [
       ['Ubicacion', '#2596be', '3.40'],
@@ -42,12 +45,15 @@ export const A11Y_EXCEPTIONS: readonly A11yException[] = [
       ['Salida Comida', '#FFC926', '1.54'],
       ['Entrada Comida', '#FF9326', '2.22'],
     ] as const
-  ).map(([label, colour, ratio]) => ({
-    screen: 'AsistenciaT',
-    rule: 'color-contrast',
-    match: `button[aria-label="${label}"]`,
-    why: `time clock button "${label}": white on ${colour}, ${ratio}:1`,
-  })),
+  ).map(
+    ([label, colour, ratio]): A11yException => ({
+      screen: 'AsistenciaT',
+      rule: 'color-contrast',
+      // The caption's own element, by its exact text.
+      match: `>${label}</div>`,
+      why: `the time clock's fixed "${label}" button colour ${colour} behind white text: ${ratio}:1`,
+    }),
+  ),
   // The queue viewer's cards (white on the grey and green gradients, 1.90–4.42:1 and
   // 1.97–3.06:1) need no entry: axe cannot read a colour behind a gradient and reports them as
   // "incomplete", not as violations.

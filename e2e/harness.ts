@@ -34,6 +34,8 @@ export interface Stack {
     /** Every request the gateway has logged, oldest first. */
     requests(): Promise<unknown>;
     reseed(): Promise<unknown>;
+    /** Caps the upload bandwidth of all connections together, in bytes per second; 0 lifts it. */
+    bandwidth(bytesPerSecond: number): Promise<unknown>;
   };
   stop(): Promise<void>;
 }
@@ -100,6 +102,7 @@ export async function startStack(): Promise<Stack> {
         call('GET', `/__control/punches${withImage ? '?withImage=1' : ''}`),
       requests: () => call('GET', '/__control/requests'),
       reseed: () => call('POST', '/__control/reseed', {}),
+      bandwidth: (bytesPerSecond) => call('POST', '/__control/bandwidth', { bytesPerSecond }),
     },
     async stop() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -1,11 +1,23 @@
 // The demo: builds the web app, starts the reference gateway on a freshly seeded database and
-// serves the app from it, then prints the address and the demo credentials.
+// serves the app from it, over http and over https (a certificate made at the first start and
+// kept with the data), then prints the addresses and the demo credentials.
 import { spawnSync } from 'node:child_process';
 
-import { buildServer, DEMO_USERS, settingsFromEnv, stopOnSignals } from '../gateway/src';
+import {
+  buildServer,
+  CA_DOWNLOAD_PATH,
+  closeTls,
+  DEMO_USERS,
+  ensureTls,
+  listenTls,
+  machineNames,
+  offerAuthority,
+  settingsFromEnv,
+  stopOnSignals,
+} from '../gateway/src';
 
 async function main(): Promise<void> {
-  const { port, host, options } = settingsFromEnv(true);
+  const { port, host, options, httpsPort, tlsDir, tlsHosts } = settingsFromEnv(true);
 
   if (process.env.SKIP_WEB_BUILD !== '1') {
     console.log('Building the web app…');
@@ -16,9 +28,28 @@ async function main(): Promise<void> {
   }
 
   const server = buildServer(options);
+  const names = machineNames(tlsHosts);
+  const tls = httpsPort === null ? null : ensureTls(tlsDir, names);
+  if (tls) offerAuthority(server, tls.caCert);
   await server.listen({ host, port });
+  const secure = tls ? await listenTls(server, tls, httpsPort!, host) : null;
 
-  console.log(`\nRH Ortaven demo: http://localhost:${port}\n`);
+  console.log(`\nRH Ortaven demo: http://localhost:${port}`);
+  if (tls && secure) {
+    const lan = names.filter((n) => /^\d+\.\d+\.\d+\.\d+$/.test(n) && n !== '127.0.0.1');
+    console.log(`  on a phone or tablet of this network (https is needed for sign-in and camera):`);
+    for (const n of lan.length > 0 ? lan : ['<this machine>'])
+      console.log(`    https://${n}:${secure.port}`);
+    if (tls.made)
+      console.log(
+        `  certificates made in ${tlsDir} (${tls.made === 'authority' ? 'new authority' : 'new server certificate'})`,
+      );
+    console.log(
+      `  to trust it, install http://<this machine>:${port}${CA_DOWNLOAD_PATH} on the tablet (README)`,
+    );
+    console.log(`  authority fingerprint (SHA-256): ${tls.caFingerprint}`);
+  }
+  console.log('');
   console.log('Demo users: user · password · company · systems · level · kiosk');
   for (const u of DEMO_USERS) {
     const systems = u.tenants.map((t) => t.dberp.slice(-1)).join(', ');
@@ -29,7 +60,7 @@ async function main(): Promise<void> {
   }
   console.log('\nMail the gateway sends (recovery, verification codes): GET /__control/outbox');
   console.log('Stop with Ctrl+C.');
-  stopOnSignals(server);
+  stopOnSignals(server, ...(secure ? [() => closeTls(secure.server)] : []));
 }
 
 main().catch((err: unknown) => {

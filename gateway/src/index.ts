@@ -5,4 +5,12 @@
 export { buildServer, DEFAULT_BODY_LIMIT, type GatewayOptions } from './http/server';
 export { lookupStatic } from './http/static';
 export { settingsFromEnv, stopOnSignals } from './launch';
+export {
+  CA_DOWNLOAD_PATH,
+  closeTls,
+  ensureTls,
+  listenTls,
+  machineNames,
+  offerAuthority,
+} from './http/tls';
 export * from './data/demo';

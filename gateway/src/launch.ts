@@ -2,6 +2,8 @@
  * What the gateway's command (`npm run gateway`) and the demo (`npm start`) share: the settings
  * read from the environment (see README) and the stop on Ctrl+C or a termination signal.
  */
+import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_BODY_LIMIT, type GatewayOptions } from './http/server';
@@ -20,6 +22,12 @@ export interface LaunchSettings {
   port: number;
   host: string;
   options: GatewayOptions;
+  /** The TLS port (HTTPS_PORT, default 8443), or null when HTTPS_PORT is "off". */
+  httpsPort: number | null;
+  /** Where the demo keeps its certificates (GATEWAY_TLS_DIR, default beside the database). */
+  tlsDir: string;
+  /** Names or addresses the certificate covers beside this machine's own (TLS_HOSTS). */
+  tlsHosts: string[];
 }
 
 /** The address to listen on and the gateway's options; `seed` reseeds the database. */
@@ -27,11 +35,17 @@ export function settingsFromEnv(
   seed: boolean,
   env: NodeJS.ProcessEnv = process.env,
 ): LaunchSettings {
+  const dbPath = env.GATEWAY_DB || 'data/gateway.sqlite';
   return {
     port: positiveInt('PORT', env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
+    httpsPort: env.HTTPS_PORT === 'off' ? null : positiveInt('HTTPS_PORT', env.HTTPS_PORT, 8443),
+    tlsDir:
+      env.GATEWAY_TLS_DIR ||
+      path.join(dbPath === ':memory:' ? 'data' : path.dirname(dbPath), 'tls'),
+    tlsHosts: (env.TLS_HOSTS ?? '').split(',').filter((h: string) => h.trim() !== ''),
     options: {
-      dbPath: env.GATEWAY_DB || 'data/gateway.sqlite',
+      dbPath,
       distDir: env.GATEWAY_DIST || 'dist',
       outboxDir: env.GATEWAY_OUTBOX || 'outbox',
       bodyLimit: positiveInt('GATEWAY_BODY_LIMIT', env.GATEWAY_BODY_LIMIT, DEFAULT_BODY_LIMIT),
@@ -40,10 +54,10 @@ export function settingsFromEnv(
   };
 }
 
-/** Closes the server and ends the process on SIGINT or SIGTERM. */
-export function stopOnSignals(app: FastifyInstance): void {
+/** Closes the server (and whatever else is given) and ends the process on SIGINT or SIGTERM. */
+export function stopOnSignals(app: FastifyInstance, ...others: (() => Promise<void>)[]): void {
   const stop = () => {
-    app.close().then(
+    Promise.all([app.close(), ...others.map((close) => close())]).then(
       () => process.exit(0),
       () => process.exit(1),
     );

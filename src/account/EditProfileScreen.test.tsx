@@ -129,6 +129,28 @@ describe('password change screen', () => {
     expect(screen.queryByText('2')).toBeNull();
   });
 
+  it("a refused code request tells the server's message, not that a code was sent", async () => {
+    const { alert } = await open(undefined, {
+      json: { status: '500', message: 'No se encontró un usuario con ese NIP' },
+    });
+    await toStep2('abcd', 'abcd');
+    expect(alert).toHaveBeenCalledWith('Mensaje', 'No se encontró un usuario con ese NIP', [
+      { text: 'OK' },
+    ]);
+    expect(screen.queryByText(/Se ha enviado un codigo/)).toBeNull();
+    expect(screen.getByPlaceholderText('CODIGO EMAIL')).toBeTruthy();
+  });
+
+  it('a new code empties the code field', async () => {
+    await open(undefined, { json: { status: '200' } });
+    await toStep2('abcd', 'abcd');
+    expect(screen.getByText(/Se ha enviado un codigo/)).toBeTruthy();
+    fireEvent.changeText(screen.getByPlaceholderText('CODIGO EMAIL'), '111111');
+    fireEvent.press(screen.getByLabelText('Paso 1'));
+    await toStep2('abcd', 'abcd');
+    expect(screen.getByPlaceholderText('CODIGO EMAIL').props.value).toBe('');
+  });
+
   it('a back press while the overlay shows closes it with "Modal has been closed."', async () => {
     const { alert, net } = await open(undefined, { hang: true });
     fireEvent.changeText(screen.getByTestId('password1'), 'abcd');

@@ -19,8 +19,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
-import { sendCodigos } from './api';
-import { checkNewPassword, confirmChange, NO_SERVER } from './passwordChange';
+import { checkNewPassword, confirmChange, requestCode } from './passwordChange';
 
 function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) {
   const second = step === 2;
@@ -52,6 +51,7 @@ export default function EditProfileScreen() {
   const [codigoemail, setCodigo] = useState('');
   const [userData, setUserData] = useState<UserData>({});
   const [modalVisible, setModalVisible] = useState(false);
+  const [codeSent, setCodeSent] = useState(false);
   const guard = useLoadGuard();
 
   useEffect(() => {
@@ -67,11 +67,18 @@ export default function EditProfileScreen() {
 
   const siguiente = async () => {
     setCurrentIndex(2);
+    setCodeSent(false);
     setModalVisible(true);
-    const res = await sendCodigos(userData.nip);
+    const notice = await requestCode(userData.nip);
     if (!guard.isOpen()) return;
     setModalVisible(false);
-    if (!res.ok) showAlert(NO_SERVER.title, NO_SERVER.message);
+    if (notice) {
+      showAlert(notice.title, notice.message);
+      return;
+    }
+    // A new code makes any earlier one useless.
+    setCodigo('');
+    setCodeSent(true);
   };
 
   const confirmar = async () => {
@@ -144,12 +151,14 @@ export default function EditProfileScreen() {
           </View>
         ) : (
           <View>
-            <Text
-              style={[Fonts.grayColor14Regular, styles.paragraph, { color: Palette.mutedText }]}
-            >
-              Se ha enviado un codigo a su correo electrónico. Para actualizar sus datos ingrese los
-              códigos de validación que recibió.
-            </Text>
+            {codeSent ? (
+              <Text
+                style={[Fonts.grayColor14Regular, styles.paragraph, { color: Palette.mutedText }]}
+              >
+                Se ha enviado un codigo a su correo electrónico. Para actualizar sus datos ingrese
+                los códigos de validación que recibió.
+              </Text>
+            ) : null}
             <TextField
               testID="codigoemail"
               icon="email-outline"

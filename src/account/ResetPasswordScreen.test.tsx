@@ -41,6 +41,18 @@ describe('password recovery screen', () => {
     await waitFor(() => expect(stackNames()).toEqual(['Signin']));
   });
 
+  it('an RFC typed in lower case is kept and looked up in capitals', async () => {
+    const { alert, net } = await open(
+      { ok: true, documents: [{ rfc: 'NARS950912LM8' }] },
+      { json: { status: 200 } },
+    );
+    submit('nars950912lm8');
+    expect(screen.getByPlaceholderText('RFC').props.value).toBe('NARS950912LM8');
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Mensaje', MAIL_SENT, [{ text: 'OK' }]));
+    expect(docstore.findWorkers).toHaveBeenCalledWith('NARS950912LM8');
+    expect(net.fieldsOf('sendmailpassword')).toEqual([[['rfc', 'NARS950912LM8']]]);
+  });
+
   it('two documents: two requests, two alerts, one pop', async () => {
     const { alert, net } = await open(
       { ok: true, documents: [{ rfc: 'SAIG840710DE8' }, { rfc: 'SAIG840710DE8' }] },

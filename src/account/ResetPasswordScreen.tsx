@@ -9,7 +9,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { TopBar } from '../ui/TopBar';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
-import { MAIL_SENT, NO_WORKER, restorePassword, type RecoveryEvent } from './recovery';
+import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 /** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
 export default function ResetPasswordScreen() {
@@ -67,7 +67,7 @@ export default function ResetPasswordScreen() {
           autoCapitalize="characters"
           autoCorrect={false}
           value={rfc}
-          onChangeText={setRfc}
+          onChangeText={(t) => setRfc(rfcInput(t))}
         />
         <Button title="CONTINUAR" onPress={continuar} style={styles.button} />
       </View>

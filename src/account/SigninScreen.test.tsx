@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { Keys } from '../storage/keys';
+import { getItem } from '../storage/storage';
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
@@ -101,31 +103,32 @@ describe('sign-in screen', () => {
   });
 
   it.each([
-    ['wrong credentials', { json: null }],
-    ['no connection', { fail: true as const }],
-  ])('%s: the alert, the overlay gone, still on the sign-in', async (_, reply) => {
+    ['wrong credentials', { json: null }, 'El usuario o la contraeña es incorrecta'],
+    ['no connection', { fail: true as const }, 'Error con la conexion del servidor'],
+  ])('%s: the alert, the overlay gone, still on the sign-in', async (_, reply, text) => {
     const { alert } = await open();
     gateway(reply);
     fireEvent.changeText(screen.getByTestId('signin-user'), 'gerente.duner');
     fireEvent.changeText(screen.getByTestId('signin-password'), 'mala');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
-    await waitFor(() =>
-      expect(alert).toHaveBeenCalledWith('Mensaje', 'El usuario o la contraeña es incorrecta', [
-        { text: 'OK' },
-      ]),
-    );
+    await waitFor(() => expect(alert).toHaveBeenCalledWith('Mensaje', text, [{ text: 'OK' }]));
     expect(currentRoute()).toBe('Signin');
     expect(screen.queryByTestId('loader')).toBeNull();
   });
 
-  it('a failed directory refresh shows nothing and stays', async () => {
+  it('a failed directory download says so, stays and leaves nobody signed in', async () => {
     const { alert } = await open();
     installFakeFetch([on('login', { json: { usuario, permisos: [] } })]);
     fireEvent.changeText(screen.getByTestId('signin-user'), 'gerente.duner');
     fireEvent.changeText(screen.getByTestId('signin-password'), 'Ortaven2026');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     await settle(6);
-    expect(alert).not.toHaveBeenCalled();
+    expect(alert).toHaveBeenCalledWith(
+      'Mensaje',
+      'No se pudo descargar el directorio de empleados. Intente de nuevo.',
+      [{ text: 'OK' }],
+    );
+    expect(await getItem(Keys.userData)).toBe('');
     expect(currentRoute()).toBe('Signin');
     expect(screen.queryByTestId('loader')).toBeNull();
   });

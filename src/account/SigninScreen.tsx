@@ -26,7 +26,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { PasswordField, TextField } from '../ui/TextField';
 import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
-import { validaUsuario } from './signin';
+import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import { COMPANY_OPTIONS, getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
 const useNativeDriver = Platform.OS !== 'web';
@@ -104,7 +104,8 @@ export default function SigninScreen() {
       () => setIsLoading(false),
     );
     setIsLoading(false);
-    if (outcome === 'rejected') showAlert('Mensaje', 'El usuario o la contraeña es incorrecta');
+    const notice = signInNotice(outcome);
+    if (notice) showAlert(SignInTexts.title, notice);
     else if (outcome === 'done') navigateTo(navigation, 'BottomTabBar');
   };
 

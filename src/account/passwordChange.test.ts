@@ -3,6 +3,7 @@ import { memoryStores } from '../test/shellStore';
 import {
   CHANGED,
   checkNewPassword,
+  codeRequestNotice,
   confirmChange,
   MISMATCH,
   NO_SERVER,
@@ -10,6 +11,29 @@ import {
   TOO_SHORT,
   WRONG_CODE,
 } from './passwordChange';
+
+describe('code request reply', () => {
+  const refused = (message: string) => ({ title: 'Mensaje', message });
+  it.each([
+    ['a reply without status', { ok: 1 }, null],
+    ['status 200', { status: 200 }, null],
+    ['status "200"', { status: '200', message: 'Se envió un código' }, null],
+    ['not a record', [1, 2], null],
+    [
+      'status "500" with a message',
+      { status: '500', message: 'No se encontró un usuario con ese NIP' },
+      refused('No se encontró un usuario con ese NIP'),
+    ],
+    ['status 0 without a message', { status: 0 }, refused(NO_SERVER.message)],
+    ['status null', { status: null, message: '  ' }, refused(NO_SERVER.message)],
+  ])('%s', (_, value, notice) => {
+    expect(codeRequestNotice({ ok: true, value })).toEqual(notice);
+  });
+
+  it('a failed request is the connection notice', () => {
+    expect(codeRequestNotice({ ok: false, problem: { kind: 'network' } })).toBe(NO_SERVER);
+  });
+});
 
 describe('new password check', () => {
   it.each([

@@ -1,5 +1,7 @@
+import type { Result } from '../services/http';
+import { isRecord, toNumber } from '../services/readers';
 import { storePassword } from '../storage/session';
-import { statusOf, validaCodigos, type CodeCheck } from './api';
+import { messageOf, sendCodigos, statusOf, validaCodigos, type CodeCheck } from './api';
 
 export interface Notice {
   title: string;
@@ -31,6 +33,24 @@ export const NO_SERVER: Notice = {
   title: 'Mensaje',
   message: 'Error con la conexion del servidor',
 };
+
+/**
+ * What a sendCodigos reply says: null when the code went out, else the notice to show. A reply
+ * that carries a `status` other than 200 is a refusal, told with its `message`; a reply without
+ * `status` counts as sent.
+ */
+export function codeRequestNotice(res: Result<unknown>): Notice | null {
+  if (!res.ok) return NO_SERVER;
+  const reply = res.value;
+  if (!isRecord(reply) || reply.status === undefined || toNumber(reply.status) === 200) return null;
+  const message = messageOf(reply).trim();
+  return { title: 'Mensaje', message: message === '' ? NO_SERVER.message : message };
+}
+
+/** Asks the server to e-mail a verification code; resolves with `codeRequestNotice`'s answer. */
+export async function requestCode(nip: unknown): Promise<Notice | null> {
+  return codeRequestNotice(await sendCodigos(nip));
+}
 
 /**
  * The check before a change is sent, on the lengths as typed (not trimmed). An empty field is

@@ -1,12 +1,22 @@
 import * as docstore from '../platform/docstore';
 import { installFakeFetch, on } from '../test/fakeFetch';
-import { restorePassword, type RecoveryEvent } from './recovery';
+import { restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 async function run(rfc: string) {
   const events: RecoveryEvent[] = [];
   await restorePassword(rfc, (e) => events.push(e));
   return events;
 }
+
+describe('RFC field', () => {
+  it.each([
+    ['abcd850101xy1', 'ABCD850101XY1'],
+    ['peña850101', 'PEÑA850101'],
+    ['ABCD850101XY1 ', 'ABCD850101XY1 '],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(rfcInput(typed)).toBe(kept);
+  });
+});
 
 describe('password recovery', () => {
   it('sends one e-mail request per matching document, RFC untrimmed and encoded', async () => {

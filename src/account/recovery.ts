@@ -11,6 +11,14 @@ export const NO_WORKER = 'No existe un usuario registrado con ese RFC';
 export const MAIL_SENT =
   'Se ha enviado su contraseña al correo que tiene registrado en DORVANTIS. Revise su correo, si no encuentra el mensaje asegurese de revisar la carpeta de SPAM.';
 
+/**
+ * The RFC field's text as it is kept: in capitals, as RFCs are written and stored, whatever the
+ * keyboard sent (a browser's keyboard does not capitalise). Nothing else changes: a space stays.
+ */
+export function rfcInput(typed: string): string {
+  return typed.toLocaleUpperCase('es-MX');
+}
+
 export type RecoveryEvent =
   /** The check or every request failed: nothing to tell the user. */
   | { kind: 'silent' }

@@ -1,6 +1,7 @@
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { memoryStores } from '../test/shellStore';
-import { validaUsuario, type SignInInput } from './signin';
+import { passwordStore } from '../storage/secure';
+import { signInNotice, validaUsuario, type SignInInput } from './signin';
 
 const usuario = {
   registros: 1,
@@ -123,9 +124,6 @@ describe('sign-in attempt', () => {
     ['registros "0"', { json: { usuario: { ...usuario, registros: '0' }, permisos } }],
     ['no usuario', { json: { permisos } }],
     ['usuario not a record', { json: { usuario: [1], permisos } }],
-    ['not JSON', { text: '<html>' }],
-    ['HTTP 500', { json: {}, status: 500 }],
-    ['no connection', { fail: true }],
   ])('a reply of %s is rejected and stores nothing past the resets', async (_, reply) => {
     const s = memoryStores();
     const net = gateway(reply);
@@ -134,6 +132,39 @@ describe('sign-in attempt', () => {
     expect(onReply).toHaveBeenCalledTimes(1);
     expect(s.log).toEqual(RESETS);
     expect(net.requests).toHaveLength(1);
+  });
+
+  it.each<[string, FakeReply]>([
+    ['not JSON', { text: '<html>' }],
+    ['HTTP 500', { json: {}, status: 500 }],
+    ['no connection', { fail: true }],
+    ['the time limit', { hang: true }],
+  ])('a login request that fails (%s) is told apart from a refusal', async (_, reply) => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '30';
+    try {
+      const s = memoryStores();
+      gateway(reply);
+      const onReply = jest.fn();
+      const outcome = await validaUsuario(input(), onReply);
+      expect(outcome).toBe('unreachable');
+      expect(signInNotice(outcome)).toBe('Error con la conexion del servidor');
+      expect(onReply).toHaveBeenCalledTimes(1);
+      expect(s.log).toEqual(RESETS);
+    } finally {
+      delete process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS;
+    }
+  });
+
+  it('a page that cannot keep a password says so and sends nothing', async () => {
+    const s = memoryStores();
+    const net = gateway();
+    const available = jest.spyOn(passwordStore, 'available').mockReturnValue(false);
+    const outcome = await validaUsuario(input());
+    available.mockRestore();
+    expect(outcome).toBe('insecure');
+    expect(signInNotice(outcome)).toMatch(/https:\/\//);
+    expect(net.requests).toHaveLength(0);
+    expect(s.log).toEqual(RESETS);
   });
 
   it('accepts registros sent as text and permisos as an object keyed by numbers', async () => {
@@ -156,19 +187,39 @@ describe('sign-in attempt', () => {
     expect(await s.get('asistencia')).toBe(after);
   });
 
-  it('a failed user directory leaves the session stored, the new employees and the old time', async () => {
-    const s = memoryStores({ actualizaciones: '01/01/2026 08:00:00', usuarios: '["old"]' });
-    await s.ready;
-    installFakeFetch([
-      on('login', { json: { usuario, permisos } }),
-      on('pempleado', { json: empleados }),
-      on('pusuarios', { text: 'oops' }),
-    ]);
-    expect(await validaUsuario(input())).toBe('incomplete');
-    expect(JSON.parse((await s.get('userData')) ?? '')).toEqual(usuario);
-    expect(JSON.parse((await s.get('empleados')) ?? '')).toEqual(empleados);
-    expect(await s.get('usuarios')).toBe('["old"]');
-    expect(await s.get('actualizaciones')).toBe('01/01/2026 08:00:00');
-    expect(await s.get('users')).toBe('');
-  });
+  it.each<[string, FakeReply, FakeReply, string]>([
+    ['the employee directory', { fail: true }, { json: usuarios }, '[{"nip":9,"nombre":"Old"}]'],
+    ['the user directory', { json: empleados }, { text: 'oops' }, JSON.stringify(empleados)],
+  ])(
+    'a failed download of %s undoes the sign-in and keeps the cached directories',
+    async (_, pempleadoReply, pusuariosReply, empleadosAfter) => {
+      const s = memoryStores({
+        empleados: '[{"nip":9,"nombre":"Old"}]',
+        actualizaciones: '01/01/2026 08:00:00',
+        usuarios: '["old"]',
+      });
+      await s.ready;
+      installFakeFetch([
+        on('login', { json: { usuario, permisos } }),
+        on('pempleado', pempleadoReply),
+        on('pusuarios', pusuariosReply),
+      ]);
+      const outcome = await validaUsuario(input());
+      expect(outcome).toBe('no-directory');
+      expect(signInNotice(outcome)).toBe(
+        'No se pudo descargar el directorio de empleados. Intente de nuevo.',
+      );
+      // Nobody stays signed in: the next start opens the sign-in, not the tab bar.
+      expect(await s.get('userData')).toBe('');
+      expect(s.password()).toBeNull();
+      expect(s.log.slice(-2)).toEqual([
+        ['userData', ''],
+        ['<password>', '<cleared>'],
+      ]);
+      expect(await s.get('empleados')).toBe(empleadosAfter);
+      expect(await s.get('usuarios')).toBe('["old"]');
+      expect(await s.get('actualizaciones')).toBe('01/01/2026 08:00:00');
+      expect(await s.get('users')).toBe('');
+    },
+  );
 });

@@ -1,6 +1,6 @@
 import { Keys } from '../storage/keys';
 import { resetQueueIfInvalid } from '../storage/punchQueueStore';
-import { clearUserData, saveSignedInUser } from '../storage/session';
+import { canStorePassword, clearUserData, saveSignedInUser } from '../storage/session';
 import { setItem } from '../storage/storage';
 import { login, readLogin } from './api';
 import { getAllInfo } from '../domain/directory';
@@ -23,11 +23,55 @@ export interface SignInInput {
 export type SignInOutcome =
   /** A field breaks the length rule; the resets were done, nothing was sent. */
   | 'invalid'
-  /** Wrong credentials, a reply that is not a user, or no reply at all. */
+  /** This page cannot keep a password (a browser without WebCrypto); nothing was sent. */
+  | 'insecure'
+  /** A reply that refuses: null, no `usuario` record, or `registros` not above 0. */
   | 'rejected'
-  /** Accepted and stored, but the directory refresh did not complete. */
+  /** The login request failed: no connection, the time limit, a server error, not JSON. */
+  | 'unreachable'
+  /** Accepted, but the directory download failed; the sign-in was undone. */
+  | 'no-directory'
+  /** Accepted, but the phone's storage failed; the sign-in was undone. */
   | 'incomplete'
   | 'done';
+
+export const SignInTexts = {
+  title: 'Mensaje',
+  rejected: 'El usuario o la contraeña es incorrecta',
+  unreachable: 'Error con la conexion del servidor',
+  noDirectory: 'No se pudo descargar el directorio de empleados. Intente de nuevo.',
+  insecure:
+    'Este navegador no permite guardar la contraseña en una página abierta con http desde otro equipo. Abra la aplicación con su dirección https:// para iniciar sesión.',
+} as const;
+
+/** The alert an outcome shows, or null when it shows none. */
+export function signInNotice(outcome: SignInOutcome): string | null {
+  switch (outcome) {
+    case 'rejected':
+      return SignInTexts.rejected;
+    case 'unreachable':
+      return SignInTexts.unreachable;
+    case 'no-directory':
+      return SignInTexts.noDirectory;
+    case 'insecure':
+      return SignInTexts.insecure;
+    default:
+      return null;
+  }
+}
+
+/**
+ * Undoes an accepted sign-in that could not be finished: "userData" emptied (and the password
+ * with it), so the next start opens the sign-in rather than a tab bar over a stale directory.
+ * The cached directories are left as they were.
+ */
+async function undoSignIn(): Promise<void> {
+  try {
+    await clearUserData();
+  } catch {
+    // Storage is failing altogether; nothing more can be done here.
+  }
+}
 
 /** The values every attempt resets first, in this order, each written before the next. */
 export async function resetForAttempt(): Promise<void> {
@@ -51,25 +95,32 @@ export async function validaUsuario(
 ): Promise<SignInOutcome> {
   await resetForAttempt();
   if (!input.isValidUser || !input.isValidPassword) return 'invalid';
+  if (!canStorePassword()) return 'insecure';
   const { dbnomina, dberp } = tenantPair(input.company, input.system);
   const creds = { user: input.username, pass: input.password, dbnomina, dberp };
   const res = await login(creds);
   onReply();
-  const reading = res.ok ? readLogin(res.value) : ({ accepted: false } as const);
+  if (!res.ok) return 'unreachable';
+  const reading = readLogin(res.value);
   if (!reading.accepted) return 'rejected';
   try {
     await saveSignedInUser(reading.usuario, input.password);
     await setItem(Keys.cotizacion, '{}');
     await setItem(Keys.menuApp, JSON.stringify(reading.permisos));
   } catch {
+    await undoSignIn();
     return 'incomplete';
   }
-  if (!(await getAllInfo(creds))) return 'incomplete';
+  if (!(await getAllInfo(creds))) {
+    await undoSignIn();
+    return 'no-directory';
+  }
   try {
     // saveData: the finish before the tab bar opens.
     await setItem(Keys.users, '[]');
     await resetQueueIfInvalid();
   } catch {
+    await undoSignIn();
     return 'incomplete';
   }
   return 'done';

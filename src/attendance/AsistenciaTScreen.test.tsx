@@ -175,6 +175,28 @@ describe('time clock', () => {
     expect(await getItem(Keys.asistencia)).toBe('{"not":"a queue"}');
   });
 
+  it('two quick taps on a movement store one punch', async () => {
+    let release: () => void = () => undefined;
+    cameraControl.still = () => new Promise((r) => (release = () => r('file:///still.jpg')));
+    await openClock();
+    fireEvent.changeText(screen.getByTestId('nip-input'), '1001');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('mov-1'));
+      fireEvent.press(screen.getByTestId('mov-1'));
+      fireEvent.press(screen.getByTestId('mov-2'));
+    });
+    release();
+    await settle();
+    expect(alerts()).toEqual(['Mensaje: Registro correcto de Sofía Navarro Ruiz']);
+    expect(((await queue()) as { tipomov: number }[]).map((r) => r.tipomov)).toEqual([1]);
+  });
+
+  it('the NIP field keeps digits only, leading zeros included', async () => {
+    await openClock();
+    fireEvent.changeText(screen.getByTestId('nip-input'), '0a1-0.0 1');
+    expect(screen.getByTestId('nip-input').props.value).toBe('01001');
+  });
+
   it('the clock tick does not redraw the screen (the camera preview)', async () => {
     await openClock();
     const before = cameraControl.renders;

@@ -12,6 +12,7 @@ import CameraPreview, {
 import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
+import { cameraAvailable, CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
 import { toList, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserData } from '../storage/session';
@@ -24,7 +25,7 @@ import { Colors } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { MOVEMENTS, type Position } from './punch';
-import { takePicture } from './punchFlow';
+import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
 
@@ -55,8 +56,11 @@ export default function AsistenciaTScreen() {
   const guard = useLoadGuard();
   // The back key does nothing here: the on-screen arrow is the way out.
   useBackKey(() => true);
+  const [punch] = useState(punchLine);
+  const [cameraMissing] = useState(() => !cameraAvailable());
 
-  const changeCodigoEmpleado = useCallback((text: string) => {
+  const changeCodigoEmpleado = useCallback((typed: string) => {
+    const text = codigoEmpleadoInput(typed);
     codigoEmpleadoRef.current = text;
     setCodigoEmpleado(text);
   }, []);
@@ -75,22 +79,25 @@ export default function AsistenciaTScreen() {
     void (async () => {
       userRef.current = await readUserData().catch(() => null);
       directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
-      requestCameraPermission().then(
-        (answer) => {
-          permissionRef.current = answer;
-          if (guard.isOpen()) setPermission(answer);
-        },
-        () => {
-          // The request itself failed: the answer stays unknown.
-        },
-      );
+      // No camera on this page (plain http in a browser): the camera area says so.
+      if (!cameraMissing) {
+        requestCameraPermission().then(
+          (answer) => {
+            permissionRef.current = answer;
+            if (guard.isOpen()) setPermission(answer);
+          },
+          () => {
+            // The request itself failed: the answer stays unknown.
+          },
+        );
+      }
       await requestLocationPermission().catch(() => false);
       await getMyPosition();
     })();
-  }, [getMyPosition, guard]);
+  }, [getMyPosition, guard, cameraMissing]);
 
   const onMovement = (tipomov: number) => {
-    void takePicture(tipomov, {
+    void punch(tipomov, {
       stamp: () => clockStampText(auth.currentTime.getTime()),
       position: () => locationRef.current,
       cameraShown: () => permissionRef.current === 'granted',
@@ -164,6 +171,8 @@ export default function AsistenciaTScreen() {
       <View style={styles.camera} testID="camera-area">
         {hasPermission === 'granted' ? (
           <CameraPreview ref={cameraRef} style={StyleSheet.absoluteFill} />
+        ) : cameraMissing ? (
+          <Text style={styles.denied}>{CAMERA_NEEDS_HTTPS}</Text>
         ) : hasPermission === 'denied' ? (
           <Text style={styles.denied}> Permisos de Camara Denegados </Text>
         ) : null}

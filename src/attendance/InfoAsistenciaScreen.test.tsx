@@ -15,6 +15,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { AttendanceColors } from './colors';
 import InfoAsistenciaScreen from './InfoAsistenciaScreen';
+import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
 
 type Server = ReturnType<typeof fakeSaveAsistencia>;
 
@@ -95,10 +96,13 @@ describe('queue viewer', () => {
     const queue = Array.from({ length: 40 }, (_, i) => punchRecord(i + 1));
     await openViewer(queue);
     const reads = jest.spyOn(storage, 'getJson');
+    // All 40 in flight at once, so that their replies do arrive together.
+    setMaxInFlight(Infinity);
     await act(async () => {
       fireEvent.press(screen.getByTestId('upload'));
     });
     await settle();
+    setMaxInFlight(MAX_IN_FLIGHT);
     await waitFor(() => expect(colorsOf(39)).toEqual(ACKED));
     expect(
       queue.map((_, i) => colorsOf(i)).every((c) => JSON.stringify(c) === JSON.stringify(ACKED)),

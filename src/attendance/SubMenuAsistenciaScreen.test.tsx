@@ -59,17 +59,24 @@ describe('events list', () => {
     expect(currentRoute()).toBe('subMenuAsistencia');
   });
 
-  it.each<[string, FakeReply]>([
-    ['status 200 and an empty list', { json: { status: 200, data: [] } }],
-    ['another status', { json: { status: 500, data: eventos } }],
-    ['a reply that is not JSON', { text: '<html>' }],
-    ['a failed request', { fail: true }],
-  ])('%s: the title bar and no events, no message', async (_label, reply) => {
+  it.each<[string, FakeReply, boolean]>([
+    ['status 200 and an empty list', { json: { status: 200, data: [] } }, false],
+    ['another status', { json: { status: 500, data: eventos } }, true],
+    ['a reply that is not JSON', { text: '<html>' }, true],
+    ['a failed request', { fail: true }, true],
+  ])('%s: the title bar and no events', async (_label, reply, failed) => {
     const { net } = await openEvents(reply, { vista: 'Encuesta' });
     expect(net.requests.filter((r) => r.operation === 'getEventos')).toHaveLength(1);
     expect(screen.getByText('SELECCIONE UN EVENTO')).toBeTruthy();
     expect(screen.queryByTestId('evento-0')).toBeNull();
-    expect(Alert.alert).not.toHaveBeenCalled();
+    // A load that failed is not an empty list: it says so.
+    if (failed) {
+      expect(Alert.alert).toHaveBeenCalledWith('Mensaje', 'Error con la conexion del servidor', [
+        { text: 'OK' },
+      ]);
+    } else {
+      expect(Alert.alert).not.toHaveBeenCalled();
+    }
   });
 
   it('the arrow goes back to "MenuAsistencia"', async () => {

@@ -6,11 +6,12 @@ import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
+import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
 import { Colors, Sizes } from '../ui/theme';
-import { getEventos, type Evento } from './api';
+import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
@@ -25,7 +26,9 @@ export default function SubMenuAsistenciaScreen() {
   useEffect(() => {
     const load = guard.begin();
     void getEventos().then((list) => {
-      if (load.isCurrent() && list) setEventos(list);
+      if (!load.isCurrent()) return;
+      if (list) setEventos(list);
+      else showAlert(EVENTS_FAILED.title, EVENTS_FAILED.message);
     });
   }, [guard]);
 

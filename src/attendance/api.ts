@@ -47,6 +47,9 @@ export interface Evento {
   fecha: string;
 }
 
+/** What a failed load of the events says, so it is not taken for an empty list. */
+export const EVENTS_FAILED = { title: 'Mensaje', message: 'Error con la conexion del servidor' };
+
 /** The events of a getEventos reply, or null when it is not a success (`status` 200). */
 export function readEventos(res: Result<unknown>): Evento[] | null {
   if (!res.ok || !isRecord(res.value) || !numberIs(res.value.status, 200)) return null;

@@ -1,6 +1,6 @@
 import { directory, employeeUser, kioskUser } from '../test/attendanceFixtures';
 import type { PunchRecord } from './punch';
-import { takePicture, Texts, type PunchDeps } from './punchFlow';
+import { codigoEmpleadoInput, punchLine, takePicture, Texts, type PunchDeps } from './punchFlow';
 
 /** A punch's pieces with a journal of what the screen was asked to do, in order. */
 function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
@@ -159,5 +159,49 @@ describe('takePicture', () => {
     await takePicture(1, deps);
     expect(stamps).toEqual(['t0']);
     expect(appended[0].fechahora).toBe('2026-12-23 14:05:00');
+  });
+});
+
+describe('one punch at a time', () => {
+  it('ignores a second tap while the first punch is taking its photograph', async () => {
+    let release: (photo: string) => void = () => undefined;
+    const { deps, appended } = setup({
+      photograph: () => new Promise<string>((r) => (release = r)),
+    });
+    const line = punchLine();
+    const first = line(1, deps);
+    const second = line(1, deps);
+    expect(await second).toBe('ignored');
+    release('QUJD');
+    expect(await first).toBe('stored');
+    expect(appended).toHaveLength(1);
+    // Once it has ended, the next tap punches again.
+    const again = { ...deps, codigoEmpleado: () => '1001', photograph: async () => 'QUJD' };
+    expect(await line(2, again)).toBe('stored');
+    expect(appended.map((r) => r.tipomov)).toEqual([1, 2]);
+  });
+
+  it('takes taps again after a punch that ended in a failure', async () => {
+    const { deps } = setup({
+      photograph: async () => {
+        throw new Error('camera');
+      },
+    });
+    const line = punchLine();
+    expect(await line(1, deps)).toBe('no-photo');
+    expect(await line(1, deps)).toBe('no-photo');
+  });
+});
+
+describe('NIP field', () => {
+  it.each([
+    ['0123', '0123'],
+    ['12a3', '123'],
+    ['-1.5e3', '153'],
+    [' 2001 ', '2001'],
+    ['١٢', ''],
+    ['', ''],
+  ])('%j is kept as %j', (typed, kept) => {
+    expect(codigoEmpleadoInput(typed)).toBe(kept);
   });
 });

@@ -50,6 +50,14 @@ export type PunchOutcome =
   | 'storage-failed'
   | 'stored';
 
+/**
+ * The NIP field's text as it is kept: digits only, as Android's numeric keyboard types them, so
+ * a browser's keyboard cannot put letters, signs or spaces in it. Leading zeros stay.
+ */
+export function codigoEmpleadoInput(typed: string): string {
+  return typed.replace(/[^0-9]/g, '');
+}
+
 /** The directory entries whose `nip` matches the typed NIP, in directory order. */
 export function candidatesFor(directory: unknown[], typed: string): JsonRecord[] {
   return directory.filter((e): e is JsonRecord => isRecord(e) && nipMatches(e.nip, typed));
@@ -114,4 +122,24 @@ export async function takePicture(tipomov: number, d: PunchDeps): Promise<PunchO
     d.clearCodigoEmpleado();
   }
   return 'stored';
+}
+
+export type PunchLine = (tipomov: number, d: PunchDeps) => Promise<PunchOutcome | 'ignored'>;
+
+/**
+ * One punch at a time: the busy dialog only shows once the photograph is taken, so without this
+ * two quick taps on a movement button would store two records. A tap while a punch is under
+ * way is ignored.
+ */
+export function punchLine(): PunchLine {
+  let underWay = false;
+  return async (tipomov, d) => {
+    if (underWay) return 'ignored';
+    underWay = true;
+    try {
+      return await takePicture(tipomov, d);
+    } finally {
+      underWay = false;
+    }
+  };
 }

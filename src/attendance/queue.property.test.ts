@@ -4,13 +4,15 @@ import { readQueue, resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
 import { appendPunch } from './queue';
-import { enviarRegistros, type UploadPass } from './uploadPass';
+import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight, type UploadPass } from './uploadPass';
 
 /**
  * Whole punches against the one serialized updater. Every storage read and write, every server
  * reply and the gap before each command waits a random number of microtask hops or a turn of
  * the event loop, so each run is one interleaving of punches (append, then a pass),
- * hand-started passes and sign-in resets, with replies arriving in any order.
+ * hand-started passes and sign-in resets, with replies arriving in any order. The uploads go
+ * through the cap on requests in flight (a random limit per run, shared by all passes), and the
+ * fake server answers more slowly the more requests are open, as a shared uplink does.
  */
 
 const mockStore: { rows: Map<string, string>; delays: number[] } = { rows: new Map(), delays: [] };
@@ -49,14 +51,18 @@ const replyModes = fc.array(
   { minLength: 1, maxLength: 12 },
 );
 const delays = fc.array(fc.integer({ min: 0, max: 3 }), { maxLength: 200 });
+const limits = fc.constantFrom(1, 2, MAX_IN_FLIGHT, 4, Infinity);
 
 type Stored = Record<string, unknown>;
 
 it('no append or acknowledgement is lost and no record changes place', async () => {
   await fc.assert(
-    fc.asyncProperty(commands, replyModes, delays, async (cmds, modes, waits) => {
+    fc.asyncProperty(commands, replyModes, delays, limits, async (cmds, modes, waits, limit) => {
       mockStore.rows = new Map([['asistencia', '[]']]);
       mockStore.delays = [...waits];
+      setMaxInFlight(limit);
+      let open = 0;
+      let mostOpen = 0;
       let replies = 0;
       const acked = new Set<string>();
       const server = fakeSaveAsistencia((req) => {
@@ -66,7 +72,11 @@ it('no append or acknowledgement is lost and no record changes place', async () 
       });
       installFakeFetch([
         async (req) => {
-          await mockWait();
+          open += 1;
+          mostOpen = Math.max(mostOpen, open);
+          // A shared uplink: each open request slows every other one down.
+          for (let i = 0; i < open; i++) await mockWait();
+          open -= 1;
           return (await server.handler(req)) ?? { fail: true };
         },
       ]);
@@ -117,7 +127,10 @@ it('no append or acknowledgement is lost and no record changes place', async () 
       }
       // The server holds each posted punch once, however often it was posted.
       expect(server.stored.size).toBe(new Set(server.posts.map((p) => p.empleado)).size);
+      // The cap held across all the passes of the run.
+      expect(mostOpen).toBeLessThanOrEqual(limit);
     }),
     { numRuns: 1000 },
   );
+  setMaxInFlight(MAX_IN_FLIGHT);
 }, 60000);

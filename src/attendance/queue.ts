@@ -51,6 +51,28 @@ interface Ack {
 let waiting: Ack[] | null = null;
 
 /**
+ * How long an acknowledgement may wait for others while more replies are on their way. Each
+ * change rewrites the whole queue (megabytes of photographs on a kiosk), so replies that come a
+ * few at a time are gathered into one change; a lost wait costs only a repeated upload, which
+ * the server stores once.
+ */
+export const ACK_WINDOW_MS = 200;
+
+/** Whether more replies are on their way (the upload pass says so). */
+let moreRepliesComing: () => boolean = () => false;
+/** Starts the gathered change now, if one is waiting for its window. */
+let startWaiting: (() => void) | null = null;
+
+export function gatherAcknowledgementsWhile(more: () => boolean): void {
+  moreRepliesComing = more;
+}
+
+/** No more replies are coming: the gathered acknowledgements are written without waiting. */
+export function writeGatheredAcknowledgements(): void {
+  startWaiting?.();
+}
+
+/**
  * Marks the record at `position` as acknowledged, if it is still that punch and still pending:
  * `status` becomes 1 and its photograph is dropped (the server has it), so acknowledged records
  * stop growing the queue. Every other member and the record's place stay as they were. A second
@@ -59,7 +81,9 @@ let waiting: Ack[] | null = null;
  *
  * Replies of a pass arrive in bursts, and each change rewrites the whole queue, so the
  * acknowledgements that arrive while an earlier change is being written are applied together
- * in the next one: one read and one write for the lot, still through the one line.
+ * in the next one: one read and one write for the lot, still through the one line. While the
+ * upload pass says more replies are coming, a new change also waits up to ACK_WINDOW_MS for
+ * them, or until the last request of the pass has ended.
  */
 export function acknowledgePunch(
   position: number,
@@ -72,26 +96,40 @@ export function acknowledgePunch(
     }
     const batch: Ack[] = [{ position, sent, resolve, reject }];
     waiting = batch;
-    editQueue((queue) => {
-      // From here on, new acknowledgements form the next change.
-      if (waiting === batch) waiting = null;
-      const replace = new Map<number, unknown>();
-      const changed = batch.map(({ position: at, sent: punch }) => {
-        const current = queue[at];
-        if (replace.has(at) || !isPending(current)) return false;
-        if (!samePunch(current, punch)) return false;
-        replace.set(at, acknowledged(current));
-        return true;
-      });
-      return { replace, result: changed };
-    }).then(
-      (changed) => batch.forEach((a, i) => a.resolve(changed[i])),
-      (e: unknown) => {
-        if (waiting === batch) waiting = null;
-        batch.forEach((a) => a.reject(e));
-      },
-    );
+    if (moreRepliesComing()) {
+      const timer = setTimeout(() => startWaiting?.(), ACK_WINDOW_MS);
+      startWaiting = () => {
+        clearTimeout(timer);
+        startWaiting = null;
+        applyBatch(batch);
+      };
+    } else {
+      applyBatch(batch);
+    }
   });
+}
+
+/** Applies a batch of acknowledgements in one change of the queue. */
+function applyBatch(batch: Ack[]): void {
+  editQueue((queue) => {
+    // From here on, new acknowledgements form the next change.
+    if (waiting === batch) waiting = null;
+    const replace = new Map<number, unknown>();
+    const changed = batch.map(({ position: at, sent: punch }) => {
+      const current = queue[at];
+      if (replace.has(at) || !isPending(current)) return false;
+      if (!samePunch(current, punch)) return false;
+      replace.set(at, acknowledged(current));
+      return true;
+    });
+    return { replace, result: changed };
+  }).then(
+    (changed) => batch.forEach((a, i) => a.resolve(changed[i])),
+    (e: unknown) => {
+      if (waiting === batch) waiting = null;
+      batch.forEach((a) => a.reject(e));
+    },
+  );
 }
 
 /** The pending records of a queue, in queue order, with their positions. */

@@ -1,8 +1,9 @@
 import { Keys } from '../storage/keys';
+import * as storageModule from '../storage/storage';
 import { getItem, setItem } from '../storage/storage';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
-import { installFakeFetch } from '../test/fakeFetch';
-import { enviarRegistros } from './uploadPass';
+import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
+import { enviarRegistros, MAX_IN_FLIGHT } from './uploadPass';
 
 const signedIn = { username: 'empleado.tolvik', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
 
@@ -112,6 +113,88 @@ describe('upload pass', () => {
       acknowledged: false,
       stored: 0,
     });
+  });
+});
+
+describe('requests in flight', () => {
+  /** The fake server answering after a turn of the event loop, counting requests open at once. */
+  function slowServer() {
+    const server = fakeSaveAsistencia();
+    let open = 0;
+    const seen = { most: 0, order: [] as string[] };
+    const handler = (req: Parameters<typeof server.handler>[0]) => {
+      if (req.operation !== 'saveAsistencia') return undefined;
+      open += 1;
+      seen.most = Math.max(seen.most, open);
+      seen.order.push(req.fields[0][1]);
+      return new Promise<FakeReply>((resolve) =>
+        setTimeout(() => {
+          open -= 1;
+          resolve(server.handler(req) as FakeReply);
+        }, 5),
+      );
+    };
+    return { server, seen, handler };
+  }
+
+  it(`keeps at most ${MAX_IN_FLIGHT} in flight, the rest in queue order, and marks every record`, async () => {
+    const queue = Array.from({ length: 10 }, (_, i) => punchRecord(i));
+    await setItem(Keys.asistencia, JSON.stringify(queue));
+    const { server, seen, handler } = slowServer();
+    installFakeFetch([handler]);
+    const { outcome } = await pass();
+    expect(seen.most).toBe(MAX_IN_FLIGHT);
+    expect(seen.order).toEqual(queue.map((r) => r.empleado));
+    expect(outcome).toEqual({ sent: 10, acknowledged: 10 });
+    expect(await statuses()).toEqual(queue.map(() => 1));
+    expect(server.stored.size).toBe(10);
+  });
+
+  it('gathers the acknowledgements of replies that come a few at a time into few writes', async () => {
+    const queue = Array.from({ length: 12 }, (_, i) => punchRecord(i));
+    await setItem(Keys.asistencia, JSON.stringify(queue));
+    const { handler } = slowServer();
+    installFakeFetch([handler]);
+    const writes = jest.spyOn(storageModule, 'setItem');
+    const { outcome } = await pass();
+    const queueWrites = writes.mock.calls.filter(([key]) => key === Keys.asistencia).length;
+    writes.mockRestore();
+    expect(outcome.acknowledged).toBe(12);
+    // Four rounds of three replies, yet the whole queue is rewritten once or twice, not 4–12 times.
+    expect(queueWrites).toBeLessThanOrEqual(2);
+    expect(await statuses()).toEqual(queue.map(() => 1));
+  });
+
+  it('holds the limit across passes, and skips what an earlier pass got acknowledged meanwhile', async () => {
+    const queue = Array.from({ length: 6 }, (_, i) => punchRecord(i));
+    await setItem(Keys.asistencia, JSON.stringify(queue));
+    const { server, seen, handler } = slowServer();
+    installFakeFetch([handler]);
+    const first = await enviarRegistros({ user: signedIn });
+    const second = await enviarRegistros({ user: signedIn });
+    expect(second.positions).toEqual([0, 1, 2, 3, 4, 5]);
+    const [a, b] = await Promise.all([first.done, second.done]);
+    expect(seen.most).toBe(MAX_IN_FLIGHT);
+    expect(a).toEqual({ sent: 6, acknowledged: 6 });
+    // Records acknowledged before their turn in the second pass came are not posted again;
+    // only those still in flight then are (the server stores them once).
+    expect(b.sent).toBeLessThanOrEqual(MAX_IN_FLIGHT - 1);
+    expect(b.acknowledged).toBe(0);
+    expect(server.posts).toHaveLength(6 + b.sent);
+    expect(server.stored.size).toBe(6);
+    expect(await statuses()).toEqual(queue.map(() => 1));
+  });
+
+  it('a request that never comes back holds its place only until its time limit', async () => {
+    const queue = Array.from({ length: 5 }, (_, i) => punchRecord(i));
+    await setItem(Keys.asistencia, JSON.stringify(queue));
+    const server = fakeSaveAsistencia((req) =>
+      req.fields[0][1] === punchRecord(0).empleado ? 'hang' : 'ack',
+    );
+    installFakeFetch([server.handler]);
+    const { outcome } = await pass();
+    expect(outcome).toEqual({ sent: 5, acknowledged: 4 });
+    expect(await statuses()).toEqual([0, 1, 1, 1, 1]);
   });
 });
 

@@ -2,15 +2,81 @@ import type { JsonRecord } from '../services/readers';
 import { saveAsistencia } from './api';
 import { tenantOf } from '../domain/tenant';
 import { uploadTenant } from './punch';
-import { acknowledgePunch, pendingOf, readQueue } from './queue';
+import {
+  acknowledgePunch,
+  gatherAcknowledgementsWhile,
+  pendingOf,
+  readQueue,
+  writeGatheredAcknowledgements,
+} from './queue';
 
 /**
- * The upload pass: every pending punch of the queue is posted at once, one saveAsistencia
- * request each, and an acknowledgement marks its own record (by position) through the
- * serialized updater. Failures leave the record pending for the next pass; nothing is shown.
- * Passes are not exclusive: a record still pending when a second pass starts is posted again,
- * and the server stores it once.
+ * The upload pass: every pending punch of the queue is posted, one saveAsistencia request each,
+ * and an acknowledgement marks its own record (by position) through the serialized updater.
+ * Failures leave the record pending for the next pass; nothing is shown. Passes are not
+ * exclusive: a record still pending when a second pass starts is posted again, and the server
+ * stores it once.
+ *
+ * At most a few requests are in flight at once, across all passes; the rest wait their turn in
+ * queue order. Each request has its own time limit covering the whole exchange, so a hundred
+ * photographs sent together over a weak uplink would share its bandwidth, all reach the limit
+ * together and none be acknowledged, pass after pass. A few at a time each get a usable share
+ * and the queue drains. A record acknowledged to this app while it waited for its turn is not
+ * posted again.
  */
+
+/** Requests in flight at most; measured against a shared 100 KB/s uplink (bench:weaklink). */
+export const MAX_IN_FLIGHT = 3;
+
+let maxInFlight = MAX_IN_FLIGHT;
+let inFlight = 0;
+const turns: (() => void)[] = [];
+
+/** Waits for a free place among the requests in flight, in the order asked. */
+function takeTurn(): Promise<void> {
+  if (inFlight < maxInFlight) {
+    inFlight += 1;
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => turns.push(resolve));
+}
+
+/** Gives the place to the next in line, or frees it. */
+function endTurn(): void {
+  const next = turns.shift();
+  if (next) next();
+  else inFlight -= 1;
+  if (inFlight === 0) writeGatheredAcknowledgements();
+}
+
+// While requests are out or waiting, more replies are coming: acknowledgements are gathered.
+gatherAcknowledgementsWhile(() => inFlight > 0 || turns.length > 0);
+
+/** Benchmarks and tests: another limit (Infinity posts a whole pass at once). */
+export function setMaxInFlight(n: number): void {
+  maxInFlight = n;
+  while (inFlight < maxInFlight && turns.length > 0) {
+    inFlight += 1;
+    turns.shift()!();
+  }
+}
+
+/**
+ * When each record was last acknowledged to this app, as a running count of acknowledgements:
+ * a request whose record was acknowledged after its pass read the queue is not sent.
+ */
+const acknowledgedAt = new Map<string, number>();
+let acknowledgements = 0;
+
+function punchKey(position: number, record: Record<string, unknown>): string {
+  return JSON.stringify([
+    position,
+    record.empleado,
+    record.usuario,
+    record.fechahora,
+    record.tipomov,
+  ]);
+}
 
 export interface PassOptions {
   /** The sending screen's user record: its tenant pair goes with records that carry none. */
@@ -22,20 +88,20 @@ export interface PassOptions {
 }
 
 export interface PassOutcome {
-  /** Records posted by this pass. */
+  /** Records posted by this pass (a record acknowledged while it waited is not posted). */
   sent: number;
   /** Records this pass marked as acknowledged. */
   acknowledged: number;
 }
 
 export interface UploadPass {
-  /** Positions of the records posted, in queue order. */
+  /** Positions of the pending records the pass took, in queue order. */
   positions: number[];
   /** Settles when every reply or failure of the pass has been handled; never rejects. */
   done: Promise<PassOutcome>;
 }
 
-/** Starts a pass; resolves as soon as all its requests have been started. */
+/** Starts a pass; resolves as soon as all its requests have been started or put in line. */
 export async function enviarRegistros(options: PassOptions): Promise<UploadPass> {
   let queue: unknown[];
   try {
@@ -50,14 +116,31 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
   }
   const current = tenantOf(options.user);
   const pending = pendingOf(queue);
+  const readAt = acknowledgements;
+  let posted = 0;
   const replies = pending.map(async ({ position, record }) => {
     let acknowledged = false;
+    const key = punchKey(position, record);
+    await takeTurn();
+    let ack = false;
     try {
-      if (await saveAsistencia(record, uploadTenant(record, current))) {
-        acknowledged = await acknowledgePunch(position, record);
-      }
+      if ((acknowledgedAt.get(key) ?? -1) >= readAt) return false;
+      posted += 1;
+      ack = await saveAsistencia(record, uploadTenant(record, current));
     } catch {
-      // Storage failed while marking: the record stays pending and is sent again later.
+      // A record that cannot even be sent stays pending, like a failed request.
+    } finally {
+      // The place is for the exchange only: marking goes on while the next request is out, and
+      // acknowledgements that arrive during a write are stored together by the next one.
+      endTurn();
+    }
+    if (ack) {
+      acknowledgedAt.set(key, acknowledgements++);
+      try {
+        acknowledged = await acknowledgePunch(position, record);
+      } catch {
+        // Storage failed while marking: the record stays pending and is sent again later.
+      }
     }
     try {
       options.onReply?.({ position, acknowledged });
@@ -67,7 +150,7 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     return acknowledged;
   });
   const done = Promise.all(replies).then((acks) => ({
-    sent: pending.length,
+    sent: posted,
     acknowledged: acks.filter(Boolean).length,
   }));
   return { positions: pending.map((p) => p.position), done };

@@ -61,8 +61,44 @@ describe('sync step', () => {
     releases[0](); // …and the first answers last: its value stands.
     await first;
     expect(iso(clockStore.get())).toBe('2024-05-01T10:00:00.000Z');
+    jest.advanceTimersByTime(1000);
     tick();
     expect(iso(clockStore.get())).toBe('2024-05-01T10:00:01.000Z');
+  });
+});
+
+describe('tick', () => {
+  it('adds the time elapsed since the clock was last set, not a fixed second', () => {
+    const start = clockStore.get();
+    jest.advanceTimersByTime(1000);
+    tick();
+    expect(clockStore.get() - start).toBe(1000);
+    // The app slept ten minutes and no firing came; the first one after it makes up for them.
+    jest.advanceTimersByTime(600_000);
+    tick();
+    expect(clockStore.get() - start).toBe(601_000);
+    // A value set meanwhile (a sync) counts from the moment it was set.
+    jest.advanceTimersByTime(400);
+    clockStore.set(Date.UTC(2024, 5, 1, 9, 0, 0));
+    jest.advanceTimersByTime(600);
+    tick();
+    expect(iso(clockStore.get())).toBe('2024-06-01T09:00:00.600Z');
+  });
+
+  it('keeps time offline while the tick fires only once a minute (a hidden tab, a paused app)', async () => {
+    installFakeFetch([on('getHora', { fail: true })]);
+    const realSetInterval = global.setInterval;
+    // The platform drops 59 of every 60 firings of the 1000 ms timer.
+    const throttled = jest
+      .spyOn(global, 'setInterval')
+      .mockImplementation(((fn: () => void, ms: number) =>
+        realSetInterval(fn, ms === 1000 ? 60_000 : ms)) as typeof setInterval);
+    const start = clockStore.get();
+    const stop = startClock();
+    await jest.advanceTimersByTimeAsync(180_000);
+    stop();
+    throttled.mockRestore();
+    expect(clockStore.get() - start).toBe(180_000);
   });
 });
 

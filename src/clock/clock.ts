@@ -12,6 +12,12 @@ import { clockValueFromReply, restoredClockValue } from './serverTime';
 type Listener = () => void;
 
 let value = Date.now();
+/**
+ * The monotonic time at which `value` was last set. A tick adds what has elapsed since then, so
+ * firings dropped while the app slept or the tab was hidden are made up by the next one, and a
+ * sync that lands between two ticks is not pushed forward by time that passed before it.
+ */
+let setAt = monotonicNow();
 /** Bumped by every successful sync; a restore that started before one is dropped. */
 let syncGeneration = 0;
 const listeners = new Set<Listener>();
@@ -22,6 +28,7 @@ export const clockStore = {
   },
   set(next: number): void {
     value = next;
+    setAt = monotonicNow();
     listeners.forEach((l) => l());
   },
   subscribe(listener: Listener): () => void {
@@ -31,6 +38,13 @@ export const clockStore = {
     };
   },
 };
+
+/** Milliseconds from a clock that the phone's time settings never move. */
+function monotonicNow(): number {
+  return typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? performance.now()
+    : Date.now();
+}
 
 export const SYNC_PERIOD_MS = 60000;
 export const TICK_MS = 1000;
@@ -68,8 +82,13 @@ export async function restoreClock(): Promise<void> {
   if (restored !== null && generation === syncGeneration) clockStore.set(restored);
 }
 
+/**
+ * The tick: adds the time elapsed since the clock was last set (by the previous tick, a sync or
+ * the restore), which is 1000 ms when no firing was missed.
+ */
 export function tick(): void {
-  clockStore.set(clockStore.get() + TICK_MS);
+  const elapsed = monotonicNow() - setAt;
+  clockStore.set(value + (elapsed > 0 ? elapsed : 0));
 }
 
 /** Starts the periodic sync, the restore and the tick, in that order; returns the stopper. */
@@ -88,6 +107,7 @@ export function startClock(): () => void {
 /** Test hook: puts the clock back to a known state. */
 export function resetClockForTests(to = Date.now()): void {
   value = to;
+  setAt = monotonicNow();
   syncGeneration = 0;
   listeners.clear();
 }

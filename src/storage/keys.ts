@@ -26,6 +26,18 @@ export const Keys = {
   usuarios: 'usuarios',
   /** This device's push token. */
   pushtoken: 'pushtoken',
+  /** JSON array: the keys of the unreadable punch queues set aside, oldest first. */
+  asistenciaRespaldos: 'asistencia.respaldos',
 } as const;
 
-export type StorageKey = (typeof Keys)[keyof typeof Keys];
+/**
+ * Where an unreadable punch queue is set aside before the sign-in replaces it: a key of its own
+ * per copy, named by the time it was made, so no copy ever overwrites another.
+ */
+export type QueueBackupKey = `asistencia.respaldo.${string}`;
+
+export function queueBackupKey(at: Date = new Date()): QueueBackupKey {
+  return `asistencia.respaldo.${at.toISOString()}`;
+}
+
+export type StorageKey = (typeof Keys)[keyof typeof Keys] | QueueBackupKey;

@@ -129,4 +129,41 @@ describe('serialized queue updates', () => {
     await resetQueueIfInvalid();
     expect(await getItem(Keys.asistencia)).toBe(after);
   });
+
+  it('sets an unreadable queue aside, whole, before the reset replaces it', async () => {
+    const whole = JSON.stringify([
+      { empleado: '2001', status: 1, image: '' },
+      { empleado: '2002', status: 0, image: 'x'.repeat(500) },
+    ]);
+    const truncated = whole.slice(0, whole.length - 40);
+    await setItem(Keys.asistencia, truncated);
+    const first = new Date(Date.UTC(2026, 11, 23, 6, 0, 0));
+    await resetQueueIfInvalid(() => first);
+    await setItem(Keys.asistencia, '{"a":1}');
+    await resetQueueIfInvalid(() => new Date(first.getTime() + 60_000));
+    // A readable queue is never copied.
+    await resetQueueIfInvalid(() => new Date(first.getTime() + 120_000));
+
+    expect(await getItem(Keys.asistencia)).toBe('[]');
+    expect(JSON.parse((await getItem(Keys.asistenciaRespaldos))!)).toEqual([
+      'asistencia.respaldo.2026-12-23T06:00:00.000Z',
+      'asistencia.respaldo.2026-12-23T06:01:00.000Z',
+    ]);
+    expect(await getItem('asistencia.respaldo.2026-12-23T06:00:00.000Z')).toBe(truncated);
+    expect(await getItem('asistencia.respaldo.2026-12-23T06:01:00.000Z')).toBe('{"a":1}');
+  });
+
+  it('leaves an unreadable queue in place when its copy cannot be written', async () => {
+    await setItem(Keys.asistencia, '[{"empleado":"20');
+    const set = jest.spyOn(
+      store as unknown as { set: (k: string, v: string) => Promise<void> },
+      'set',
+    );
+    set.mockImplementationOnce(async () => {
+      throw new Error('disk full');
+    });
+    await expect(resetQueueIfInvalid()).rejects.toThrow('disk full');
+    set.mockRestore();
+    expect(await getItem(Keys.asistencia)).toBe('[{"empleado":"20');
+  });
 });

@@ -1,4 +1,4 @@
-import { Keys } from './keys';
+import { Keys, queueBackupKey } from './keys';
 import { getItem, setItem } from './storage';
 
 /**
@@ -135,8 +135,27 @@ export function readQueue(): Promise<unknown[]> {
   });
 }
 
-/** The sign-in's reset: "[]" when the queue is absent or not an array; an array stays as it is. */
-export function resetQueueIfInvalid(): Promise<void> {
+/** Copies an unreadable queue's text under a key of its own and lists that key in the index. */
+async function setAside(text: string, at: Date): Promise<void> {
+  const key = queueBackupKey(at);
+  await setItem(key, text);
+  let index: unknown = null;
+  try {
+    index = JSON.parse((await getItem(Keys.asistenciaRespaldos)) ?? '[]');
+  } catch {
+    index = null;
+  }
+  const keys = Array.isArray(index) ? index.filter((k) => typeof k === 'string') : [];
+  await setItem(Keys.asistenciaRespaldos, JSON.stringify([...keys, key]));
+}
+
+/**
+ * The sign-in's reset: "[]" when the queue is absent or not an array; an array stays as it is.
+ * A value that is there but is not an array (a write cut short, a corrupted text) may still hold
+ * pending punches, so its text is first copied whole under a backup key of its own; when that
+ * copy cannot be written the queue is left as it is.
+ */
+export function resetQueueIfInvalid(now: () => Date = () => new Date()): Promise<void> {
   return inLine(async () => {
     const text = await getItem(Keys.asistencia);
     let valid = false;
@@ -149,6 +168,7 @@ export function resetQueueIfInvalid(): Promise<void> {
     }
     if (!valid) {
       mirror = null;
+      if (text !== null && text !== '') await setAside(text, now());
       await setItem(Keys.asistencia, '[]');
     }
   });

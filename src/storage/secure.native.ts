@@ -9,4 +9,5 @@ export const passwordStore: Store = {
   get: () => SecureStore.getItemAsync(KEY),
   set: (value) => SecureStore.setItemAsync(KEY, value),
   clear: () => SecureStore.deleteItemAsync(KEY),
+  available: () => true,
 };

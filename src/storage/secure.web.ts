@@ -56,7 +56,20 @@ export function createWebPasswordStore(dbName = 'rh-ortaven-secure'): SecureStor
     async clear() {
       await del('password', handle());
     },
+    available: webCryptoAvailable,
   };
+}
+
+/**
+ * Browsers offer WebCrypto only to secure contexts: https, or this machine's own address. A page
+ * opened as http from another device of the network has no `crypto.subtle`.
+ */
+export function webCryptoAvailable(): boolean {
+  return (
+    typeof crypto !== 'undefined' &&
+    typeof crypto.subtle?.encrypt === 'function' &&
+    typeof indexedDB !== 'undefined'
+  );
 }
 
 export const passwordStore: SecureStore = createWebPasswordStore();

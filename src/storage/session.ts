@@ -35,6 +35,11 @@ export async function clearUserData(): Promise<void> {
   }
 }
 
+/** Whether a sign-in can be kept here: false in a browser page without WebCrypto (plain http). */
+export function canStorePassword(): boolean {
+  return passwordStore.available();
+}
+
 export function readStoredPassword(): Promise<string | null> {
   return passwordStore.get();
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { authValue } from '../clock/AuthContext';
 import { clockStore, resetClockForTests, tick } from '../clock/clock';
@@ -78,7 +79,10 @@ describe('common header', () => {
     await showHeader({ json: { data: [] } });
     expect(sync).toHaveBeenCalledTimes(1);
     expect(screen.getByText('03:04:05')).toBeTruthy();
+    // A tick adds the time elapsed since the clock was set: a second here.
+    const monotonic = jest.spyOn(performance, 'now').mockReturnValue(performance.now() + 1000);
     act(() => tick());
+    monotonic.mockRestore();
     expect(screen.getByText('03:04:06')).toBeTruthy();
     act(() => clockStore.set(Date.UTC(2026, 11, 23, 23, 59, 59, 999)));
     expect(screen.getByText('23:59:59')).toBeTruthy();
@@ -97,5 +101,38 @@ describe('common header', () => {
     expect(stackNames()).toEqual(['Host', 'Notifications']);
     expect(back.press()).toBe(true);
     await waitFor(() => expect(stackNames()).toEqual(['Host']));
+  });
+
+  it.each([
+    ['an Android status bar', 32],
+    ['no inset (the web)', 0],
+  ])('with %s starts its clock, logo and bell below the top inset', async (_, top) => {
+    const s = memoryStores({ userData: JSON.stringify(user) });
+    await s.ready;
+    installFakeFetch([
+      on('getNotificacionesCamp', { json: { data: [] } }),
+      on('getHora', { fail: true }),
+    ]);
+    const Inset = () => (
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: 412, height: 915 },
+          insets: { top, bottom: 0, left: 0, right: 0 },
+        }}
+      >
+        <HeaderScreen />
+      </SafeAreaProvider>
+    );
+    renderStack([{ name: 'Host', component: Inset }]);
+    await settle();
+    const area = screen.getByTestId('header-area');
+    const bar = screen.getByTestId('header');
+    expect(StyleSheet.flatten(area.props.style)).toMatchObject({ paddingTop: top });
+    // The bar keeps its own height inside the padded area, in the header's colour.
+    expect(StyleSheet.flatten(bar.props.style)).toMatchObject({ height: 60 });
+    expect(StyleSheet.flatten(area.props.style).backgroundColor).toBe(
+      StyleSheet.flatten(bar.props.style).backgroundColor,
+    );
+    expect(area.findByProps({ testID: 'header-clock' })).toBeTruthy();
   });
 });

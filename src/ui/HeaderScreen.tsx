@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useCurrentTime } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -48,52 +49,58 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
     return () => guard.cancel();
   }, [authContext, guard]);
 
+  // Android draws the app under the status bar: the header's colour fills that strip and its
+  // clock, logo and bell start below it. The web has no inset.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.bar} testID="header">
-      <Pressable
-        style={styles.left}
-        onPress={() => authContext.actualizaHora()}
-        accessibilityRole="button"
-        accessibilityLabel="Sincronizar hora"
-      >
-        <MaterialCommunityIcons name="update" size={16} color={Colors.whiteColor} />
-        <Text style={styles.clock}> </Text>
-        <ClockText />
-      </Pressable>
-      <View style={styles.middle}>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="RH Ortaven"
-        />
-      </View>
-      <View style={styles.right}>
-        {hayNotificaciones ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Notificaciones"
-            testID="bell-badge"
-            onPress={() =>
-              navigateTo(navigation, 'Notifications', {
-                notificationsList: listNotifications,
-                nip: userRef.current?.nip,
-              })
-            }
-          >
-            <MaterialCommunityIcons name="bell-badge" size={24} color={Colors.whiteColor} />
-          </Pressable>
-        ) : (
-          <View testID="bell">
-            <MaterialCommunityIcons name="bell" size={30} color={Colors.whiteColor} />
-          </View>
-        )}
+    <View style={[styles.safeArea, { paddingTop: insets.top }]} testID="header-area">
+      <View style={styles.bar} testID="header">
+        <Pressable
+          style={styles.left}
+          onPress={() => authContext.actualizaHora()}
+          accessibilityRole="button"
+          accessibilityLabel="Sincronizar hora"
+        >
+          <MaterialCommunityIcons name="update" size={16} color={Colors.whiteColor} />
+          <Text style={styles.clock}> </Text>
+          <ClockText />
+        </Pressable>
+        <View style={styles.middle}>
+          <Image
+            source={require('../../assets/logo.png')}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="RH Ortaven"
+          />
+        </View>
+        <View style={styles.right}>
+          {hayNotificaciones ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Notificaciones"
+              testID="bell-badge"
+              onPress={() =>
+                navigateTo(navigation, 'Notifications', {
+                  notificationsList: listNotifications,
+                  nip: userRef.current?.nip,
+                })
+              }
+            >
+              <MaterialCommunityIcons name="bell-badge" size={24} color={Colors.whiteColor} />
+            </Pressable>
+          ) : (
+            <View testID="bell">
+              <MaterialCommunityIcons name="bell" size={30} color={Colors.whiteColor} />
+            </View>
+          )}
+        </View>
       </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  safeArea: { backgroundColor: AccentColor },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { all, one, run } from '../data/db';
-import { parseFault } from './faults';
+import { parseBandwidth, parseFault } from './faults';
 import { controlAllowed } from './loopback';
 import { COMPANY_CODES } from '../data/tenants';
 
@@ -71,7 +71,17 @@ export function registerControl(
       });
       control.post('/reset-faults', async () => {
         state().faults.reset();
+        state().bandwidth.set(0);
         return { ok: true };
+      });
+
+      /** The upload cap shared by all connections, in bytes per second; 0 removes it. */
+      control.get('/bandwidth', async () => ({ bytesPerSecond: state().bandwidth.bytesPerSecond }));
+      control.post('/bandwidth', async (req, reply) => {
+        const n = parseBandwidth(req.body);
+        if (typeof n === 'string') return bad(reply, n);
+        state().bandwidth.set(n);
+        return { ok: true, bytesPerSecond: n };
       });
 
       control.post('/reseed', async () => {

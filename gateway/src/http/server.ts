@@ -18,7 +18,7 @@ import { registerControl } from './control';
 import { isEmpty, openDatabase } from '../data/db';
 import { directoryOperations } from '../operations/directory';
 import { workersByRfc } from '../operations/docstore';
-import { type FaultSetting, Faults } from './faults';
+import { BandwidthCap, type FaultSetting, Faults } from './faults';
 import { MalformedBody, parseUrlEncoded, queryString } from './fields';
 import { Mailer } from '../data/mail';
 import { PunchStore } from '../data/punches';
@@ -91,6 +91,7 @@ export const MAX_HEADER_BYTES = 16 * 1024;
 export interface GatewayState {
   db: Database;
   faults: Faults;
+  bandwidth: BandwidthCap;
   mail: Mailer;
   requests: RequestLog;
   punches: PunchStore;
@@ -166,6 +167,31 @@ function requestOrigin(req: FastifyRequest): string | null {
   return `${req.protocol}://${host}`;
 }
 
+/** How long the rest of a body refused for its size may take to arrive before the close. */
+const OVERSIZED_DRAIN_MS = 2000;
+
+/** Reads and drops what is left of a request body, for at most `ms`. */
+function discardRest(
+  raw: NodeJS.ReadableStream & { readableEnded?: boolean; destroyed?: boolean },
+  ms: number,
+): Promise<void> {
+  if (raw.readableEnded || raw.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      raw.removeListener('end', done);
+      raw.removeListener('close', done);
+      raw.removeListener('error', done);
+      resolve();
+    };
+    const timer = setTimeout(done, ms);
+    raw.on('end', done);
+    raw.on('close', done);
+    raw.on('error', done);
+    raw.resume();
+  });
+}
+
 export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const now = options.now ?? (() => new Date());
@@ -176,6 +202,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const db = openDatabase(options.dbPath ?? 'data/gateway.sqlite');
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
   const faults = new Faults(options.random);
+  const bandwidth = new BandwidthCap();
   const requests = new RequestLog();
   const punches = new PunchStore(db);
   const ctx: Context = { db, now, preciseNow, mail, punches };
@@ -214,7 +241,22 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     mail.clear();
     requests.clear();
   };
-  app.decorate('gateway', { db, faults, mail, requests, punches, operations, now, reseed });
+  app.decorate('gateway', {
+    db,
+    faults,
+    bandwidth,
+    mail,
+    requests,
+    punches,
+    operations,
+    now,
+    reseed,
+  });
+  // The upload cap (a weak link, for demos): every body but the control endpoints' is read
+  // through it.
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    req.url.startsWith('/__control') ? payload : bandwidth.throttle(payload),
+  );
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
   // Multipart bodies are collected whole within the body limit and split when an operation reads them.
@@ -268,7 +310,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   };
 
   // Bodies over the limit and unreadable bodies end here, before any operation runs.
-  app.setErrorHandler((err: { statusCode?: number }, req, reply) => {
+  app.setErrorHandler(async (err: { statusCode?: number }, req, reply) => {
     const status =
       typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
     const message =
@@ -284,7 +326,13 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
       record.httpStatus = status;
     }
     reply.header('access-control-allow-origin', '*');
-    if (status === 413) reply.header('connection', 'close');
+    if (status === 413) {
+      reply.header('connection', 'close');
+      // The client may still be sending the body that was refused by its length: closing now
+      // would reset its connection before it reads the answer. Let the rest arrive (discarded)
+      // for a short while first.
+      await discardRest(req.raw, OVERSIZED_DRAIN_MS);
+    }
     return sendReply(reply, refusal(op, message, status));
   });
 

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { X509Certificate } from 'node:crypto';
+import fs from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+import { after, describe, it } from 'node:test';
+
+import { settingsFromEnv } from '../src/launch';
+import { buildServer } from '../src/http/server';
+import {
+  CA_DOWNLOAD_PATH,
+  closeTls,
+  ensureTls,
+  listenTls,
+  machineNames,
+  offerAuthority,
+} from '../src/http/tls';
+
+const dirs: string[] = [];
+function tempDir(): string {
+  const d = fs.mkdtempSync(path.join(os.tmpdir(), 'rh-tls-'));
+  dirs.push(d);
+  return path.join(d, 'tls');
+}
+after(() => dirs.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+
+/** GET over https trusting only `ca`; the status and the body. */
+function get(url: string, ca: string, servername?: string) {
+  return new Promise<{ status: number; body: string }>((resolve, reject) => {
+    const req = https.get(url, { ca, servername }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+  });
+}
+
+describe('demo TLS', () => {
+  it('makes an authority and a server certificate once, and keeps them with the data', () => {
+    const dir = tempDir();
+    const names = ['localhost', '127.0.0.1', '::1', 'rh-demo.test', '192.168.1.20'];
+    const first = ensureTls(dir, names);
+    assert.equal(first.made, 'authority');
+    const ca = new X509Certificate(first.caCert);
+    const server = new X509Certificate(first.cert);
+    assert.ok(ca.ca);
+    assert.equal(server.ca, false);
+    assert.ok(server.verify(ca.publicKey), 'the server certificate is signed by the authority');
+    for (const n of names) assert.ok(server.checkHost(n) ?? server.checkIP(n), n);
+    assert.equal(fs.statSync(path.join(dir, 'server-key.pem')).mode & 0o077, 0);
+    assert.equal(fs.statSync(path.join(dir, 'ca-key.pem')).mode & 0o077, 0);
+
+    const again = ensureTls(dir, names);
+    assert.equal(again.made, null);
+    assert.equal(again.cert, first.cert);
+
+    // A new address: a new server certificate under the same authority.
+    const moved = ensureTls(dir, [...names, '10.0.0.7']);
+    assert.equal(moved.made, 'server');
+    assert.equal(moved.caFingerprint, first.caFingerprint);
+    assert.ok(new X509Certificate(moved.cert).checkIP('10.0.0.7'));
+  });
+
+  it('serves the same gateway over https, and offers the authority for download', async () => {
+    const tls = ensureTls(tempDir(), ['localhost', '127.0.0.1', 'rh-demo.test']);
+    const app = buildServer({ dbPath: ':memory:', outboxDir: null, seed: true });
+    offerAuthority(app, tls.caCert);
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const secure = await listenTls(app, tls, 0, '127.0.0.1');
+    try {
+      const time = await get(
+        `https://127.0.0.1:${secure.port}/pasarelaVelquora.php?opcion=getHora`,
+        tls.caCert,
+      );
+      assert.equal(time.status, 200);
+      assert.match((JSON.parse(time.body) as { datetime: string }).datetime, /^\d{4}-\d\d-\d\dT/);
+      const byName = await get(
+        `https://127.0.0.1:${secure.port}${CA_DOWNLOAD_PATH}`,
+        tls.caCert,
+        'rh-demo.test',
+      );
+      assert.equal(byName.body, tls.caCert);
+    } finally {
+      await closeTls(secure.server);
+      await app.close();
+    }
+  });
+
+  it('reads its port, folder and extra names from the environment', () => {
+    const env = (e: Record<string, string>) => e as NodeJS.ProcessEnv;
+    const s = settingsFromEnv(
+      false,
+      env({ GATEWAY_DB: 'var/db.sqlite', TLS_HOSTS: 'kiosco.lan, ' }),
+    );
+    assert.equal(s.httpsPort, 8443);
+    assert.equal(s.tlsDir, path.join('var', 'tls'));
+    assert.deepEqual(s.tlsHosts, ['kiosco.lan']);
+    assert.equal(settingsFromEnv(false, env({ HTTPS_PORT: 'off' })).httpsPort, null);
+    assert.equal(settingsFromEnv(false, env({ HTTPS_PORT: '9443' })).httpsPort, 9443);
+    assert.ok(machineNames(['Kiosco.LAN']).includes('kiosco.lan'));
+  });
+});
