@@ -1,6 +1,8 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { navigationRef } from '../navigation/navigation';
 import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';
 import { installFakeFetch, on } from '../test/fakeFetch';
@@ -87,6 +89,23 @@ describe('sign-in screen', () => {
     ]);
     expect(stackNames()).toEqual(['Signin', 'BottomTabBar']);
     expect(screen.queryByTestId('loader')).toBeNull();
+  });
+
+  it('after a sign-in the form keeps no credentials, and coming back to it ends the sign-in', async () => {
+    const { s } = await open();
+    gateway();
+    fireEvent.changeText(screen.getByTestId('signin-user'), 'gerente.duner');
+    fireEvent.changeText(screen.getByTestId('signin-password'), 'Ortaven2026');
+    fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
+    await waitFor(() => expect(currentRoute()).toBe('BottomTabBar'));
+    expect(await s.get('userData')).not.toBe('');
+    act(() => navigationRef.dispatch(StackActions.pop()));
+    await settle();
+    expect(currentRoute()).toBe('Signin');
+    expect(screen.getByTestId('signin-user').props.value).toBe('');
+    expect(screen.getByTestId('signin-password').props.value).toBe('');
+    expect(await s.get('userData')).toBe('');
+    expect(s.password()).toBeNull();
   });
 
   it('untouched pickers send company 0 and system 0', async () => {

@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Picker } from '@react-native-picker/picker';
-import { useNavigation } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -79,6 +79,26 @@ export default function SigninScreen() {
     Animated.timing(panel, { toValue: 0, duration: 600, useNativeDriver }).start();
   }, [panel]);
 
+  // Coming back to a sign-in that stayed lower in the stack (a sign-out, the browser's Back from
+  // the tab bar) is opening it again: the stored sign-in ends there too.
+  const focusedBefore = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      if (focusedBefore.current) void clearUserData();
+      focusedBefore.current = true;
+    }, []),
+  );
+
+  /** Empties the form, so the next person at the phone sees no user name or password. */
+  const clearForm = () => {
+    setUsername('');
+    setPassword('');
+    setIsValidUser(true);
+    setIsValidPassword(true);
+    setCheck(false);
+    setSecure(true);
+  };
+
   const userChanged = (text: string) => {
     setUsername(text);
     const ok = isLongEnough(text);
@@ -106,7 +126,10 @@ export default function SigninScreen() {
     setIsLoading(false);
     const notice = signInNotice(outcome);
     if (notice) showAlert(SignInTexts.title, notice);
-    else if (outcome === 'done') navigateTo(navigation, 'BottomTabBar');
+    else if (outcome === 'done') {
+      clearForm();
+      navigateTo(navigation, 'BottomTabBar');
+    }
   };
 
   return (
