@@ -1,4 +1,5 @@
 import { isRecord, readRecords, toText } from '../services/readers';
+import { MONTH_NAMES } from '../ui/dateText';
 
 /** The agenda's rules: today's day text, the map of days to entries, marks and the day list. */
 
@@ -108,20 +109,7 @@ export function weekOf(day: string): string[] {
 
 /** The calendar's Spanish texts. */
 export const SPANISH = {
-  monthNames: [
-    'Enero',
-    'Febrero',
-    'Marzo',
-    'Abril',
-    'Mayo',
-    'Junio',
-    'Julio',
-    'Agosto',
-    'Septiembre',
-    'Octubre',
-    'Noviembre',
-    'Diciembre',
-  ],
+  monthNames: [...MONTH_NAMES],
   monthNamesShort: [
     'Ene.',
     'Feb.',

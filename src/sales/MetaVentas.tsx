@@ -3,6 +3,7 @@ import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
+import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
@@ -21,21 +22,7 @@ import {
 import MonthSelector from './MonthSelector';
 
 /** Month names by month number; index 0 is empty. */
-export const MESES = [
-  '',
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-] as const;
+export const MESES = ['', ...MONTH_NAMES] as const;
 
 type Orientacion = 'portrait' | 'landscape';
 
