@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import type { DatePickerProps } from './DatePicker';
 import DateField, { DATE_PROMPT, isDateChosen, useDateField } from './DateField';
@@ -23,7 +23,23 @@ function Form() {
   );
 }
 
+function Spaced({ text }: { text: string }) {
+  const field = useDateField(text);
+  return <DateField field={{ ...field, text: ` ${field.text}` }} testID="fecha" />;
+}
+
+const colorOf = (testID: string) =>
+  StyleSheet.flatten(screen.getByTestId(testID).props.style).color as string;
+
 describe('date field', () => {
+  it('greys the prompt, also when a screen shows it after a space, and not a chosen day', () => {
+    render(<Spaced text={DATE_PROMPT} />);
+    const promptColor = colorOf('fecha-text');
+    screen.unmount();
+    render(<Spaced text="05/03/2024" />);
+    expect(colorOf('fecha-text')).not.toBe(promptColor);
+  });
+
   it('opens the picker, writes the chosen day, and a cancel keeps the text', () => {
     render(<Form />);
     expect(screen.getByTestId('fecha-text').props.children).toBe(DATE_PROMPT);

@@ -42,7 +42,7 @@ export default function DateField({
     <View style={[styles.row, style]} testID={testID}>
       <View style={styles.box}>
         <Text
-          style={[styles.text, field.text === DATE_PROMPT && styles.prompt]}
+          style={[styles.text, field.text.trim() === DATE_PROMPT && styles.prompt]}
           testID={testID ? `${testID}-text` : undefined}
         >
           {field.text}
