@@ -72,6 +72,6 @@ const styles = StyleSheet.create({
     paddingVertical: Sizes.fixPadding + 2,
   },
   text: { fontSize: 16, color: Colors.blackColor },
-  prompt: { color: '#757575' },
+  prompt: { color: Palette.mutedText },
   calendar: { marginLeft: Sizes.fixPadding, padding: 4 },
 });
