@@ -7,6 +7,7 @@ import { DEMO_PASSWORD, SHARED_NIP, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, signIn } from './flows';
 import { startStack, type PageOptions, type Stack } from './harness';
+import { jpegSize } from './jpeg';
 
 // The attendance screens in a browser against the reference gateway: the fake camera, a granted
 // position, real uploads, and the gateway's fault injection on saveAsistencia.
@@ -66,23 +67,6 @@ async function phoneQueue(page: Page): Promise<StoredPunch[]> {
       }),
   );
   return text ? (JSON.parse(text) as StoredPunch[]) : [];
-}
-
-/** Width and height from a JPEG's SOF0/SOF2 segment, after checking the SOI marker. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes[0], 0xff);
-  assert.equal(bytes[1], 0xd8);
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    assert.equal(bytes[i], 0xff, 'segment marker');
-    const marker = bytes[i + 1];
-    const length = bytes.readUInt16BE(i + 2);
-    if (marker === 0xc0 || marker === 0xc2) {
-      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
-    }
-    i += 2 + length;
-  }
-  throw new Error('no SOF segment');
 }
 
 async function signedIn(username: string, opts?: PageOptions): Promise<Page> {

@@ -8,6 +8,7 @@ import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, signIn, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
+import { jpegSize } from './jpeg';
 
 // The profile, the sign-out and the two informational screens in a browser against the
 // reference gateway: the fake camera, real photo uploads, the gateway's fault injection.
@@ -111,23 +112,6 @@ async function gatewayPhoto(username: string): Promise<string> {
     body,
   });
   return ((await res.json()) as { foto: string }).foto;
-}
-
-/** Width and height from a JPEG's SOF0/SOF2 segment, after checking the SOI marker. */
-function jpegSize(bytes: Buffer): { width: number; height: number } {
-  assert.equal(bytes[0], 0xff);
-  assert.equal(bytes[1], 0xd8);
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    assert.equal(bytes[i], 0xff, 'segment marker');
-    const marker = bytes[i + 1];
-    const length = bytes.readUInt16BE(i + 2);
-    if (marker === 0xc0 || marker === 0xc2) {
-      return { height: bytes.readUInt16BE(i + 5), width: bytes.readUInt16BE(i + 7) };
-    }
-    i += 2 + length;
-  }
-  throw new Error('no SOF segment');
 }
 
 async function openPhotoDialog(page: Page) {
