@@ -3,7 +3,7 @@ import * as storageModule from '../storage/storage';
 import { getItem, setItem } from '../storage/storage';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
-import { enviarRegistros, MAX_IN_FLIGHT } from './uploadPass';
+import { enviarRegistros, MAX_IN_FLIGHT, trackedAcknowledgements } from './uploadPass';
 
 const signedIn = { username: 'empleado.tolvik', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
 
@@ -183,6 +183,17 @@ describe('requests in flight', () => {
     expect(server.posts).toHaveLength(6 + b.sent);
     expect(server.stored.size).toBe(6);
     expect(await statuses()).toEqual(queue.map(() => 1));
+  });
+
+  it('forgets the acknowledgements it counted once no request is out or waiting', async () => {
+    const queue = Array.from({ length: 9 }, (_, i) => punchRecord(i));
+    await setItem(Keys.asistencia, JSON.stringify(queue));
+    const { handler } = slowServer();
+    installFakeFetch([handler]);
+    const { outcome } = await pass();
+    expect(outcome.acknowledged).toBe(9);
+    // Only the acknowledgement noted after the last place was freed can remain.
+    expect(trackedAcknowledgements()).toBeLessThanOrEqual(1);
   });
 
   it('a request that never comes back holds its place only until its time limit', async () => {

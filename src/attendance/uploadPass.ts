@@ -28,6 +28,13 @@ import {
 /** Requests in flight at most; measured against a shared 100 KB/s uplink (bench:weaklink). */
 export const MAX_IN_FLIGHT = 3;
 
+/**
+ * When each record was last acknowledged to this app, as a running count of acknowledgements:
+ * a request whose record was acknowledged after its pass read the queue is not sent.
+ */
+const acknowledgedAt = new Map<string, number>();
+let acknowledgements = 0;
+
 let maxInFlight = MAX_IN_FLIGHT;
 let inFlight = 0;
 const turns: (() => void)[] = [];
@@ -46,7 +53,13 @@ function endTurn(): void {
   const next = turns.shift();
   if (next) next();
   else inFlight -= 1;
-  if (inFlight === 0) writeGatheredAcknowledgements();
+  if (inFlight === 0) {
+    writeGatheredAcknowledgements();
+    // With nothing out or waiting, no pass will look at the acknowledgements counted so far
+    // (a pass that reads the queue from now on counts from a later point), so a kiosk that runs
+    // for weeks does not keep one entry per punch ever acknowledged.
+    acknowledgedAt.clear();
+  }
 }
 
 // While requests are out or waiting, more replies are coming: acknowledgements are gathered.
@@ -61,12 +74,10 @@ export function setMaxInFlight(n: number): void {
   }
 }
 
-/**
- * When each record was last acknowledged to this app, as a running count of acknowledgements:
- * a request whose record was acknowledged after its pass read the queue is not sent.
- */
-const acknowledgedAt = new Map<string, number>();
-let acknowledgements = 0;
+/** Tests: how many acknowledgements the skip check holds. */
+export function trackedAcknowledgements(): number {
+  return acknowledgedAt.size;
+}
 
 function punchKey(position: number, record: Record<string, unknown>): string {
   return JSON.stringify([
