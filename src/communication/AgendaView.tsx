@@ -278,7 +278,7 @@ const theme = {
   selectedDotColor: Colors.whiteColor,
   arrowColor: AccentColor,
   monthTextColor: Colors.blackColor,
-  textSectionTitleColor: '#616161',
+  textSectionTitleColor: Palette.mutedText,
 };
 
 const styles = StyleSheet.create({
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   calendar: {
     backgroundColor: Colors.whiteColor,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: Colors.blackColor,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.12,
     shadowRadius: 4,
@@ -300,7 +300,7 @@ const styles = StyleSheet.create({
   },
   weekRow: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding / 2, marginTop: 6 },
   weekDay: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  weekName: { fontSize: 13, color: '#616161', marginBottom: 6 },
+  weekName: { fontSize: 13, color: Palette.mutedText, marginBottom: 6 },
   weekNum: {
     width: 32,
     height: 32,
@@ -323,15 +323,15 @@ const styles = StyleSheet.create({
   arrow: { padding: 4 },
   monthTitle: { fontSize: 16, color: Colors.blackColor },
   namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
-  dayNameCell: { flex: 1, textAlign: 'center', fontSize: 13, color: '#616161' },
+  dayNameCell: { flex: 1, textAlign: 'center', fontSize: 13, color: Palette.mutedText },
   knobArea: { alignItems: 'center', paddingVertical: 8 },
-  knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: '#9E9E9E' },
+  knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Colors.grayColor },
   list: { flex: 1 },
   listContent: { paddingTop: Sizes.fixPadding, paddingBottom: TAB_BAR_SPACE + Sizes.fixPadding },
   day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },
   date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },
-  dayNum: { fontSize: 28, fontWeight: '300', color: '#616161' },
-  dayName: { fontSize: 14, color: '#616161' },
+  dayNum: { fontSize: 28, fontWeight: '300', color: Palette.mutedText },
+  dayName: { fontSize: 14, color: Palette.mutedText },
   // Today in a deeper blue than the primary colour, legible on white (5.8:1).
   todayText: { color: TODAY_COLOR },
   entries: { flex: 1 },
@@ -342,7 +342,7 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
     marginRight: Sizes.fixPadding,
     elevation: 1,
-    shadowColor: '#000000',
+    shadowColor: Colors.blackColor,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,

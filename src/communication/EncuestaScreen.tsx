@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: {
     height: 50,
-    backgroundColor: '#616161',
+    backgroundColor: Palette.mutedText,
     justifyContent: 'center',
     paddingHorizontal: Sizes.fixPadding + 5,
   },
@@ -209,12 +209,12 @@ const styles = StyleSheet.create({
     padding: Sizes.fixPadding * 2,
     borderRadius: 10,
     elevation: 3,
-    shadowColor: '#000000',
+    shadowColor: Colors.blackColor,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 6,
   },
-  empty: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: '#616161' },
+  empty: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Palette.mutedText },
   question: {
     fontSize: 17,
     fontWeight: 'bold',

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
+import { Colors } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
@@ -250,7 +251,7 @@ export default function MonthSelector({
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: '#ffffff' },
+  container: { backgroundColor: Colors.whiteColor },
   header: {
     height: 64,
     flexDirection: 'row',
@@ -259,9 +260,15 @@ const styles = StyleSheet.create({
   },
   control: { minWidth: 80, paddingVertical: 10, justifyContent: 'center' },
   controlRight: { alignItems: 'flex-end' },
-  controlText: { fontSize: 16, color: '#000000' },
-  year: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: 'bold', color: '#000000' },
-  grid: { backgroundColor: '#ffffff', paddingVertical: 10 },
+  controlText: { fontSize: 16, color: Colors.blackColor },
+  year: {
+    flex: 1,
+    textAlign: 'center',
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: Colors.blackColor,
+  },
+  grid: { backgroundColor: Colors.whiteColor, paddingVertical: 10 },
   row: { flexDirection: 'row' },
   column: { flex: 1, alignItems: 'center', paddingVertical: 10 },
   cell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
