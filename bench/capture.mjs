@@ -18,9 +18,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import esbuild from 'esbuild';
-
 import { launchChromium, PHONE } from '../e2e/browser.ts';
+
+import { bundleForWeb } from './webBundle.mjs';
 
 import { writeCameraClip } from './capture/cameraFrames.mjs';
 
@@ -28,24 +28,10 @@ const ROUNDS = 15;
 const TARGET = 10;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-async function bundle() {
-  const out = await esbuild.build({
-    entryPoints: [join(root, 'bench/capture/entry.ts')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    alias: { 'react-native': 'react-native-web', expo: join(root, 'bench/capture/expo-shim.ts') },
-    resolveExtensions: ['.web.ts', '.web.tsx', '.web.js', '.ts', '.tsx', '.js', '.mjs', '.json'],
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      __DEV__: 'false',
-      'process.env.EXPO_OS': '"web"',
-    },
-    loader: { '.js': 'jsx' },
-    logLevel: 'error',
+function bundle() {
+  return bundleForWeb(join(root, 'bench/capture/entry.ts'), {
+    alias: { expo: join(root, 'bench/capture/expo-shim.ts') },
   });
-  return out.outputFiles[0].text;
 }
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -10,34 +10,17 @@
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
 
-import esbuild from 'esbuild';
-
 import { launchChromium, PHONE } from '../e2e/browser.ts';
+
+import { bundleForWeb } from './webBundle.mjs';
 
 const EMPLOYEES = 2000;
 const LINES = 12;
 const ROUNDS = 7;
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-async function bundle() {
-  const out = await esbuild.build({
-    entryPoints: [join(root, 'bench/payroll/entry.tsx')],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    write: false,
-    jsx: 'automatic',
-    alias: { 'react-native': 'react-native-web' },
-    resolveExtensions: ['.web.tsx', '.web.ts', '.web.js', '.tsx', '.ts', '.js', '.mjs', '.json'],
-    define: {
-      'process.env.NODE_ENV': '"production"',
-      __DEV__: 'false',
-      'process.env.EXPO_OS': '"web"',
-    },
-    loader: { '.js': 'jsx' },
-    logLevel: 'error',
-  });
-  return out.outputFiles[0].text;
+function bundle() {
+  return bundleForWeb(join(root, 'bench/payroll/entry.tsx'), { jsx: 'automatic' });
 }
 
 /** A general payroll as the gateway writes it: amounts as numbers or two-decimal text. */

@@ -11,9 +11,8 @@
  *   npm run bench:upload
  */
 import { randomBytes } from 'node:crypto';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
-import { buildServer } from '../gateway/src';
+import { startGatewayWorker } from './lib/gatewayWorker';
 import { selectPlatform } from './lib/platform';
 
 const PUNCHES = 500;
@@ -31,39 +30,9 @@ function median(xs: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
-/** In the worker: the gateway on an ephemeral loopback port; posts the port, closes on 'stop'. */
-async function serveGateway() {
-  const server = buildServer({
-    dbPath: ':memory:',
-    outboxDir: null,
-    seed: true,
-    bodyLimit: 4 << 20,
-  });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const addr = server.server.address();
-  parentPort!.postMessage(typeof addr === 'object' && addr ? addr.port : 0);
-  parentPort!.on('message', () => {
-    void server.close().then(() => process.exit(0));
-  });
-}
-
-function startGateway(): Promise<{ port: number; stop: () => void }> {
-  const tsx = require.resolve('tsx/cjs');
-  const worker = new Worker(
-    `require(${JSON.stringify(tsx)}); require(${JSON.stringify(__filename)});`,
-    { eval: true },
-  );
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (port: number) =>
-      resolve({ port, stop: () => worker.postMessage('stop') }),
-    );
-  });
-}
-
 async function main() {
   selectPlatform('native');
-  const gateway = await startGateway();
+  const gateway = await startGatewayWorker({ bodyLimit: 4 << 20 });
   const base = `http://127.0.0.1:${gateway.port}`;
   process.env.EXPO_PUBLIC_MAIN_GATEWAY_URL = base;
 
@@ -174,7 +143,7 @@ async function main() {
   console.log(ratio <= TARGET ? `target met: ≤ ${TARGET}×` : `target missed: over ${TARGET}×`);
 }
 
-void (isMainThread ? main() : serveGateway()).catch((e: unknown) => {
+void main().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });

@@ -15,9 +15,8 @@
  *   WEAKLINK_PUNCHES=12 WEAKLINK_BYTES_PER_SECOND=10240 WEAKLINK_LIMITS=3,6 npm run bench:weaklink
  */
 import { randomBytes } from 'node:crypto';
-import { isMainThread, parentPort, Worker } from 'node:worker_threads';
 
-import { buildServer } from '../gateway/src';
+import { startGatewayWorker } from './lib/gatewayWorker';
 import { selectPlatform } from './lib/platform';
 
 const PUNCHES = Number(process.env.WEAKLINK_PUNCHES ?? 100);
@@ -30,34 +29,9 @@ function fechahora(i: number): string {
   return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
 }
 
-/** In the worker: the gateway on an ephemeral loopback port; posts the port, closes on 'stop'. */
-async function serveGateway() {
-  const server = buildServer({ dbPath: ':memory:', outboxDir: null, seed: true });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const addr = server.server.address();
-  parentPort!.postMessage(typeof addr === 'object' && addr ? addr.port : 0);
-  parentPort!.on('message', () => {
-    void server.close().then(() => process.exit(0));
-  });
-}
-
-function startGateway(): Promise<{ port: number; stop: () => void }> {
-  const tsx = require.resolve('tsx/cjs');
-  const worker = new Worker(
-    `require(${JSON.stringify(tsx)}); require(${JSON.stringify(__filename)});`,
-    { eval: true },
-  );
-  return new Promise((resolve, reject) => {
-    worker.once('error', reject);
-    worker.once('message', (port: number) =>
-      resolve({ port, stop: () => worker.postMessage('stop') }),
-    );
-  });
-}
-
 async function main() {
   selectPlatform('native');
-  const gateway = await startGateway();
+  const gateway = await startGatewayWorker();
   const base = `http://127.0.0.1:${gateway.port}`;
   process.env.EXPO_PUBLIC_MAIN_GATEWAY_URL = base;
 
@@ -153,7 +127,7 @@ async function main() {
   if (!drained) process.exit(1);
 }
 
-void (isMainThread ? main() : serveGateway()).catch((e: unknown) => {
+void main().catch((e: unknown) => {
   console.error(e);
   process.exit(1);
 });
