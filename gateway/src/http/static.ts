@@ -2,6 +2,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -106,4 +108,27 @@ export function lookupStatic(
         ? 'public, max-age=31536000, immutable'
         : 'public, max-age=3600',
   };
+}
+
+/** Answers a GET or HEAD of `pathOnly` with a file of the build in `distDir`. */
+export function sendStatic(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  distDir: string,
+  pathOnly: string,
+): FastifyReply {
+  const acceptsHtml = (req.headers.accept ?? '').includes('text/html');
+  const found = lookupStatic(distDir, pathOnly, acceptsHtml);
+  if (found === 'not-built')
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(NOT_BUILT_PAGE);
+  if (found === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  reply
+    .type(found.type)
+    .header('cache-control', found.cache)
+    .header('content-length', String(found.size));
+  if (req.method === 'HEAD') return reply.send();
+  return reply.send(fs.createReadStream(found.file));
 }
