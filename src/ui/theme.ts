@@ -72,4 +72,6 @@ export const Palette = {
   darkRed: '#8B0000',
   success: '#2E7D32',
   darkBlue: '#05375a',
+  /** A caption laid over a camera preview: white text reads on it over any picture. */
+  scrim: 'rgba(0,0,0,0.6)',
 } as const;
