@@ -1,0 +1,43 @@
+/** How request bodies are read: through the upload cap, whole, within the body limit. */
+import formbody from '@fastify/formbody';
+import type { FastifyInstance } from 'fastify';
+
+import type { BandwidthCap } from './faults';
+
+export function registerBodyReaders(
+  app: FastifyInstance,
+  bodyLimit: number,
+  bandwidth: BandwidthCap,
+): void {
+  // The upload cap (a weak link, for demos): every body but the control endpoints' is read
+  // through it.
+  app.addHook('preParsing', async (req, _reply, payload) =>
+    req.url.startsWith('/__control') ? payload : bandwidth.throttle(payload),
+  );
+
+  app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
+  // Multipart bodies are collected whole within the body limit and split when an operation reads them.
+  app.addContentTypeParser(
+    'multipart/form-data',
+    { parseAs: 'buffer', bodyLimit },
+    (_req, body, done) => done(null, { multipart: body }),
+  );
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      if (text.trim() === '') return done(null, {});
+      try {
+        done(null, JSON.parse(text));
+      } catch {
+        const err = new Error('invalid JSON') as Error & { statusCode: number };
+        err.statusCode = 400;
+        done(err, undefined);
+      }
+    },
+  );
+  // Any other body is left unread: operations read only the encoding they expect.
+  app.addContentTypeParser('*', (_req, _payload, done) => done(null, undefined));
+}

@@ -1,0 +1,192 @@
+/**
+ * The operation dispatcher: each service's path, the operation a request names, and the
+ * checks, faults and log entry around running it.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { agendaOperations } from '../operations/agenda';
+import { attendanceOperations } from '../operations/attendance';
+import { authOperations } from '../operations/auth';
+import { clockOperations } from '../operations/clock';
+import { communicationOperations } from '../operations/communication';
+import { directoryOperations } from '../operations/directory';
+import { leaveRequestOperations } from '../operations/leaveRequests';
+import type { Fields, Operation, Reply, Service } from '../operations/operation';
+import { payrollOperations } from '../operations/payroll';
+import { profileOperations } from '../operations/profile';
+import { salesOperations } from '../operations/sales';
+import { dropConnection, faultBefore } from './faultReplies';
+import { parseUrlEncoded, queryString } from './fields';
+import type { Running } from './gateway';
+import { discardRest, OVERSIZED_DRAIN_MS } from './limits';
+import { mediaType, refusal, requestOrigin, sendReply } from './replies';
+import { readFields } from './requestFields';
+import type { LoggedRequest } from './requestlog';
+
+export const OPERATIONS: readonly Operation[] = [
+  ...clockOperations,
+  ...authOperations,
+  ...directoryOperations,
+  ...attendanceOperations,
+  ...payrollOperations,
+  ...leaveRequestOperations,
+  ...salesOperations,
+  ...communicationOperations,
+  ...agendaOperations,
+  ...profileOperations,
+];
+
+interface ServiceRoute {
+  url: string;
+  service: Service;
+  opName: (req: FastifyRequest) => string | undefined;
+}
+
+const opcion = (req: FastifyRequest): string | undefined =>
+  parseUrlEncoded(queryString(req.url)).fields.get('opcion');
+
+/** The services' paths: each names its service and where a request names its operation. */
+const SERVICE_ROUTES: readonly ServiceRoute[] = [
+  { url: '/pasarelaVelquora.php', service: 'main', opName: opcion },
+  { url: '/pasarela.php', service: 'catalog', opName: opcion },
+  { url: '/app/:op', service: 'member', opName: (req) => (req.params as { op: string }).op },
+  { url: '/velquoraerp/public/app/getAgenda', service: 'agenda', opName: () => 'getAgenda' },
+];
+
+const ALL_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
+function operationNamed(
+  operations: ReadonlyMap<string, Operation>,
+  service: Service,
+  name: string | undefined,
+): Operation | undefined {
+  return name === undefined ? undefined : operations.get(`${service}:${name}`);
+}
+
+/** A URL that cannot be decoded (`/app/%`) is refused in the services' own form. */
+export function refuseUndecodableUrl(_err: unknown, _req: unknown, reply: FastifyReply) {
+  reply.header('access-control-allow-origin', '*');
+  return sendReply(reply, { json: { status: 0, message: 'Solicitud no válida' }, status: 400 });
+}
+
+/** Bodies over the limit and unreadable bodies end here, before any operation runs. */
+function refuseBody({ state }: Running) {
+  return async (err: { statusCode?: number }, req: FastifyRequest, reply: FastifyReply) => {
+    const status =
+      typeof err.statusCode === 'number' && err.statusCode >= 400 ? err.statusCode : 500;
+    const message =
+      status === 413
+        ? 'Solicitud demasiado grande'
+        : status < 500
+          ? 'Solicitud no válida'
+          : 'Error interno';
+    // The route of a service travels in its config.
+    const route = (req.routeOptions.config as { service?: ServiceRoute }).service;
+    const op = route && operationNamed(state.operations, route.service, route.opName(req));
+    if (op) {
+      const record = state.requests.add(
+        state.now().toISOString(),
+        op.name,
+        req.method,
+        mediaType(req),
+      );
+      record.note(status === 413 ? 'body over the size limit' : 'unreadable body');
+      record.httpStatus = status;
+    }
+    reply.header('access-control-allow-origin', '*');
+    if (status === 413) {
+      reply.header('connection', 'close');
+      // The client may still be sending the body that was refused by its length: closing now
+      // would reset its connection before it reads the answer. Let the rest arrive (discarded)
+      // for a short while first.
+      await discardRest(req.raw, OVERSIZED_DRAIN_MS);
+    }
+    return sendReply(reply, refusal(op, message, status));
+  };
+}
+
+function preflight(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(204)
+    .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+    .header('access-control-allow-headers', 'content-type')
+    .header('access-control-max-age', '600')
+    .send();
+}
+
+/**
+ * Runs an operation whose method matched: its fields, then its handler. `ran` is false when
+ * the request was refused before or by a failure of the handler.
+ */
+async function runOperation(
+  { ctx }: Running,
+  op: Operation,
+  req: FastifyRequest,
+  record: LoggedRequest,
+): Promise<{ result: Reply; ran: boolean }> {
+  const query = parseUrlEncoded(queryString(req.url)).fields;
+  let fields: Fields;
+  try {
+    fields = readFields(op, req, record, query);
+  } catch {
+    record.note('malformed body');
+    record.httpStatus = 400;
+    return { result: refusal(op, 'Solicitud no válida', 400), ran: false };
+  }
+  const names = fields.names();
+  record.setFields(names);
+  if (op.encoding !== 'none' && names.join('\u0000') !== op.fields.join('\u0000')) {
+    record.note(`fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`);
+  }
+  try {
+    const info = { origin: requestOrigin(req), note: (p: string) => record.note(p) };
+    return { result: await op.handle(ctx, fields, info), ran: true };
+  } catch {
+    record.note('the operation failed');
+    record.httpStatus = 500;
+    return { result: refusal(op, 'Error interno', 500), ran: false };
+  }
+}
+
+async function dispatch(
+  running: Running,
+  route: ServiceRoute,
+  req: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const { state } = running;
+  reply.header('access-control-allow-origin', '*');
+  if (req.method === 'OPTIONS') return preflight(reply);
+  const op = operationNamed(state.operations, route.service, route.opName(req));
+  if (!op)
+    return sendReply(reply, {
+      json: { status: 0, message: 'Operación desconocida' },
+      status: 404,
+    });
+  const record = state.requests.add(state.now().toISOString(), op.name, req.method, mediaType(req));
+  const fault = state.faults.take(op.name);
+  if (await faultBefore(fault, req, reply, record, running.closing)) return;
+  if (req.method !== op.method) {
+    record.note(`method ${req.method}, expected ${op.method}`);
+    record.httpStatus = 405;
+    return sendReply(reply, { json: { status: 0, message: 'Método no permitido' }, status: 405 });
+  }
+  const { result, ran } = await runOperation(running, op, req, record);
+  if (!ran) return sendReply(reply, result);
+  if (fault?.mode === 'dropafter') return dropConnection(req, reply);
+  record.httpStatus = result.status ?? 200;
+  return sendReply(reply, result);
+}
+
+/** The services' routes, and the refusal of bodies that never reach an operation. */
+export function registerOperations(app: FastifyInstance, running: Running): void {
+  app.setErrorHandler(refuseBody(running));
+  for (const route of SERVICE_ROUTES) {
+    app.route({
+      method: [...ALL_METHODS],
+      url: route.url,
+      config: { service: route },
+      handler: (req, reply) => dispatch(running, route, req, reply),
+    });
+  }
+}

@@ -1,0 +1,82 @@
+/** What one gateway holds while it runs: the database, the mail, the fault settings, the log. */
+import type { Database } from 'better-sqlite3';
+
+import { openDatabase } from '../data/db';
+import { Mailer } from '../data/mail';
+import { PunchStore } from '../data/punches';
+import { seedDatabase } from '../data/seed';
+import type { Context, Operation } from '../operations/operation';
+import { OPERATIONS } from './dispatch';
+import { BandwidthCap, Faults } from './faults';
+import { RequestLog } from './requestlog';
+
+export interface GatewayState {
+  db: Database;
+  faults: Faults;
+  bandwidth: BandwidthCap;
+  mail: Mailer;
+  requests: RequestLog;
+  punches: PunchStore;
+  operations: ReadonlyMap<string, Operation>;
+  now: () => Date;
+  reseed: () => Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    gateway: GatewayState;
+  }
+}
+
+export interface StateOptions {
+  dbPath?: string;
+  outboxDir?: string | null;
+  now?: () => Date;
+  random?: () => number;
+}
+
+/** A running gateway: its state, what its operations are given, and the signal of its close. */
+export interface Running {
+  state: GatewayState;
+  ctx: Context;
+  /** Aborted when the gateway closes: waits in progress end. */
+  closing: AbortSignal;
+  close(): void;
+}
+
+export function openGateway(options: StateOptions): Running {
+  const now = options.now ?? (() => new Date());
+  const preciseNow = options.now
+    ? () => now().getTime()
+    : () => performance.timeOrigin + performance.now();
+  const db = openDatabase(options.dbPath ?? 'data/gateway.sqlite');
+  const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
+  const requests = new RequestLog();
+  const punches = new PunchStore(db);
+  const closing = new AbortController();
+  const state: GatewayState = {
+    db,
+    faults: new Faults(options.random),
+    bandwidth: new BandwidthCap(),
+    mail,
+    requests,
+    punches,
+    operations: new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op])),
+    now,
+    reseed: async () => {
+      await seedDatabase(db, now());
+      mail.clear();
+      requests.clear();
+    },
+  };
+  return {
+    state,
+    ctx: { db, now, preciseNow, mail, punches },
+    closing: closing.signal,
+    close: () => {
+      closing.abort();
+      punches.flush();
+      db.close();
+    },
+  };
+}
