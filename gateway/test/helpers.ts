@@ -140,7 +140,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<TestGa
 
 export interface SuiteSettings {
   /** The gateway's options; a function is given the suite's temporary folder. */
-  options?: GatewayOptions | ((dir: string) => GatewayOptions);
+  options?: GatewayOptions | ((dir: string) => GatewayOptions | Promise<GatewayOptions>);
   /** Makes a temporary folder (named with this prefix) before the start, removed after the stop. */
   tempDir?: string;
   /** Before each test: the demo data seeded again. */
@@ -164,7 +164,7 @@ export function suiteGateway(settings: SuiteSettings = {}): SuiteGateway {
   before(async () => {
     if (settings.tempDir) dir = fs.mkdtempSync(path.join(os.tmpdir(), settings.tempDir));
     const { options } = settings;
-    gw = await startGateway(typeof options === 'function' ? options(dir ?? '') : options);
+    gw = await startGateway(typeof options === 'function' ? await options(dir ?? '') : options);
   });
   after(async () => {
     await gw?.close();
