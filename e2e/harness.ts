@@ -20,6 +20,8 @@ export interface PageOptions {
   /** Where the browser says the phone is; null refuses the location permission. */
   geolocation?: { latitude: number; longitude: number } | null;
   grantCamera?: boolean;
+  /** The window's size; a phone's unless told. */
+  viewport?: { width: number; height: number };
 }
 
 export interface Stack {
@@ -82,7 +84,7 @@ export async function startStack(): Promise<Stack> {
       if (geolocation) permissions.push('geolocation');
       if (opts.grantCamera !== false) permissions.push('camera');
       const context = await browser.newContext({
-        viewport: PHONE,
+        viewport: opts.viewport ?? PHONE,
         deviceScaleFactor: 1,
         isMobile: false,
         hasTouch: false,

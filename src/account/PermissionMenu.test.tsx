@@ -24,8 +24,12 @@ const accepted = (list: unknown[]): FakeReply => ({
   json: { usuario: { registros: 1 }, permisos: list },
 });
 
-async function openMenu(menu: 'VentasMenu' | 'RhMenu', replies: FakeReply[]) {
-  const s = memoryStores({ userData: JSON.stringify(user) }, 'a&b=c #d');
+async function openMenu(
+  menu: 'VentasMenu' | 'RhMenu',
+  replies: FakeReply[],
+  stored: Record<string, string> = {},
+) {
+  const s = memoryStores({ userData: JSON.stringify(user), ...stored }, 'a&b=c #d');
   await s.ready;
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   let n = 0;
@@ -39,7 +43,7 @@ async function openMenu(menu: 'VentasMenu' | 'RhMenu', replies: FakeReply[]) {
     { name: 'flujoIngresos' },
   ]);
   await settle();
-  return { net, alert };
+  return { net, alert, store: s };
 }
 
 afterEach(() => jest.restoreAllMocks());
@@ -92,5 +96,46 @@ describe('permission menus', () => {
     expect(net.fieldsOf('login')).toHaveLength(3);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Reportes' })).toBeTruthy();
+  });
+
+  describe('the permissions stored at the sign-in, until a re-login answers', () => {
+    const storedMenu = [
+      { vista: 'rhMenu', option: 'Asistencia', icon: 'clock-o', handle: 'MenuAsistencia' },
+      { vista: 'ventasMenu', option: 'Metas de Ventas', icon: 'line-chart', handle: 'metaVentas' },
+    ];
+    const rejected: FakeReply = { json: { usuario: { registros: 0 } } };
+
+    it.each<[string, FakeReply, string[], boolean]>([
+      ['no connection (a restart without network)', { fail: true }, ['Asistencia'], false],
+      ['a refused re-login, with its alert', rejected, ['Asistencia'], true],
+      [
+        'an accepted re-login, which replaces them',
+        accepted(permisos),
+        ['Nómina', 'Reportes'],
+        false,
+      ],
+    ])('%s', async (_, reply, rows, alerted) => {
+      const { alert } = await openMenu('RhMenu', [reply], { menuApp: JSON.stringify(storedMenu) });
+      for (const r of rows) expect(screen.getByRole('button', { name: r })).toBeTruthy();
+      expect(screen.queryAllByTestId('menu-row')).toHaveLength(rows.length);
+      expect(alert).toHaveBeenCalledTimes(alerted ? 1 : 0);
+    });
+
+    it.each([
+      ['absent', undefined],
+      ['malformed', '{"vista"'],
+      ['not a list', '{"a":1}'],
+    ])('with %s stored the menu shows no rows and does not break', async (_, text) => {
+      await openMenu('RhMenu', [{ fail: true }], text === undefined ? {} : { menuApp: text });
+      expect(screen.getByTestId('menu-rhMenu')).toBeTruthy();
+      expect(screen.queryAllByTestId('menu-row')).toHaveLength(0);
+    });
+
+    it('the menu never writes them', async () => {
+      const { store } = await openMenu('RhMenu', [accepted(permisos)], {
+        menuApp: JSON.stringify(storedMenu),
+      });
+      expect(store.keysWritten()).toEqual([]);
+    });
   });
 });

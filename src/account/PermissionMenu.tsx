@@ -1,6 +1,6 @@
 import { FontAwesome } from '@expo/vector-icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
@@ -9,7 +9,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
-import { getPermisos, menuRows, type MenuRow, type Vista } from './permissions';
+import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
 
@@ -20,12 +20,21 @@ function faIcon(name: string): FaName {
 
 /**
  * A menu of the options the server grants. Each time it becomes the visible screen it signs in
- * again with the stored credentials and shows the permissions of that reply.
+ * again with the stored credentials and shows the permissions of that reply. Until a re-login
+ * has been accepted it shows the permissions stored at the sign-in, so that a restart without
+ * network still reaches the attendance menu and the time clock.
  */
 export default function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
   const [permisos, setPermisos] = useState<unknown[]>([]);
   const guard = useLoadGuard();
+  const answered = useRef(false);
+
+  useEffect(() => {
+    void storedPermisos().then((stored) => {
+      if (!answered.current && guard.isOpen()) setPermisos(stored);
+    });
+  }, [guard]);
 
   // On the first showing and on every return: the permissions of a fresh re-login.
   useFocusEffect(
@@ -34,8 +43,10 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
       void (async () => {
         const reading = await getPermisos();
         if (!load.isCurrent()) return;
-        if (reading.kind === 'accepted') setPermisos(reading.permisos);
-        else if (reading.kind === 'rejected') {
+        if (reading.kind === 'accepted') {
+          answered.current = true;
+          setPermisos(reading.permisos);
+        } else if (reading.kind === 'rejected') {
           showAlert('Mensaje', 'El usuario o la contraeña es incorrecta');
         }
       })();

@@ -1,5 +1,7 @@
 import { isRecord, toText, type JsonRecord } from '../services/readers';
+import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
+import { getJson } from '../storage/storage';
 import { login, readLogin, storedCredentials } from './api';
 
 export type Vista = 'ventasMenu' | 'rhMenu';
@@ -25,6 +27,20 @@ export async function getPermisos(): Promise<PermisosReading> {
   if (!res.ok) return { kind: 'failed' };
   const reading = readLogin(res.value);
   return reading.accepted ? { kind: 'accepted', permisos: reading.permisos } : { kind: 'rejected' };
+}
+
+/**
+ * The permissions stored at the last accepted sign-in ("menuApp"), read only: what a menu shows
+ * until its re-login answers (after a restart without network it never does). Anything but a
+ * list, or an unreadable store, gives none.
+ */
+export async function storedPermisos(): Promise<unknown[]> {
+  try {
+    const stored = await getJson(Keys.menuApp);
+    return Array.isArray(stored) ? stored : [];
+  } catch {
+    return [];
+  }
 }
 
 /** The rows of one menu, in the server's order; records of other menus and strays skipped. */

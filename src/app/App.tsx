@@ -1,11 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
+import { COLUMN_MAX_WIDTH } from '../ui/column';
 import { DialogHost } from '../ui/dialog';
+import { Palette } from '../ui/theme';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
 import { startClock } from '../clock/clock';
@@ -33,6 +36,21 @@ installForegroundPresentation();
 // The common header's bell asks the communication feature for the list.
 provideNotificationLoader(fetchNotifications);
 
+/**
+ * On the web the app is a centred column on the app's background (a desktop or a landscape
+ * tablet shows it as on a large phone); on Android it fills the screen.
+ */
+function Column({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return children;
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="app-column">
+        {children}
+      </View>
+    </View>
+  );
+}
+
 export default function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
@@ -49,19 +67,34 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <ErrorBoundary>
-        <AuthContext.Provider value={authValue}>
-          <NavigationContainer
-            ref={navigationRef}
-            linking={webLinking}
-            documentTitle={documentTitle}
-          >
-            <RootStack />
-          </NavigationContainer>
-          <DialogHost />
-        </AuthContext.Provider>
-      </ErrorBoundary>
+      <Column>
+        <ErrorBoundary>
+          <AuthContext.Provider value={authValue}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={webLinking}
+              documentTitle={documentTitle}
+            >
+              <RootStack />
+            </NavigationContainer>
+            <DialogHost />
+          </AuthContext.Provider>
+        </ErrorBoundary>
+      </Column>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: COLUMN_MAX_WIDTH,
+    overflow: 'hidden',
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: Palette.border,
+  },
+});

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -204,7 +204,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   camera: {
-    height: 300,
+    // In a browser the column can be wider than a phone: the preview keeps the camera's 4:3
+    // instead of a fixed height that would cut it to a strip.
+    ...(Platform.OS === 'web'
+      ? { width: '100%', aspectRatio: 4 / 3, maxHeight: '55%' }
+      : { height: 300 }),
     backgroundColor: Colors.blackColor,
     alignItems: 'center',
     justifyContent: 'center',

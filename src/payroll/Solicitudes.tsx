@@ -25,6 +25,7 @@ import { capturePhoto } from '../platform/capture';
 import type { JsonRecord } from '../services/readers';
 import { readUserData } from '../storage/session';
 import { Button } from '../ui/Button';
+import { inColumn, useColumnSize } from '../ui/column';
 import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
@@ -85,6 +86,8 @@ export default function Solicitudes() {
   const [hasPermission, setPermission] = useState<Permission>('unknown');
   const [cameraReady, setCameraReady] = useState(false);
   const cameraRef = useRef<CameraPreviewHandle>(null);
+  // A landscape window has less than 600 px for the preview below the sheet's bar and button.
+  const previewMaxHeight = useColumnSize().height - 140;
   const isIncapacidad = idTipoSolicitud === INCAPACIDAD;
 
   // The confirmation's "Si" files what the form holds at that moment.
@@ -360,7 +363,7 @@ export default function Solicitudes() {
             {modalVisible && hasPermission === 'granted' ? (
               <CameraPreview
                 ref={cameraRef}
-                style={styles.camera}
+                style={[styles.camera, { maxHeight: previewMaxHeight }]}
                 onReady={() => setCameraReady(true)}
               />
             ) : null}
@@ -410,6 +413,7 @@ const styles = StyleSheet.create({
   footer: { height: 80 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
+    ...inColumn,
     maxHeight: '92%',
     backgroundColor: Palette.surface,
     borderTopLeftRadius: 12,
@@ -455,8 +459,12 @@ const styles = StyleSheet.create({
   placeholderText: { color: Palette.mutedText, fontSize: 14, marginTop: 4 },
   photo: { width: '100%', height: '100%' },
   registrar: { marginTop: 18 },
-  cameraSheet: { backgroundColor: Palette.surface, paddingBottom: 12 },
+  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },
   cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  camera: { height: 600, backgroundColor: Colors.blackColor, overflow: 'hidden' },
+  camera: {
+    height: 600,
+    backgroundColor: Colors.blackColor,
+    overflow: 'hidden',
+  },
   capture: { marginHorizontal: 16, marginTop: 10 },
 });

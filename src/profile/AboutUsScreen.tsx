@@ -1,8 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
+import { useColumnSize } from '../ui/column';
 import { Colors, Sizes } from '../ui/theme';
 
 export const ABOUT_HEADING = 'Job Listing';
@@ -12,7 +13,7 @@ export const ABOUT_PARAGRAPH =
 /** A static page reached from a menu entry: the illustration, a heading, a paragraph, "CLOSE". */
 export default function AboutUsScreen() {
   const { pop } = useAppNavigation();
-  const { width } = useWindowDimensions();
+  const { width } = useColumnSize();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.root, { paddingTop: insets.top }]} testID="screen-AboutUs">

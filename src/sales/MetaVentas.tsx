@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Dimensions, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
+import { useColumnSize } from '../ui/column';
 import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
@@ -92,16 +93,9 @@ export default function MetaVentas() {
     totalVentas: 0,
     totalProyeccion: 0,
   }));
-  const [orientacion, setOrientacion] = useState<Orientacion>(() =>
-    orientationOf(Dimensions.get('window')),
-  );
-
-  useEffect(() => {
-    const sub = Dimensions.addEventListener('change', ({ window }) =>
-      setOrientacion(orientationOf(window)),
-    );
-    return () => sub.remove();
-  }, []);
+  // Measured in the app's column: a desktop window or a landscape tablet counts as portrait
+  // there; a phone turned sideways does not.
+  const orientacion: Orientacion = orientationOf(useColumnSize());
 
   /**
    * Sends the request for the month and form given (not for what state held before); the

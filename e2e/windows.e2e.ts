@@ -1,0 +1,97 @@
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { DEMO_PASSWORD, demoUser } from '../gateway/src';
+import { expectAccessible } from './a11y';
+import { signIn } from './flows';
+import { startStack, type Stack } from './harness';
+
+// Desktop and landscape-tablet windows: the app draws in a centred column and every screen
+// measures itself there.
+
+const SHOTS = '/tmp/shots-web';
+/** The widest the column may be: a large phone's width. */
+const COLUMN_MAX_WIDTH = 600;
+const WINDOWS = [
+  { name: 'desktop', width: 1366, height: 768 },
+  { name: 'tablet-landscape', width: 1024, height: 768 },
+] as const;
+
+let stack: Stack;
+
+before(async () => {
+  mkdirSync(SHOTS, { recursive: true });
+  stack = await startStack();
+});
+
+after(async () => {
+  await stack?.stop();
+});
+
+async function signedIn(username: string, viewport: { width: number; height: number }) {
+  const user = demoUser(username);
+  const page = await stack.newPage({ viewport });
+  await page.goto(stack.baseUrl);
+  await signIn(page, {
+    user: username,
+    pass: DEMO_PASSWORD,
+    company: user.company,
+    system: user.tenants[0]!.system as 1 | 2,
+  });
+  return page;
+}
+
+async function box(page: Page, testID: string) {
+  const b = await page.getByTestId(testID).first().boundingBox();
+  assert.ok(b, `${testID} is drawn`);
+  return b;
+}
+
+for (const w of WINDOWS) {
+  test(`${w.name} ${w.width}x${w.height}: the column, the sales goals and the time clock`, async () => {
+    const page = await signedIn('gerente.duner', w);
+
+    // The column: centred, no wider than a large phone, the whole height.
+    const column = await box(page, 'app-column');
+    assert.ok(column.width <= COLUMN_MAX_WIDTH + 1, `column ${column.width} px wide`);
+    assert.ok(Math.abs(column.x + column.width / 2 - w.width / 2) <= 1, 'column centred');
+    assert.equal(Math.round(column.height), w.height);
+
+    // "Metas de Ventas" counts as portrait in the column and draws its figures.
+    await page.getByTestId('menu-ventasMenu').getByText('Metas de Ventas', { exact: true }).click();
+    await page.getByTestId('screen-metaVentas').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('goal-0-vendido').waitFor();
+    assert.match((await page.getByTestId('total-ventas').textContent()) ?? '', /\$[\d,]+\.\d\d/);
+    // A label and its amount stay within the column.
+    const row = await box(page, 'goal-0-vendido');
+    assert.ok(row.x >= column.x - 1 && row.x + row.width <= column.x + column.width + 1);
+    await expectAccessible(page, 'metaVentas');
+    await page.screenshot({ path: `${SHOTS}/${w.name}-metas.png` });
+    await page.getByTestId('screen-metaVentas').getByRole('button').first().click();
+
+    // The time clock: its preview keeps the camera's proportions.
+    await page.getByTestId('tab-RhMenu').click();
+    await page.getByText('Asistencia', { exact: true }).click();
+    await page.getByRole('button', { name: 'CHECADOR' }).click();
+    const video = page.locator('[data-testid="camera-area"] video');
+    await video.waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="camera-area"] video') as HTMLVideoElement)
+          ?.videoWidth > 0,
+    );
+    const area = await box(page, 'camera-area');
+    const frame = await video.evaluate((v: HTMLVideoElement) => v.videoWidth / v.videoHeight);
+    const shown = area.width / area.height;
+    // Cover-fitted: the share of the camera's frame that the area shows.
+    const visible = Math.min(shown, frame) / Math.max(shown, frame);
+    assert.ok(visible >= 0.9, `preview ${area.width}x${area.height} shows ${visible} of the frame`);
+    assert.ok(area.height >= 200, `preview ${area.height} px tall`);
+    await page.screenshot({ path: `${SHOTS}/${w.name}-clock.png` });
+    await page.context().close();
+  });
+}
