@@ -277,7 +277,7 @@ test('the events list from the HR menu, and an event opening the route named by 
 
 test('punched offline: counted as waiting, and sent by itself once the connection is back', async () => {
   const username = 'empleado.distribuidora';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openClock(page);
   await page.context().setOffline(true);
   await punch(page, ownNip(username));
