@@ -297,6 +297,43 @@ test('polls: open ones show, "No" keeps a poll, "Si" records the vote and remove
   await page.context().close();
 });
 
+test('polls: a vote the gateway refuses keeps its card, and the vote it holds stands', async () => {
+  const page = await signedIn();
+  await openPolls(page);
+  const comedor = '¿ESTÁ SATISFECHO CON EL NUEVO HORARIO DEL COMEDOR?';
+  await cards(page).filter({ hasText: comedor }).waitFor();
+  // The same employee votes from another device first: the gateway refuses the second vote.
+  const votes = (await control('GET', 'poll-votes')) as {
+    pregunta: string;
+    nip: string;
+    idtc: number;
+  }[];
+  const mine = votes.find((v) => v.nip === NIP && v.pregunta.startsWith('¿Está satisfecho'));
+  assert.ok(mine);
+  const tenant = demoUser(EMPLOYEE).tenants[0];
+  const body = new FormData();
+  body.append('id', String(mine.idtc));
+  body.append('voto', 'B');
+  body.append('dbnomina', tenant.dbnomina);
+  body.append('dberp', tenant.dberp);
+  const elsewhere = await fetch(`${stack.baseUrl}/pasarelaVelquora.php?opcion=aplicaVoto`, {
+    method: 'POST',
+    body,
+  });
+  assert.equal(((await elsewhere.json()) as { status: unknown }).status, 1);
+
+  await answer(page, comedor, '1.- Sí', 'Si');
+  const votesSent = async () => (await logged('aplicaVoto')).length;
+  for (let i = 0; i < 50 && (await votesSent()) < 2; i++) await page.waitForTimeout(100);
+  assert.equal(await votesSent(), 2, 'the app sent its vote');
+  // The refusal has long arrived and polling has run again: the card is still there.
+  await page.waitForTimeout(2500);
+  await cards(page).filter({ hasText: comedor }).waitFor({ state: 'visible' });
+  const after = (await control('GET', 'poll-votes')) as { idtc: number; voto: string | null }[];
+  assert.equal(after.find((v) => v.idtc === mine.idtc)?.voto, 'B', 'the first vote stands');
+  await page.context().close();
+});
+
 test('polls: 60 s on the screen keep one chain, at most one request a second, none after closing', async (t) => {
   const page = await signedIn();
   const watch = watchPolls(page);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { DEMO_USERS, demoUser, USER_WITHOUT_NOTIFICATIONS } from '../src/data/demo';
-import { records, startGateway, tenantOf, type TestGateway } from './helpers';
+import { records, suiteGateway, tenantOf } from './helpers';
 
 type Note = { key: string; id: unknown; title: string; description: string };
 type Poll = {
@@ -16,14 +16,7 @@ type Poll = {
 };
 
 describe('notifications', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ reseed: true });
   const notes = async (nip: unknown) =>
     ((await gw.multipart('getNotificacionesCamp', { nip: String(nip) })).json as { data: Note[] })
       .data;
@@ -60,14 +53,7 @@ describe('notifications', () => {
 });
 
 describe('polls', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ reseed: true });
   const polls = async (name: string) => {
     const u = demoUser(name);
     return records(

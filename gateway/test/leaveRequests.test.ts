@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoUser } from '../src/data/demo';
-import { records, startGateway, type TestGateway } from './helpers';
+import { records, suiteGateway } from './helpers';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]).toString('base64');
 
@@ -20,14 +20,7 @@ function filing(overrides: Record<string, string> = {}): [string, string][] {
 }
 
 describe('getSolicitudes and enviarSolicitud', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ reseed: true });
   const list = async (nip: string | number) =>
     records((await gw.multipart('getSolicitudes', { nip: String(nip) })).json);
 

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import {
   demoUser,
@@ -12,21 +11,10 @@ import {
   MISSING_RFC,
 } from '../src/data/demo';
 import type { MailMessage } from '../src/data/mail';
-import {
-  FIXED_NOW,
-  MEMBER,
-  startGateway,
-  strictEncode,
-  tenantOf,
-  type TestGateway,
-} from './helpers';
+import { FIXED_NOW, MEMBER, strictEncode, suiteGateway, tenantOf } from './helpers';
 
 describe('worker store stand-in', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
   const docs = async (rfc: string) =>
     (
       (await gw.get(`/docstore/trabajador?rfc=${strictEncode(rfc)}`)).json as {
@@ -60,18 +48,10 @@ describe('worker store stand-in', () => {
 });
 
 describe('password recovery by mail', () => {
-  let gw: TestGateway;
-  let outbox: string;
-  before(async () => {
-    outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-outbox-'));
-    gw = await startGateway({ outboxDir: outbox });
-  });
-  after(async () => {
-    await gw.close();
-    fs.rmSync(outbox, { recursive: true, force: true });
-  });
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
+  const gw = suiteGateway({
+    tempDir: 'gw-outbox-',
+    options: (outbox) => ({ outboxDir: outbox }),
+    reseed: true,
   });
   const recover = async (rfc: string) =>
     (await gw.form('sendmailpassword', { rfc }, MEMBER)).json as {
@@ -91,9 +71,9 @@ describe('password recovery by mail', () => {
       gw.form('login', { user: u.username, pass, ...tenantOf(u) }).then((r) => r.json !== null);
     assert.equal(await signIn(mail!.code!), true);
     assert.equal(await signIn(u.password), true);
-    const files = fs.readdirSync(outbox).filter((f) => f.endsWith('.json'));
+    const files = fs.readdirSync(gw.dir).filter((f) => f.endsWith('.json'));
     const onDisk = files.map(
-      (f) => JSON.parse(fs.readFileSync(path.join(outbox, f), 'utf8')) as MailMessage,
+      (f) => JSON.parse(fs.readFileSync(path.join(gw.dir, f), 'utf8')) as MailMessage,
     );
     assert.ok(onDisk.some((m) => m.code === mail!.code));
   });
@@ -138,14 +118,7 @@ describe('password recovery by mail', () => {
 });
 
 describe('password change with a mailed code', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ reseed: true });
   const u = demoUser('gerente.construcciones');
   const sendCode = async () => {
     await gw.form('sendCodigos', { nip: String(u.nip) });
@@ -209,13 +182,10 @@ describe('password change with a mailed code', () => {
 });
 
 describe('limits on mailed codes across codes', () => {
-  let gw: TestGateway;
   let now = FIXED_NOW.getTime();
-  before(async () => {
-    gw = await startGateway({ now: () => new Date(now) });
-  });
-  after(() => gw.close());
+  const gw = suiteGateway({ options: { now: () => new Date(now) } });
   beforeEach(async () => {
+    // The clock goes back before the reseed, which stamps the seed with it.
     now = FIXED_NOW.getTime();
     await gw.control('POST', '/reseed');
   });

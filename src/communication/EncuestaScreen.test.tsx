@@ -178,8 +178,34 @@ describe('polls', () => {
     expect(screen.queryByText('¿PREGUNTA NÚMERO 1?')).toBeNull();
     await answerWith('1.- Sí', 'Si');
     list = [];
-    ack({ json: { status: 0, message: 'Ya había votado en esta consulta' } });
+    ack({ json: { status: 1, message: 'Voto registrado' } });
     await flush(1000);
+    expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
+  });
+
+  it.each<[string, unknown]>([
+    ['closed', { status: 0, message: 'La consulta no está abierta' }],
+    ['an answer not offered', { status: '0', message: 'Respuesta no válida' }],
+    ['voted before', { status: ' 0 ', message: 'Ya había votado en esta consulta' }],
+  ])('a vote refused as %s keeps the poll to be answered again', async (_, refusal) => {
+    let list = [poll(1)];
+    const { net, polls, answerWith } = await open(() => ({ json: list }), {
+      vote: on('aplicaVoto', { json: refusal }),
+    });
+    await answerWith('2.- No', 'Si');
+    // The refusal arrives with the poll already gone from the server's later answers.
+    list = [];
+    await flush(3000);
+    expect(screen.getByText('¿PREGUNTA NÚMERO 1?')).toBeTruthy();
+    expect(polls()).toBe(5);
+    // Answered again, and the server now takes the vote: the poll goes.
+    net.use(on('aplicaVoto', { json: { status: 1, message: 'Voto registrado' } }));
+    await answerWith('1.- Sí', 'Si');
+    await flush();
+    expect(net.fieldsOf('aplicaVoto').map((f) => f[1])).toEqual([
+      ['voto', 'B'],
+      ['voto', 'A'],
+    ]);
     expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
   });
 

@@ -15,6 +15,7 @@ import {
   mergePolls,
   pollKey,
   readAnswers,
+  voteAcknowledged,
   wallClockNow,
   type Answer,
   type Poll,
@@ -41,7 +42,7 @@ export default function EncuestaScreen() {
   // The poll request under way, if any: a new sequence waits for it rather than send a second.
   const inFlight = useRef<Promise<unknown> | null>(null);
   const open = useRef(true);
-  // Polls whose vote the server acknowledged here: a poll answer sent with the vote may still
+  // Polls whose vote the server took here: a poll answer sent with the vote may still
   // list them, and they must not come back to be answered twice.
   const answered = useRef(new Set<string>());
   const { toast, resetBackTwice } = useBackTwiceToExit({ navigation });
@@ -132,7 +133,8 @@ export default function EncuestaScreen() {
     if (!open.current || !u) return;
     setLoading(true);
     void aplicaVoto(poll.idtc, answer.value, u).then((res) => {
-      if (!open.current || !res.ok) return;
+      // A refusal (status 0) is no vote: the poll stays shown and eligible, as after a failure.
+      if (!open.current || !res.ok || !voteAcknowledged(res.value)) return;
       const key = pollKey(poll.idconsulta);
       answered.current.add(key);
       show(shown.current.filter((p) => pollKey(p.idconsulta) !== key));

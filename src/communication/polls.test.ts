@@ -4,6 +4,7 @@ import {
   answerCaption,
   mergePolls,
   readAnswers,
+  voteAcknowledged,
   wallClockNow,
   wallClockText,
   type Poll,
@@ -134,5 +135,20 @@ describe('poll rules', () => {
     const answers = readAnswers(text);
     expect(answers.map((a) => a.value)).toEqual(values);
     expect(answers.map((a, i) => answerCaption(i, a))).toEqual(captions);
+  });
+
+  it.each<[unknown, boolean]>([
+    [{ status: 0, message: 'La consulta no está abierta' }, false],
+    [{ status: '0', message: 'Respuesta no válida' }, false],
+    [{ status: ' 0 ' }, false],
+    [{ status: 1, message: 'Voto registrado' }, true],
+    [{ status: '1' }, true],
+    [{ message: 'sin estado' }, true],
+    [{ status: null }, true],
+    [[], true],
+    ['OK', true],
+    [null, true],
+  ])('a vote reply %j is taken as acknowledged: %s', (reply, taken) => {
+    expect(voteAcknowledged(reply)).toBe(taken);
   });
 });

@@ -1,6 +1,13 @@
 import { DateTime } from 'luxon';
 
-import { numberIs, readRecords, toNumber, toText, type JsonRecord } from '../services/readers';
+import {
+  isRecord,
+  numberIs,
+  readRecords,
+  toNumber,
+  toText,
+  type JsonRecord,
+} from '../services/readers';
 
 /**
  * The rules of the polls screen: which polls of an answer are shown, and how an answer text
@@ -91,6 +98,15 @@ export function mergePolls(
     next.push(readPoll(r));
   }
   return next;
+}
+
+/**
+ * Whether a reply to aplicaVoto counts as the server taking the vote. A reply whose `status` is
+ * 0 (number or text) is a refusal (poll closed, answer not offered, voted before): the poll stays
+ * to be answered. Any other reply that arrived as JSON is an acknowledgement.
+ */
+export function voteAcknowledged(reply: unknown): boolean {
+  return !(isRecord(reply) && numberIs(reply.status, 0));
 }
 
 /** The answers of "A_Sí|B_No": value before the first "_", label up to the second. */

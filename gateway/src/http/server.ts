@@ -7,13 +7,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { isEmpty } from '../data/db';
 import { seedDatabase } from '../data/seed';
 import { registerBodyReaders } from './bodies';
+import { registerCompression } from './compression';
 import { registerControl } from './control';
 import { OPERATIONS, refuseUndecodableUrl, registerOperations } from './dispatch';
 import { registerDocuments } from './documents';
 import { openGateway } from './gateway';
 import { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, serverLimits, type Timeouts } from './limits';
 import { sendReply } from './replies';
-import { sendStatic } from './static';
+import { registerWebBuild, sendStatic } from './static';
 
 export { OPERATIONS } from './dispatch';
 export type { GatewayState } from './gateway';
@@ -86,8 +87,13 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   });
   app.addHook('onClose', async () => running.close());
 
-  registerOperations(app, running);
-  registerDocuments(app, running);
+  registerCompression(app);
+  registerWebBuild(app);
+  // Declared once the compression plugin has loaded: it hooks into each route as it is declared.
+  app.after(() => {
+    registerOperations(app, running);
+    registerDocuments(app, running);
+  });
   registerControl(app, { operationNames: new Set([...OPERATIONS.map((o) => o.name), 'docstore']) });
   app.setNotFoundHandler(answerUnrouted(options.distDir ?? 'dist'));
   return app;

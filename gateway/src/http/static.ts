@@ -1,8 +1,13 @@
-/** The app's web build: files from the build folder, index.html for the app's own routes. */
+/**
+ * The app's web build: files from the build folder, index.html for the app's own routes. Text
+ * files go out as the brotli or gzip twin the build step wrote beside them (scripts/precompress.mjs),
+ * chosen from the request's Accept-Encoding; a file without twins goes out as it is.
+ */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -38,6 +43,8 @@ export const NOT_BUILT_PAGE = `<!doctype html>
 
 export interface StaticFile {
   file: string;
+  /** `file` from the build folder, "/" first, with forward slashes. */
+  urlPath: string;
   type: string;
   size: number;
   cache: string;
@@ -97,17 +104,34 @@ export function lookupStatic(
   }
   if (found === null) return null;
   const ext = path.extname(found.file).toLowerCase();
-  const isHtml = ext === '.html' || fallback;
+  const filePath = `/${path.relative(root, found.file).split(path.sep).join('/')}`;
   return {
     file: found.file,
+    urlPath: filePath,
     type: TYPES[ext] ?? 'application/octet-stream',
     size: found.size,
-    cache: isHtml
-      ? 'no-cache'
-      : relative.startsWith('_expo/static/')
-        ? 'public, max-age=31536000, immutable'
-        : 'public, max-age=3600',
+    cache: cacheOf(filePath, ext === '.html' || fallback),
   };
+}
+
+/** Files that say which others to load: a stale copy would keep an old build alive. */
+const ALWAYS_REVALIDATED = /^\/(?:[^/]*\.webmanifest|manifest\.json|sw\.js|service-worker\.js)$/;
+
+/**
+ * How long a browser may keep a file: a year for the build's hashed assets (a new build names
+ * them anew), never without asking for the page, the service worker and the manifest, an hour
+ * for the rest (icons, favicon).
+ */
+function cacheOf(urlPath: string, isHtml: boolean): string {
+  if (isHtml || ALWAYS_REVALIDATED.test(urlPath)) return 'no-cache';
+  if (urlPath.startsWith('/_expo/static/') || urlPath.startsWith('/assets/'))
+    return 'public, max-age=31536000, immutable';
+  return 'public, max-age=3600';
+}
+
+/** Gives replies `sendFile`, with the compressed twins of a file preferred. */
+export function registerWebBuild(app: FastifyInstance): void {
+  app.register(fastifyStatic, { serve: false, preCompressed: true });
 }
 
 /** Answers a GET or HEAD of `pathOnly` with a file of the build in `distDir`. */
@@ -125,10 +149,10 @@ export function sendStatic(
       .header('cache-control', 'no-cache')
       .send(NOT_BUILT_PAGE);
   if (found === null) return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
-  reply
-    .type(found.type)
-    .header('cache-control', found.cache)
-    .header('content-length', String(found.size));
-  if (req.method === 'HEAD') return reply.send();
-  return reply.send(fs.createReadStream(found.file));
+  reply.type(found.type).header('cache-control', found.cache);
+  return reply.sendFile(found.urlPath, path.resolve(distDir), {
+    cacheControl: false,
+    contentType: false,
+    dotfiles: 'allow',
+  });
 }
