@@ -35,16 +35,18 @@ test('Enter in the password field signs in', async () => {
     company: 'duner',
     system: 2,
   });
-  let logins = 0;
+  // Each sign-in that gets through downloads the employee directory once (the menus' own
+  // re-logins download nothing).
+  let downloads = 0;
   page.on('request', (r) => {
-    if (new URL(r.url()).searchParams.get('opcion') === 'login') logins += 1;
+    if (new URL(r.url()).searchParams.get('opcion') === 'pempleado') downloads += 1;
   });
   await page.getByTestId('signin-password').focus();
   // Two quick presses: one sign-in.
   await page.keyboard.press('Enter');
   await page.keyboard.press('Enter');
   await tabBar(page).waitFor({ state: 'visible', timeout: 30000 });
-  assert.equal(logins, 1);
+  assert.equal(downloads, 1);
   await page.context().close();
 });
 
