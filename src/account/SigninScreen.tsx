@@ -25,7 +25,7 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { PasswordField, TextField } from '../ui/TextField';
-import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import { COMPANY_OPTIONS, getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
@@ -306,7 +306,7 @@ const styles = StyleSheet.create({
   spaced: { marginTop: Sizes.fixPadding * 2 },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Palette.darkBlue,
     marginLeft: 0,
     paddingHorizontal: Sizes.fixPadding,
@@ -315,8 +315,8 @@ const styles = StyleSheet.create({
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  error: { color: '#FF0000', fontSize: 13, marginTop: 4 },
-  label: { color: Palette.darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  error: { color: '#FF0000', fontSize: FontSize.xs, marginTop: 4 },
+  label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },
   pickerBox: {
     borderWidth: 1,
     borderColor: Palette.border,
@@ -329,13 +329,13 @@ const styles = StyleSheet.create({
       height: 44,
       borderWidth: 0,
       paddingHorizontal: 8,
-      fontSize: 16,
+      fontSize: FontSize.lg,
       backgroundColor: Palette.background,
     },
     default: { height: 52 },
   }),
   button: { marginTop: Sizes.fixPadding * 3, height: 50 },
-  buttonText: { fontSize: 18 },
+  buttonText: { fontSize: FontSize['2xl'] },
   linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
-  link: { color: AccentColor, fontSize: 15, textDecorationLine: 'underline' },
+  link: { color: AccentColor, fontSize: FontSize.md, textDecorationLine: 'underline' },
 });
