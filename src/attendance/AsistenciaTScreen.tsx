@@ -21,7 +21,7 @@ import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     height: '100%',
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: FontSize['4xl'],
     color: Colors.blackColor,
   },
   buttons: { flexDirection: 'row', height: 52 },
@@ -207,7 +207,7 @@ const styles = StyleSheet.create({
   buttonText: {
     color: Colors.whiteColor,
     fontWeight: 'bold',
-    fontSize: 12,
+    fontSize: FontSize['2xs'],
     textAlign: 'center',
   },
   camera: {
@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  denied: { color: Colors.whiteColor, fontSize: 16, textAlign: 'center' },
+  denied: { color: Colors.whiteColor, fontSize: FontSize.lg, textAlign: 'center' },
   // Over the preview's foot, so the count appearing does not move the camera.
   pending: {
     position: 'absolute',
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     backgroundColor: Palette.scrim,
     color: Colors.whiteColor,
-    fontSize: 14,
+    fontSize: FontSize.sm,
     textAlign: 'center',
   },
   map: { flex: 1 },

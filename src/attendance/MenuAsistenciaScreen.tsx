@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import HeaderScreen from '../ui/HeaderScreen';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { pendingText, usePendingPunches } from './pendingStatus';
 
@@ -58,10 +58,10 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   caption: {
     color: Colors.whiteColor,
-    fontSize: 18,
+    fontSize: FontSize['2xl'],
     fontWeight: 'bold',
     marginTop: Sizes.fixPadding,
     textAlign: 'center',
   },
-  pending: { fontSize: 16, color: Colors.blackColor, textAlign: 'center' },
+  pending: { fontSize: FontSize.lg, color: Colors.blackColor, textAlign: 'center' },
 });
