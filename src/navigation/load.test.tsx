@@ -94,6 +94,15 @@ describe('useLoad', () => {
     expect(onProblem).not.toHaveBeenCalled();
   });
 
+  it('a load asked for after the screen closed asks nothing', async () => {
+    const c = controlled();
+    const { result, unmount } = renderHook(() => useLoad(c.fetcher));
+    const { reload } = result.current;
+    unmount();
+    await act(async () => reload('late'));
+    expect(c.fetcher).not.toHaveBeenCalled();
+  });
+
   it('a fetcher that throws ends the busy flag and keeps the data', async () => {
     const fetcher = jest
       .fn<Promise<Reply>, []>()

@@ -23,7 +23,7 @@ export interface Load<A extends unknown[], T, P> {
   /**
    * Starts a load; a newer one makes its reply change nothing, and so does closing the screen.
    * A fetcher that answers null (or throws) had nothing to show (nobody signed in): the busy
-   * flag goes down and the data stays.
+   * flag goes down and the data stays. A closed screen starts nothing.
    */
   reload(...args: A): Promise<void>;
 }
@@ -48,6 +48,7 @@ export function useLoad<A extends unknown[], T, P extends { kind: string }>(
 
   const reload = useCallback(
     async (...args: A) => {
+      if (!guard.isOpen()) return;
       const ticket = guard.begin();
       setLoading(true);
       let result: Result<T, P> | null;

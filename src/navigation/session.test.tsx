@@ -59,4 +59,16 @@ describe('useSignedInUser', () => {
     await settle();
     expect(screen.getByTestId('route-Signin')).toBeTruthy();
   });
+
+  it('onOpen: read once when the screen opens, and handed what was read', async () => {
+    const seen: (string | null)[] = [];
+    function Opener() {
+      useSignedInUser({ onOpen: (u) => seen.push(u ? u.nipText : null) });
+      return null;
+    }
+    await setItem(Keys.userData, '{"nip":"0042"}');
+    renderStack([{ name: 'Menu', component: Opener }, { name: 'Signin' }]);
+    await settle();
+    expect(seen).toEqual(['0042']);
+  });
 });

@@ -21,8 +21,18 @@ export interface SignedInUser {
  * sign-in and loads nothing. `signInWhenMissing: false` is for a part of a screen (the header)
  * whose screen already does so.
  */
-export function useSignedInUser(options: { signInWhenMissing?: boolean } = {}): SignedInUser {
+export function useSignedInUser(
+  options: {
+    signInWhenMissing?: boolean;
+    /**
+     * Reads the user as soon as the screen opens and then calls this, while the screen is
+     * still open, with what was read (null: nobody is signed in).
+     */
+    onOpen?: (user: User | null) => void;
+  } = {},
+): SignedInUser {
   const signIn = options.signInWhenMissing ?? true;
+  const onOpen = useRef(options.onOpen);
   const { navigate } = useAppNavigation();
   const [user, setUser] = useState<User | null>(null);
   const last = useRef<User | null>(null);
@@ -43,6 +53,16 @@ export function useSignedInUser(options: { signInWhenMissing?: boolean } = {}): 
     if (!found && signIn) navigate('Signin');
     return found;
   }, [navigate, signIn]);
+
+  const opened = useRef(false);
+  useEffect(() => {
+    const then = onOpen.current;
+    if (!then || opened.current) return;
+    opened.current = true;
+    void read().then((found) => {
+      if (open.current) then(found);
+    });
+  }, [read]);
 
   return useMemo(() => ({ user, read, latest: () => last.current }), [user, read]);
 }
