@@ -38,7 +38,7 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
@@ -451,7 +451,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Sizes.fixPadding * 2, paddingBottom: TAB_BAR_SPACE },
   section: {
     color: ProfileColors.sectionTitle,
-    fontSize: 15,
+    fontSize: FontSize.md,
     fontWeight: 'bold',
     letterSpacing: 0.5,
     marginTop: Sizes.fixPadding * 2,
@@ -472,12 +472,12 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: 50 },
   name: {
     color: ProfileColors.value,
-    fontSize: 18,
+    fontSize: FontSize['2xl'],
     fontWeight: '600',
     textAlign: 'center',
     marginTop: Sizes.fixPadding,
   },
-  nip: { color: ProfileColors.caption, fontSize: 15, marginTop: 4 },
+  nip: { color: ProfileColors.caption, fontSize: FontSize.md, marginTop: 4 },
   card: {
     backgroundColor: ProfileColors.card,
     borderRadius: 12,
@@ -491,8 +491,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
   rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
-  caption: { color: ProfileColors.caption, fontSize: 13 },
-  value: { color: ProfileColors.value, fontSize: 16, marginTop: 2 },
+  caption: { color: ProfileColors.caption, fontSize: FontSize.xs },
+  value: { color: ProfileColors.value, fontSize: FontSize.lg, marginTop: 2 },
   updateRow: {
     flexDirection: 'row',
     alignItems: 'center',
