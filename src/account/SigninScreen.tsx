@@ -75,8 +75,8 @@ export default function SigninScreen() {
   });
 
   useEffect(() => {
-    // Opening the sign-in ends any stored sign-in.
-    void clearUserData();
+    // Opening the sign-in ends any stored sign-in (storage that refuses leaves it as it is).
+    clearUserData().catch(() => undefined);
     Animated.timing(panel, { toValue: 0, duration: 600, useNativeDriver }).start();
   }, [panel]);
 
@@ -85,7 +85,7 @@ export default function SigninScreen() {
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void clearUserData();
+      if (focusedBefore.current) clearUserData().catch(() => undefined);
       focusedBefore.current = true;
     }, []),
   );

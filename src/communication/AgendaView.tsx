@@ -181,7 +181,8 @@ export default function AgendaView() {
       pending.current.delete(t);
       setItems({});
       void (async () => {
-        const user = await readUserData();
+        // Unreadable storage counts as no session record.
+        const user = await readUserData().catch(() => null);
         if (!open.current || !user) return;
         const res = await getAgenda(user);
         // A failed load leaves the agenda empty, without even today's placeholder.

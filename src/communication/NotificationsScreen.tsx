@@ -46,7 +46,8 @@ export default function NotificationsScreen() {
 
   const getNotificaciones = useCallback(async () => {
     const ticket = guard.begin();
-    const user = await readUserData();
+    // Unreadable storage counts as no session record.
+    const user = await readUserData().catch(() => null);
     if (!ticket.isCurrent()) return;
     userRef.current = user;
     if (!user) return;
