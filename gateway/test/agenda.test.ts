@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoUser, UNKNOWN_TENANT } from '../src/data/demo';
-import { AGENDA, records, startGateway, tenantOf, type TestGateway } from './helpers';
+import { AGENDA, records, suiteGateway, tenantOf } from './helpers';
 
 describe('getAgenda', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
   const agenda = async (name: string, tenant = tenantOf(name)) =>
     (
       await gw.multipart(

@@ -1,15 +1,13 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { PUNCH_PARTS } from '../src/operations/attendance';
 import { serverDatetime } from '../src/lib/mexicoTime';
 import { UNKNOWN_TENANT } from '../src/data/demo';
 import { openDatabase } from '../src/data/db';
 import { PunchStore } from '../src/data/punches';
-import { MEMBER, photo, punchParts, startGateway, type TestGateway } from './helpers';
+import { MEMBER, photo, punchParts, suiteGateway } from './helpers';
 
 interface StoredPunch {
   empleado: string;
@@ -22,14 +20,7 @@ interface StoredPunch {
 }
 
 describe('saveAsistencia', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway({ bodyLimit: 256 * 1024 });
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ options: { bodyLimit: 256 * 1024 }, reseed: true });
   const stored = async (withImage = false) =>
     (await gw.control('GET', `/punches${withImage ? '?withImage=1' : ''}`)).json as StoredPunch[];
 
@@ -76,6 +67,14 @@ describe('saveAsistencia', () => {
     ['a latitude that is not a number', punchParts({ latitud: 'abc' })],
     ['a photograph that is not Base64', punchParts({ image: 'not base64!' })],
     ['an empty photograph', punchParts({ image: '' })],
+    ['with a one-byte photograph', punchParts({ image: 'AA==' })],
+    [
+      'with a PNG photograph',
+      punchParts({ image: Buffer.from('\x89PNG\r\n\x1a\n<html>').toString('base64') }),
+    ],
+    ['by a user name with a line break', punchParts({ user: 'kiosco.duner\r\nAdmin' })],
+    ['by a user name with a terminal escape', punchParts({ user: '\u001b[2Jkiosco' })],
+    ['for a NIP with a NUL', punchParts({ empleado: '2050\u0000' })],
   ];
   for (const [name, fields] of malformed) {
     it(`does not acknowledge a punch ${name}`, async () => {
@@ -132,11 +131,7 @@ describe('saveAsistencia', () => {
 });
 
 describe('getHora and getEventos', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   it('answers the Mexico City time of the gateway clock with six decimals and the offset', async () => {
     const r = await gw.get('/pasarelaVelquora.php?opcion=getHora');
@@ -164,15 +159,9 @@ describe('getHora and getEventos', () => {
 });
 
 describe('durable punches', () => {
-  let dir: string;
-  let gw: TestGateway;
-  before(async () => {
-    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-durable-'));
-    gw = await startGateway({ dbPath: path.join(dir, 'g.sqlite') });
-  });
-  after(async () => {
-    await gw.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+  const gw = suiteGateway({
+    tempDir: 'gw-durable-',
+    options: (dir) => ({ dbPath: path.join(dir, 'g.sqlite') }),
   });
   const status = (r: { json: unknown }) => (r.json as { status: unknown }).status;
   const punches = (n: number, from: number) =>
@@ -196,7 +185,7 @@ describe('durable punches', () => {
   });
 
   it('writes the punches of one turn of the event loop in one commit', async () => {
-    const db = openDatabase(path.join(dir, 'store.sqlite'));
+    const db = openDatabase(path.join(gw.dir, 'store.sqlite'));
     try {
       const store = new PunchStore(db);
       const row = (empleado: string) => ({

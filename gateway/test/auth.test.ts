@@ -2,13 +2,13 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
 import { DEMO_USERS, demoUser, permissionsFor, UNKNOWN_TENANT } from '../src/data/demo';
 import { buildServer } from '../src/http/server';
-import { FIXED_NOW, startGateway, tenantOf, type TestGateway } from './helpers';
+import { FIXED_NOW, suiteGateway, tenantOf } from './helpers';
 
 const USER_FIELDS = [
   'registros',
@@ -26,11 +26,7 @@ const USER_FIELDS = [
 ];
 
 describe('login', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   it('accepts every demo user with every system of their company and echoes the pair signed into', async () => {
     for (const u of DEMO_USERS) {

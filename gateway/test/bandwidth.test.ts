@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { parseBandwidth } from '../src/http/faults';
-import { MAIN, photo, punchParts, startGateway, type TestGateway } from './helpers';
+import { MAIN, photo, punchParts, suiteGateway, type TestGateway } from './helpers';
 
 let sequence = 0;
 /** A punch of its own with a photograph of about `bytes` bytes of Base64. */
@@ -29,15 +29,7 @@ const stored = async (gw: TestGateway) =>
   ((await gw.control('GET', '/punches')).json as unknown[]).length;
 
 describe('shared upload bandwidth cap', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reset-faults');
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ resetFaults: true, reseed: true });
 
   it('shares the cap evenly between the bodies read at the same time', async () => {
     assert.equal((await gw.control('POST', '/bandwidth', { bytesPerSecond: 40_000 })).status, 200);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { DEMO_USERS, demoUser, USER_WITHOUT_NOTIFICATIONS } from '../src/data/demo';
-import { records, startGateway, tenantOf, type TestGateway } from './helpers';
+import { records, suiteGateway, tenantOf } from './helpers';
 
 type Note = { key: string; id: unknown; title: string; description: string };
 type Poll = {
   idconsulta: unknown;
-  idtc: number;
+  idtc: string;
   pregunta: string;
   voto: unknown;
   fechainicio: string;
@@ -16,14 +16,7 @@ type Poll = {
 };
 
 describe('notifications', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ reseed: true });
   const notes = async (nip: unknown) =>
     ((await gw.multipart('getNotificacionesCamp', { nip: String(nip) })).json as { data: Note[] })
       .data;
@@ -60,14 +53,7 @@ describe('notifications', () => {
 });
 
 describe('polls', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
-  beforeEach(async () => {
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ reseed: true });
   const polls = async (name: string) => {
     const u = demoUser(name);
     return records(
@@ -75,7 +61,7 @@ describe('polls', () => {
         .json,
     ) as unknown as Poll[];
   };
-  const vote = async (name: string, idtc: number, voto: string) =>
+  const vote = async (name: string, idtc: string, voto: string) =>
     (
       await gw.multipart('aplicaVoto', [
         ['id', String(idtc)],
@@ -134,5 +120,18 @@ describe('polls', () => {
     assert.equal(after.voto, 'A');
     const colleague = (await polls('empleado.tolvik')).find((p) => p.pregunta === open.pregunta)!;
     assert.equal(String(colleague.voto), '0', "a colleague's vote is their own");
+  });
+
+  it('names each vote by an unguessable handle, so no sweep of numbers reaches another employee', async () => {
+    const handles = (
+      await Promise.all(DEMO_USERS.map((u) => polls(u.username).catch(() => [] as Poll[])))
+    ).flatMap((list) => list.map((p) => String(p.idtc)));
+    assert.ok(handles.length > 10);
+    for (const h of handles) assert.match(h, /^[0-9a-f]{32}$/);
+    assert.equal(new Set(handles).size, handles.length, 'no two handles alike');
+    for (let n = 0; n < 200; n++) {
+      const r = await vote('gerente.tolvik', String(n), 'A');
+      assert.equal(r.status, 0, `a vote by number ${n}`);
+    }
   });
 });

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from '../../scripts/precompress.mjs';
 import { demoUser } from '../src/data/demo';
-import { MAIN, startGateway, tenantOf, type TestGateway } from './helpers';
+import { MAIN, suiteGateway, tenantOf } from './helpers';
 
 /** The body as it came over the wire, decoded by its Content-Encoding. */
 function decoded(raw: Buffer, encoding: string | undefined): string {
@@ -21,28 +20,24 @@ const header = (value: string | string[] | number | undefined) =>
   value === undefined ? undefined : String(value);
 
 describe('files of the web build', () => {
-  let dist: string;
-  let gw: TestGateway;
   const script = `console.log(${JSON.stringify('the app '.repeat(400))});`;
   const page = `<!doctype html><div id="root"></div>${'<!-- page -->'.repeat(100)}`;
-  before(async () => {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-dist-'));
-    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'index.html'), page);
-    fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-abc.js'), script);
-    fs.writeFileSync(path.join(dist, 'sw.js'), `self.x = ${JSON.stringify('sw '.repeat(300))};`);
-    fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4000, 7));
-    fs.writeFileSync(path.join(dist, 'tiny.js'), 'x()');
-    await precompress(dist);
-    gw = await startGateway({ distDir: dist });
-  });
-  after(async () => {
-    await gw.close();
-    fs.rmSync(dist, { recursive: true, force: true });
+  const gw = suiteGateway({
+    tempDir: 'gw-dist-',
+    options: async (dist) => {
+      fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(dist, 'index.html'), page);
+      fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-abc.js'), script);
+      fs.writeFileSync(path.join(dist, 'sw.js'), `self.x = ${JSON.stringify('sw '.repeat(300))};`);
+      fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4000, 7));
+      fs.writeFileSync(path.join(dist, 'tiny.js'), 'x()');
+      await precompress(dist);
+      return { distDir: dist };
+    },
   });
 
   it('writes a brotli and a gzip twin beside each text file worth compressing, and no others', () => {
-    const names = fs.readdirSync(dist).sort();
+    const names = fs.readdirSync(gw.dir).sort();
     assert.deepEqual(names, [
       '_expo',
       'index.html',
@@ -132,18 +127,14 @@ describe('files of the web build', () => {
     });
     assert.equal(r.statusCode, 200);
     assert.equal(r.headers['content-encoding'], 'br');
-    const br = fs.statSync(path.join(dist, '_expo/static/js/web/entry-abc.js.br')).size;
+    const br = fs.statSync(path.join(gw.dir, '_expo/static/js/web/entry-abc.js.br')).size;
     assert.equal(Number(r.headers['content-length']), br);
     assert.equal(r.rawPayload.length, 0);
   });
 });
 
 describe('the services’ replies', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   /** The general payroll of a company: tens of kilobytes of JSON. */
   async function payroll(acceptEncoding: string | undefined) {

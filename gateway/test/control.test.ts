@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import http from 'node:http';
 import v8 from 'node:v8';
 import vm from 'node:vm';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
 import { demoUser } from '../src';
-import { AGENDA, MAIN, startGateway, type TestGateway } from './helpers';
+import { AGENDA, MAIN, suiteGateway } from './helpers';
 
 describe('who may use the control endpoints', () => {
   it('accepts loopback addresses only', () => {
@@ -44,11 +44,7 @@ describe('who may use the control endpoints', () => {
 });
 
 describe('control endpoints', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   it('refuses a foreign Host header and a POST that is not JSON', async () => {
     // fetch may not set Host, so this one goes out through node:http.

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   DEMO_USERS,
@@ -9,14 +9,10 @@ import {
   TEXT_NIP,
   UNKNOWN_TENANT,
 } from '../src/data/demo';
-import { strictEncode, startGateway, tenantOf, type TestGateway } from './helpers';
+import { strictEncode, suiteGateway, tenantOf } from './helpers';
 
 describe('pempleado and pusuarios', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   const credentials = (name: string, index = 0) => {
     const u = demoUser(name);

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import { type FaultSetting, Faults, parseFault } from '../src/http/faults';
-import { MAIN, photo, punchParts, startGateway, tenantOf, type TestGateway } from './helpers';
+import { MAIN, photo, punchParts, suiteGateway, tenantOf, type TestGateway } from './helpers';
 
 let sequence = 0;
 /** A punch of its own each time, so that none is taken for a repeat of another. */
@@ -32,16 +32,14 @@ async function send(
 }
 
 describe('fault injection', () => {
-  let gw: TestGateway;
   let dice: number[] = [];
-  before(async () => {
-    gw = await startGateway({ random: () => dice.shift() ?? 0.99 });
+  const gw = suiteGateway({
+    options: { random: () => dice.shift() ?? 0.99 },
+    resetFaults: true,
+    reseed: true,
   });
-  after(() => gw.close());
-  beforeEach(async () => {
+  beforeEach(() => {
     dice = [];
-    await gw.control('POST', '/reset-faults');
-    await gw.control('POST', '/reseed');
   });
   const stored = async () => ((await gw.control('GET', '/punches')).json as unknown[]).length;
 

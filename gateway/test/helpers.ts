@@ -1,5 +1,9 @@
 /** A gateway on an ephemeral loopback port, and requests encoded the way the app sends them. */
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -132,6 +136,55 @@ export async function startGateway(options: GatewayOptions = {}): Promise<TestGa
     close: () => app.close(),
   };
   return gw;
+}
+
+export interface SuiteSettings {
+  /** The gateway's options; a function is given the suite's temporary folder. */
+  options?: GatewayOptions | ((dir: string) => GatewayOptions | Promise<GatewayOptions>);
+  /** Makes a temporary folder (named with this prefix) before the start, removed after the stop. */
+  tempDir?: string;
+  /** Before each test: the demo data seeded again. */
+  reseed?: boolean;
+  /** Before each test: no fault and no bandwidth cap set (before the reseed). */
+  resetFaults?: boolean;
+}
+
+export interface SuiteGateway extends TestGateway {
+  /** The suite's temporary folder (with `tempDir`). */
+  readonly dir: string;
+}
+
+/**
+ * A gateway for the enclosing suite: started before its tests, stopped after them. The handle
+ * is returned at once and answers once the suite has started.
+ */
+export function suiteGateway(settings: SuiteSettings = {}): SuiteGateway {
+  let gw: TestGateway | undefined;
+  let dir: string | undefined;
+  before(async () => {
+    if (settings.tempDir) dir = fs.mkdtempSync(path.join(os.tmpdir(), settings.tempDir));
+    const { options } = settings;
+    gw = await startGateway(typeof options === 'function' ? await options(dir ?? '') : options);
+  });
+  after(async () => {
+    await gw?.close();
+    if (dir) fs.rmSync(dir, { recursive: true, force: true });
+  });
+  if (settings.reseed || settings.resetFaults) {
+    beforeEach(async () => {
+      if (settings.resetFaults) await gw!.control('POST', '/reset-faults');
+      if (settings.reseed) await gw!.control('POST', '/reseed');
+    });
+  }
+  // A proxy: each member is read from the started gateway at the time of use.
+  return new Proxy({} as SuiteGateway, {
+    get(_target, key) {
+      if (key === 'dir') return dir ?? '';
+      if (!gw) throw new Error('the suite gateway is used before its suite has started');
+      const value: unknown = Reflect.get(gw, key);
+      return typeof value === 'function' ? value.bind(gw) : value;
+    },
+  });
 }
 
 /** The tenant fields of a demo user's first (or given) system. */

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoUser, EMPLOYEES_PER_COMPANY, SHARED_NIP } from '../src/data/demo';
-import { num, records, startGateway, tenantOf, type TestGateway } from './helpers';
+import { num, records, suiteGateway, tenantOf } from './helpers';
 
 interface Line {
   fecha: string;
@@ -30,11 +30,7 @@ function body(
 }
 
 describe('getNomina and getMiNomina', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   const payroll = async (
     op: string,

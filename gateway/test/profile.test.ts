@@ -1,15 +1,11 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { demoUser } from '../src/data/demo';
-import { startGateway, tenantOf, type TestGateway } from './helpers';
+import { suiteGateway, tenantOf } from './helpers';
 
 describe('getFoto and guardaFoto', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   const address = async (name: string, pass = demoUser(name).password) => {
     const u = demoUser(name);

@@ -1,18 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { UNKNOWN_TENANT } from '../src/data/demo';
 import { PAYMENT_KINDS } from '../src/data/catalog';
-import { CATALOG, num, startGateway, tenantOf, type TestGateway } from './helpers';
+import { CATALOG, num, suiteGateway, tenantOf } from './helpers';
 
 type Branch = { sucursal: string; total: unknown; desgloce: Record<string, unknown> };
 
 describe('ingresos', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
   const day = async (fecha: string, tenant = tenantOf('gerente.tolvik')) =>
     (
       await gw.form('ingresos', [
@@ -64,11 +60,7 @@ describe('ingresos', () => {
 });
 
 describe('alcanceVentas', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
   type Goal = {
     almacen: string;
     importe: number;

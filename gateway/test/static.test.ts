@@ -2,26 +2,25 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 
-import { startGateway, type TestGateway } from './helpers';
+import { suiteGateway } from './helpers';
 
 describe('the web build', () => {
-  let dist: string;
-  let gw: TestGateway;
-  before(async () => {
-    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-dist-'));
-    fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
-    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
-    fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
-    fs.writeFileSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`), 'secret');
-    gw = await startGateway({ distDir: dist });
+  /** A file beside the build folder, sharing the start of its name. */
+  const besideBuild = (dist: string) =>
+    path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`);
+  const gw = suiteGateway({
+    tempDir: 'gw-dist-',
+    options: (dist) => {
+      fs.mkdirSync(path.join(dist, '_expo/static/js/web'), { recursive: true });
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+      fs.writeFileSync(path.join(dist, '_expo/static/js/web/entry-abc.js'), 'console.log(1)');
+      fs.writeFileSync(besideBuild(dist), 'secret');
+      return { distDir: dist };
+    },
   });
-  after(async () => {
-    await gw.close();
-    fs.rmSync(dist, { recursive: true, force: true });
-    fs.rmSync(path.join(path.dirname(dist), `${path.basename(dist)}-secret.txt`), { force: true });
-  });
+  after(() => fs.rmSync(besideBuild(gw.dir), { force: true }));
   const html = { accept: 'text/html,application/xhtml+xml' };
 
   it('serves its files with their types', async () => {
@@ -48,7 +47,7 @@ describe('the web build', () => {
   });
 
   it('never serves a file outside the build folder', async () => {
-    const name = `${path.basename(dist)}-secret.txt`;
+    const name = path.basename(besideBuild(gw.dir));
     for (const p of [`/../${name}`, `/%2e%2e/${name}`, `/..%2f${name}`, '/%00index.html']) {
       const r = await gw.get(p);
       assert.notEqual(r.text, 'secret', p);
@@ -77,11 +76,7 @@ describe('the web build', () => {
 });
 
 describe('without a web build', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway({ distDir: path.join(os.tmpdir(), 'gw-no-such-dist') });
-  });
-  after(() => gw.close());
+  const gw = suiteGateway({ options: { distDir: path.join(os.tmpdir(), 'gw-no-such-dist') } });
 
   it('says how to build it', async () => {
     const r = await gw.get('/', { accept: 'text/html' });

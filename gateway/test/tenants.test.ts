@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { resolveTenant, TENANTS } from '../src/data/tenants';
-import { AGENDA, type Answer, records, startGateway, type TestGateway } from './helpers';
+import { AGENDA, type Answer, records, suiteGateway } from './helpers';
 
 describe('known tenants', () => {
   it('are exactly the eight pairs a sign-in can form', () => {
@@ -34,11 +34,7 @@ describe('known tenants', () => {
 });
 
 describe('a tenant pair that is not on the list', () => {
-  let gw: TestGateway;
-  before(async () => {
-    gw = await startGateway();
-  });
-  after(() => gw.close());
+  const gw = suiteGateway();
 
   const pair: [string, string][] = [
     ['dbnomina', 'dbnomina../../etc'],

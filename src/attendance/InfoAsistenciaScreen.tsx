@@ -12,9 +12,10 @@ import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
+import { uploadButtonText, useUploadState } from './pendingStatus';
 import { readQueue } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
@@ -30,6 +31,8 @@ export default function InfoAsistenciaScreen() {
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
+  const uploadState = useUploadState();
+  const uploadText = uploadButtonText(uploadState);
 
   /**
    * Reads the directory and the queue and draws the rows. Replies of a pass can arrive by the
@@ -78,6 +81,16 @@ export default function InfoAsistenciaScreen() {
     }, [load]),
   );
 
+  // A pass that this screen did not start (a punch's, or one started when the connection came
+  // back) changes the count of pending punches: the rows follow it.
+  const { pending } = uploadState;
+  const seenPending = useRef(pending);
+  useEffect(() => {
+    if (seenPending.current === pending) return;
+    seenPending.current = pending;
+    if (pending !== null) void load();
+  }, [pending, load]);
+
   const upload = () =>
     startUploadPass(userRef.current, () => {
       if (guard.isOpen()) void load();
@@ -101,13 +114,18 @@ export default function InfoAsistenciaScreen() {
             style={styles.barButton}
             onPress={upload}
             accessibilityRole="button"
-            accessibilityLabel="Enviar registros"
+            accessibilityLabel={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
             testID="upload"
           >
             <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
           </Pressable>
         }
       />
+      {uploadText ? (
+        <Text style={styles.status} testID="upload-status" accessibilityLiveRegion="polite">
+          {uploadText}
+        </Text>
+      ) : null}
       {rows !== null && rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Sin Registros</Text>
@@ -154,7 +172,14 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { marginLeft: 0, textAlign: 'center', fontSize: 24 },
+  title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },
+  status: {
+    backgroundColor: Colors.whiteColor,
+    color: Colors.blackColor,
+    fontSize: FontSize.md,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
     flexDirection: 'row',
@@ -165,8 +190,8 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
   },
   cardText: { marginLeft: Sizes.fixPadding + 5, flex: 1 },
-  cardTitle: { color: Colors.whiteColor, fontSize: 15 },
-  cardSubtitle: { color: Colors.whiteColor, fontSize: 12, marginTop: 2 },
+  cardTitle: { color: Colors.whiteColor, fontSize: FontSize.md },
+  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 20, color: Colors.blackColor },
+  emptyText: { fontSize: FontSize['4xl'], color: Colors.blackColor },
 });

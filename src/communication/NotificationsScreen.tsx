@@ -7,7 +7,7 @@ import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
 import { readUserData, type UserData } from '../storage/session';
 import HeaderScreen from '../ui/HeaderScreen';
-import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import {
   fetchNotifications,
@@ -46,7 +46,8 @@ export default function NotificationsScreen() {
 
   const getNotificaciones = useCallback(async () => {
     const ticket = guard.begin();
-    const user = await readUserData();
+    // Unreadable storage counts as no session record.
+    const user = await readUserData().catch(() => null);
     if (!ticket.isCurrent()) return;
     userRef.current = user;
     if (!user) return;
@@ -134,5 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Large bold text: white on the design's red stays legible (3.7:1).
-  deleteText: { color: Colors.whiteColor, fontSize: 19, fontWeight: 'bold' },
+  deleteText: { color: Colors.whiteColor, fontSize: FontSize['3xl'], fontWeight: 'bold' },
 });

@@ -1,4 +1,4 @@
-import { toText, type JsonRecord } from '../services/readers';
+import { toText } from '../services/readers';
 
 /**
  * The pair of database names (payroll and ERP) that a sign-in selects; it travels with almost
@@ -10,6 +10,8 @@ export interface TenantPair {
 }
 
 /** The tenant pair of a user record (empty texts where missing). */
-export function tenantOf(user: JsonRecord | null | undefined): TenantPair {
+export function tenantOf(
+  user: { dbnomina?: unknown; dberp?: unknown } | null | undefined,
+): TenantPair {
   return { dbnomina: toText(user?.dbnomina), dberp: toText(user?.dberp) };
 }

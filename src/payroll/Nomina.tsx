@@ -1,59 +1,42 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { toText, type JsonRecord } from '../services/readers';
-import { readUserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
+import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
 import PayrollList from './PayrollList';
-import { readPayrollAnswer, summaryMoney, ZERO_TOTALS, type PayrollTotals } from './totals';
+import { readPayrollAnswer, summaryMoney, ZERO_TOTALS } from './totals';
 
 /**
  * The payroll report: level-1 users see the general payroll, everyone else their own pay. It
  * loads when it opens and on "Actualizar", never on focus; a failed load keeps what it showed.
+ * Without a signed-in user it asks with empty fields.
  */
 export default function Nomina() {
   const { navigation, pop } = useAppNavigation();
-  const guard = useLoadGuard();
-  const [usuariol, setUsuario] = useState<JsonRecord>({});
-  const [listaNomina, setLista] = useState<JsonRecord[]>([]);
-  const [totals, setTotals] = useState<PayrollTotals>(ZERO_TOTALS);
-  const [isLoading, setLoading] = useState(false);
-  const userRef = useRef<JsonRecord>({});
-
-  const getListaNomina = useCallback(async () => {
-    const ticket = guard.begin();
-    setLoading(true);
-    const reply = await fetchPayroll(userRef.current);
-    if (!ticket.isCurrent()) return;
-    if (!reply) {
-      setLoading(false);
-      return;
-    }
-    const { records, totals: sums } = readPayrollAnswer(reply.answer);
-    setLoading(false);
-    setLista(records);
-    setTotals(sums);
-  }, [guard]);
-
-  useEffect(() => {
-    void (async () => {
-      const user = await readUserData().catch(() => null);
-      if (!guard.isOpen()) return;
-      if (user) {
-        userRef.current = user;
-        setUsuario(user);
-      }
-      await getListaNomina();
-    })();
-  }, [getListaNomina, guard]);
+  const session = useSignedInUser({
+    signInWhenMissing: false,
+    onOpen: () => void payroll.reload(),
+  });
+  const payroll = useLoad(() => fetchPayroll(session.latest() ?? NO_USER));
+  const { records: listaNomina, totals } = useMemo(
+    () =>
+      payroll.data === undefined
+        ? { records: [], totals: ZERO_TOTALS }
+        : readPayrollAnswer(payroll.data),
+    [payroll.data],
+  );
+  const usuariol = session.user ?? NO_USER;
+  const getListaNomina = payroll.reload;
+  const isLoading = payroll.loading;
 
   const general = isGeneralLevel(usuariol);
   return (
@@ -75,7 +58,7 @@ export default function Nomina() {
       />
       <View style={styles.summary} testID="nomina-summary">
         <Text style={styles.summaryHeading} testID="nomina-heading">
-          {general ? 'Nómina Total' : toText(usuariol.nombre)}
+          {general ? 'Nómina Total' : usuariol.nombre}
         </Text>
         <Text style={styles.net} testID="nomina-neto">{`$${summaryMoney(totals.neto)}`}</Text>
         <View style={styles.summaryRow}>
@@ -115,23 +98,28 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  summaryHeading: { fontSize: 16, fontWeight: 'bold', color: Palette.text, textAlign: 'center' },
+  summaryHeading: {
+    fontSize: FontSize.lg,
+    fontWeight: 'bold',
+    color: Palette.text,
+    textAlign: 'center',
+  },
   net: {
-    fontSize: 28,
+    fontSize: FontSize['8xl'],
     fontWeight: 'bold',
     color: Palette.text,
     textAlign: 'center',
     marginVertical: 4,
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  summaryLabel: { fontSize: 15, color: Palette.text },
-  summaryAmount: { fontSize: 15, color: Palette.text, fontWeight: 'bold' },
+  summaryLabel: { fontSize: FontSize.md, color: Palette.text },
+  summaryAmount: { fontSize: FontSize.md, color: Palette.text, fontWeight: 'bold' },
   tableHead: {
     flexDirection: 'row',
     backgroundColor: Palette.accent,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  tableHeadText: { flex: 1, color: Colors.whiteColor, fontWeight: 'bold', fontSize: 15 },
+  tableHeadText: { flex: 1, color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
   tableHeadPay: { textAlign: 'right' },
 });

@@ -312,6 +312,90 @@ describe('leave requests', () => {
     },
   );
 
+  /** A screen whose list answers after the first one, and whose filings, wait to be released. */
+  async function openHeld() {
+    const lists: ((r: FakeReply) => void)[] = [];
+    const sent: ((r: FakeReply) => void)[] = [];
+    const later = (queue: ((r: FakeReply) => void)[]) =>
+      new Promise<FakeReply>((resolve) => queue.push(resolve));
+    const net = installFakeFetch([
+      (req) => {
+        if (req.operation === 'enviarSolicitud') return later(sent);
+        if (req.operation !== 'getSolicitudes') return undefined;
+        return net.fieldsOf('getSolicitudes').length === 1 ? { json: entries } : later(lists);
+      },
+    ]);
+    await setItem(Keys.userData, JSON.stringify(user));
+    renderStack([{ name: 'RhMenu' }, { name: 'Solicitudes', component: Solicitudes }]);
+    await settle(1);
+    act(() => pushRoute('Solicitudes'));
+    await settle();
+    const answer = async (queue: ((r: FakeReply) => void)[], i: number, reply: FakeReply) => {
+      await act(async () => queue[i](reply));
+      await settle();
+    };
+    // A first filing, accepted: its list refresh is left under way.
+    await fillForm('2');
+    await register();
+    await answer(sent, 0, { text: '1\n' });
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(net.fieldsOf('getSolicitudes')).toHaveLength(2);
+    return {
+      net,
+      list: (i: number, reply: FakeReply) => answer(lists, i, reply),
+      filed: (i: number, reply: FakeReply) => answer(sent, i, reply),
+    };
+  }
+  const loader = () => screen.queryByTestId('loader');
+  const firstRow = () => screen.queryByTestId('solicitud-0')?.props.children[0].props.children;
+  const only = (solicitud: string) => ({ json: [{ solicitud, status: 'Aprobado' }] });
+
+  it('one filing per tap: the overlay stays until the filing ends, whatever list lands meanwhile', async () => {
+    const { net, list, filed } = await openHeld();
+    await fillForm('4');
+    await register();
+    expect(loader()).toBeTruthy();
+    await list(0, only('la lista tras la primera'));
+    expect(firstRow()).toBe('la lista tras la primera');
+    expect(loader()).toBeTruthy();
+    // "Registrar" again, and the confirmation answered again, while the filing is under way.
+    const shown = alerts().length;
+    fireEvent.press(screen.getByTestId('registrar'));
+    expect(alerts()).toHaveLength(shown);
+    await act(async () =>
+      lastAlert()[2]
+        ?.find((b) => b.text === 'Si')
+        ?.onPress?.(),
+    );
+    await settle();
+    expect(filings(net)).toHaveLength(2);
+    await filed(1, { text: '1\n' });
+    expect(loader()).toBeNull();
+    expect(filings(net).map((f) => f[1])).toEqual([
+      ['tipo', '2'],
+      ['tipo', '4'],
+    ]);
+  });
+
+  it.each<[string, number[], string]>([
+    ['the refresh first, then "Actualizar"', [0, 1], 'actualizar'],
+    ['"Actualizar" first, then the refresh', [1, 0], 'refresco'],
+  ])('"Actualizar" during the refresh: %s; the last to arrive stands', async (_, order, last) => {
+    const { list } = await openHeld();
+    fireEvent.press(screen.getByTestId('solicitudes-actualizar'));
+    expect(loader()).toBeTruthy();
+    const names = ['refresco', 'actualizar'];
+    let actualizarIn = false;
+    for (const i of order) {
+      await list(i, only(names[i]));
+      expect(firstRow()).toBe(names[i]);
+      // Only the answer to "Actualizar" lowers the overlay it raised.
+      actualizarIn ||= i === 1;
+      expect(loader() === null).toBe(actualizarIn);
+    }
+    expect(firstRow()).toBe(last);
+  });
+
   it('a list reply after leaving the screen changes nothing', async () => {
     let release: (r: FakeReply) => void = () => undefined;
     await setItem(Keys.userData, JSON.stringify(user));

@@ -30,7 +30,7 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
@@ -71,8 +71,7 @@ type Permission = 'unknown' | 'granted' | 'denied';
  */
 export default function Solicitudes() {
   const { navigation, pop } = useAppNavigation();
-  const listGuard = useLoadGuard();
-  const sendGuard = useLoadGuard();
+  const guard = useLoadGuard();
   const userRef = useRef<JsonRecord>({});
   const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
   const [isLoading, setLoading] = useState(false);
@@ -103,35 +102,50 @@ export default function Solicitudes() {
     formRef.current = form;
   });
 
+  // The overlay shows while anything that raised it is under way: each list load that raised it
+  // and the filing each hold it once, and only the holder's own end lets it go. The refresh after
+  // an accepted filing raises nothing, so it lowers nothing either.
+  const holds = useRef(0);
+  const hold = useCallback(() => {
+    holds.current += 1;
+    setLoading(true);
+  }, []);
+  const release = useCallback(() => {
+    holds.current = Math.max(0, holds.current - 1);
+    setLoading(holds.current > 0);
+  }, []);
+  // A filing under way: "Registrar" and its confirmation are ignored until it ends.
+  const filing = useRef(false);
+
+  /** Loads the list; every answer replaces it on arrival, so the last to arrive stands. */
   const getListaSolicitudes = useCallback(
     async (overlay = true) => {
-      const ticket = listGuard.begin();
-      if (overlay) setLoading(true);
+      if (overlay) hold();
       const list = await fetchLeaveRequests(userRef.current);
-      if (!ticket.isCurrent()) return;
-      setLoading(false);
+      if (!guard.isOpen()) return;
+      if (overlay) release();
       if (list) setLista(list);
     },
-    [listGuard],
+    [hold, guard, release],
   );
 
   useEffect(() => {
     void (async () => {
       const user = await readUserData().catch(() => null);
-      if (!listGuard.isOpen()) return;
+      if (!guard.isOpen()) return;
       if (user) userRef.current = user;
       void getListaSolicitudes();
       // permisoCamara: asked at every opening until granted.
       requestCameraPermission(LEAVE_CAMERA_RATIONALE).then(
         (answer) => {
-          if (listGuard.isOpen()) setPermission(answer);
+          if (guard.isOpen()) setPermission(answer);
         },
         (e: unknown) => {
           console.warn('camera permission request failed', e instanceof Error ? e.message : e);
         },
       );
     })();
-  }, [getListaSolicitudes, listGuard]);
+  }, [getListaSolicitudes, guard]);
 
   const resetForm = () => {
     setTipo(DEFAULT_TYPE);
@@ -142,18 +156,19 @@ export default function Solicitudes() {
   };
 
   const registrar = async () => {
-    const ticket = sendGuard.begin();
-    setLoading(true);
+    if (filing.current) return;
     const current = formRef.current;
     const failed = firstFailedCheck(current);
     if (failed) {
-      setLoading(false);
       showAlert(CheckTexts.title, failed);
       return;
     }
+    filing.current = true;
+    hold();
     const answer = await sendLeaveRequest(userRef.current, current);
-    if (!ticket.isCurrent()) return;
-    setLoading(false);
+    if (!guard.isOpen()) return;
+    filing.current = false;
+    release();
     if (answer.kind === 'no-answer') {
       console.warn('enviarSolicitud: no answer');
       return;
@@ -167,11 +182,13 @@ export default function Solicitudes() {
     resetForm();
   };
 
-  const enviarSolicitud = () =>
+  const enviarSolicitud = () => {
+    if (filing.current) return;
     showAlert(Texts.confirmTitle, Texts.confirmMessage, [
       { text: 'No', style: 'cancel' },
       { text: 'Si', onPress: () => void registrar() },
     ]);
+  };
 
   const checkCameraPermission = () => {
     if (hasPermission === 'unknown') {
@@ -195,10 +212,10 @@ export default function Solicitudes() {
     if (!cameraReady || !camera) return;
     try {
       const data = await capturePhoto(camera);
-      if (sendGuard.isOpen()) setFoto(data);
+      if (guard.isOpen()) setFoto(data);
     } catch {
       // The camera went away or the permission was taken back: the photograph stays as it was.
-      if (sendGuard.isOpen()) showAlert('Mensaje', Texts.captureFailed);
+      if (guard.isOpen()) showAlert('Mensaje', Texts.captureFailed);
     }
   };
 
@@ -398,7 +415,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: 15 },
+  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
   solicitud: { flex: 3 },
   estado: { flex: 1, textAlign: 'right' },
   row: {
@@ -409,7 +426,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.whiteColor,
     gap: 8,
   },
-  rowText: { fontSize: 14, color: Palette.text },
+  rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
@@ -427,20 +444,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: 18, fontWeight: 'bold' },
+  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
   close: { paddingHorizontal: 8, paddingVertical: 6 },
-  closeText: { color: Colors.whiteColor, fontSize: 15, fontWeight: 'bold' },
+  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
   sheetBody: { padding: 16, paddingBottom: 28 },
-  label: { fontSize: 15, fontWeight: 'bold', color: Palette.text, marginTop: 12, marginBottom: 6 },
+  label: {
+    fontSize: FontSize.md,
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginTop: 12,
+    marginBottom: 6,
+  },
   pickerBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: 16, borderWidth: 0, paddingHorizontal: 8 },
+  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
   motivo: {
     minHeight: 90,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 6,
     padding: 10,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Palette.text,
     textAlignVertical: 'top',
   },
@@ -456,7 +479,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   placeholder: { alignItems: 'center' },
-  placeholderText: { color: Palette.mutedText, fontSize: 14, marginTop: 4 },
+  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
   photo: { width: '100%', height: '100%' },
   registrar: { marginTop: 18 },
   cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },

@@ -1,10 +1,18 @@
 import { request, type Result } from '../services/http';
 import type { Fields } from '../services/encoding';
-import { numberIs, readRecords, toText, type JsonRecord } from '../services/readers';
+import { numberIs, readRecords, toText } from '../services/readers';
 import { tenantOf } from '../domain/tenant';
 import type { LeaveForm } from './leave';
 
 /** The payroll and leave-request operations of the main gateway: requests and reply readers. */
+
+/** The members of the signed-in user that these requests send (a `User` or a stored record). */
+export type PayrollUser = {
+  nip?: unknown;
+  nivel?: unknown;
+  dbnomina?: unknown;
+  dberp?: unknown;
+} | null;
 
 /** The fixed filters of the payroll request: no control of the screen changes them. */
 export const PAYROLL_FILTERS = {
@@ -16,15 +24,15 @@ export const PAYROLL_FILTERS = {
 } as const;
 
 /** Level 1 (a number or the text "1") sees the general payroll. */
-export function isGeneralLevel(user: JsonRecord | null | undefined): boolean {
+export function isGeneralLevel(user: PayrollUser | undefined): boolean {
   return numberIs(user?.nivel, 1);
 }
 
-export function payrollOperation(user: JsonRecord | null | undefined): string {
+export function payrollOperation(user: PayrollUser | undefined): string {
   return isGeneralLevel(user) ? 'getNomina' : 'getMiNomina';
 }
 
-export function payrollFields(user: JsonRecord | null | undefined): Fields {
+export function payrollFields(user: PayrollUser | undefined): Fields {
   const { dbnomina, dberp } = tenantOf(user);
   return [
     ['udn', PAYROLL_FILTERS.udn],
@@ -39,19 +47,13 @@ export function payrollFields(user: JsonRecord | null | undefined): Fields {
   ];
 }
 
-/**
- * The payroll answer as JSON, or null when the request failed or the answer is not JSON (the
- * screen then keeps what it showed).
- */
-export async function fetchPayroll(
-  user: JsonRecord | null | undefined,
-): Promise<{ answer: unknown } | null> {
-  const res = await request({
+/** The payroll answer as JSON; on a failure the screen keeps what it showed. */
+export function fetchPayroll(user: PayrollUser | undefined): Promise<Result<unknown>> {
+  return request({
     service: 'main',
     operation: payrollOperation(user),
     multipart: payrollFields(user),
   });
-  return res.ok ? { answer: res.value } : null;
 }
 
 export interface LeaveEntry {
@@ -69,7 +71,7 @@ export function readLeaveEntries(answer: unknown): LeaveEntry[] {
 
 /** The user's leave requests, or null when the request failed or the answer is not JSON. */
 export async function fetchLeaveRequests(
-  user: JsonRecord | null | undefined,
+  user: PayrollUser | undefined,
 ): Promise<LeaveEntry[] | null> {
   const res = await request({
     service: 'main',
@@ -79,7 +81,7 @@ export async function fetchLeaveRequests(
   return res.ok ? readLeaveEntries(res.value) : null;
 }
 
-export function leaveFields(user: JsonRecord | null | undefined, form: LeaveForm): Fields {
+export function leaveFields(user: PayrollUser | undefined, form: LeaveForm): Fields {
   return [
     ['nip', toText(user?.nip)],
     ['tipo', String(form.tipo)],
@@ -95,7 +97,7 @@ export function leaveFields(user: JsonRecord | null | undefined, form: LeaveForm
  * too, and not an acceptance); "no-answer" is a failed request or an expired time limit.
  */
 export async function sendLeaveRequest(
-  user: JsonRecord | null | undefined,
+  user: PayrollUser | undefined,
   form: LeaveForm,
 ): Promise<{ kind: 'answered'; text: string } | { kind: 'no-answer' }> {
   const res: Result<unknown> = await request({

@@ -4,7 +4,8 @@
  */
 import type { TenantPair } from '../domain/tenant';
 import type { Fields } from '../services/encoding';
-import { postForm, type Problem, type Result } from '../services/http';
+import { postForm, type Result } from '../services/http';
+import { problemText, type ReplyProblem } from '../services/problems';
 import {
   isRecord,
   readCollection,
@@ -20,28 +21,9 @@ export const formaPagos = ['tarjetas', 'efectivo', 'transferencias', 'cheque'] a
 export type FormaPago = (typeof formaPagos)[number];
 
 /** A failure of a sales request: one of the http module's kinds, or a reply of the wrong shape. */
-export type SalesProblem = Problem | { kind: 'not-list' };
-
-/** The Spanish description that follows "Ocurrió el siguiente error: " in the failure alert. */
-export function problemText(p: SalesProblem): string {
-  switch (p.kind) {
-    case 'network':
-      return 'No hay conexión con el servidor.';
-    case 'timeout':
-      return 'El servidor tardó demasiado en responder.';
-    case 'http':
-      return p.status
-        ? `El servidor respondió con un error (${p.status}).`
-        : 'El servidor respondió con un error.';
-    case 'not-json':
-    case 'not-list':
-      return 'La respuesta del servidor no es válida.';
-  }
-}
+export type SalesProblem = ReplyProblem;
 
 export const failureMessage = (p: SalesProblem) => `Ocurrió el siguiente error: ${problemText(p)}`;
-
-export type Outcome<T> = { ok: true; value: T } | { ok: false; problem: SalesProblem };
 
 // ---------------------------------------------------------------------------------------------
 // Income flow: "ingresos"
@@ -79,7 +61,7 @@ export interface Ingresos {
  * that is not a list is a failure (reading its elements would crash); missing or malformed
  * elements show as zeros and no branches.
  */
-export function readIngresos(value: unknown): Outcome<Ingresos> {
+export function readIngresos(value: unknown): Result<Ingresos, SalesProblem> {
   if (!Array.isArray(value)) return { ok: false, problem: { kind: 'not-list' } };
   const [total, branches, detail] = value as unknown[];
   return {
@@ -108,7 +90,10 @@ export function breakdownText(detail: JsonRecord, kind: FormaPago): string {
   return v === undefined || v === null ? '0' : formatNumber(toFixed2(v));
 }
 
-export function fetchIngresos(fechaCorte: string, tenant: TenantPair): Promise<Outcome<Ingresos>> {
+export function fetchIngresos(
+  fechaCorte: string,
+  tenant: TenantPair,
+): Promise<Result<Ingresos, SalesProblem>> {
   return postForm('ingresos', ingresosFields(fechaCorte, tenant)).then((r) =>
     r.ok ? readIngresos(r.value) : r,
   );
@@ -187,7 +172,7 @@ function listOf(v: unknown): JsonRecord[] | null {
 }
 
 /** The goal records in order and the sums of `importe` and `proyeccion` over them. */
-export function readGoals(value: unknown): Outcome<Goals> {
+export function readGoals(value: unknown): Result<Goals, SalesProblem> {
   const records = listOf(value);
   if (!records) return { ok: false, problem: { kind: 'not-list' } };
   let totalVentas = 0;
@@ -216,7 +201,7 @@ export const percentText = (v: unknown) => toFixed2(amountOf(v) * 100);
 /** Grouped as received, not rounded (an amount that is neither number nor text counts as 0). */
 export const receivedMoney = (v: unknown) => formatNumber(received(v));
 
-export function fetchGoals(mes: Mes, first: boolean): Promise<Outcome<Goals>> {
+export function fetchGoals(mes: Mes, first: boolean): Promise<Result<Goals, SalesProblem>> {
   return postForm('alcanceVentas', alcanceFields(mes, first), 'catalog').then(
     (r: Result<unknown>) => (r.ok ? readGoals(r.value) : r),
   );

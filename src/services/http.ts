@@ -17,7 +17,13 @@ export interface Problem {
   status?: number;
 }
 
-export type Result<T> = { ok: true; value: T } | { ok: false; problem: Problem };
+/**
+ * Every request's outcome. A feature whose replies can be wrong in a way of its own widens the
+ * problem with its own kinds (`Result<T, Problem | { kind: 'not-list' }>`).
+ */
+export type Result<T, P extends { kind: string } = Problem> =
+  | { ok: true; value: T }
+  | { ok: false; problem: P };
 
 export interface RequestSpec {
   service: Service;

@@ -1,5 +1,12 @@
 import { Keys } from './keys';
-import { clearUserData, readUserData, readUserWithPassword, saveSignedInUser } from './session';
+import {
+  clearUserData,
+  readSignedInUser,
+  readUserData,
+  readUserWithPassword,
+  saveSignedInUser,
+  toUser,
+} from './session';
 import { getItem, setItem } from './storage';
 
 const mockSecure = new Map<string, string>();
@@ -39,4 +46,30 @@ describe('stored sign-in', () => {
       expect(await readUserData()).toBeNull();
     },
   );
+});
+
+describe('the signed-in user as screens read it', () => {
+  it.each([
+    [
+      'numbers keep their form, texts stay texts',
+      { nip: 777, nivel: 1, checkmultiple: '1', username: 'ana', dbnomina: 'dbnominaduner' },
+      { nip: 777, nipText: '777', nivel: 1, checkmultiple: '1', username: 'ana' },
+    ],
+    ['a NIP sent as text keeps its zeros', { nip: '0777' }, { nip: '0777', nipText: '0777' }],
+    [
+      'members of the wrong kind read as absent or empty',
+      { nip: { n: 1 }, nombre: ['x'], nivel: true, zona: null, puesto: 12 },
+      { nip: undefined, nipText: '', nombre: '', nivel: undefined, zona: '', puesto: '12' },
+    ],
+    ['a number that is not finite is no text', { nip: NaN }, { nipText: '' }],
+  ])('%s', (_name, record, expected) => {
+    expect(toUser(record)).toMatchObject(expected);
+  });
+
+  it('reads nobody from an empty, unreadable or absent record, and the user from a record', async () => {
+    await setItem(Keys.userData, '');
+    expect(await readSignedInUser()).toBeNull();
+    await setItem(Keys.userData, '{"nip":"12","dberp":"erpduner1"}');
+    expect(await readSignedInUser()).toMatchObject({ nipText: '12', dberp: 'erpduner1' });
+  });
 });

@@ -1,4 +1,4 @@
-import { isRecord, type JsonRecord } from '../services/readers';
+import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { Keys } from './keys';
 import { passwordStore } from './secure';
 import { getJson, setItem } from './storage';
@@ -14,6 +14,62 @@ export type UserData = JsonRecord;
 export async function readUserData(): Promise<UserData | null> {
   const v = await getJson(Keys.userData);
   return isRecord(v) ? v : null;
+}
+
+/** A member the server sends as a number or as text; anything else reads as absent. */
+export type NumberOrText = number | string | undefined;
+
+const numberOrText = (v: unknown): NumberOrText =>
+  typeof v === 'number' || typeof v === 'string' ? v : undefined;
+
+/**
+ * The signed-in user as the screens read it. `nip`, `nivel` and `checkmultiple` keep the form
+ * the server sent (a typed NIP is compared by that form); the other members are display or
+ * request text, empty where the record lacks them or holds something else.
+ */
+export interface User {
+  nip: NumberOrText;
+  /** `nip` as request text: "" when missing. */
+  nipText: string;
+  username: string;
+  nombre: string;
+  nivel: NumberOrText;
+  puesto: string;
+  sucursaltxt: string;
+  zona: string;
+  checkmultiple: NumberOrText;
+  dbnomina: string;
+  dberp: string;
+}
+
+/** The user of a stored record; every member is read defensively. */
+export function toUser(record: JsonRecord): User {
+  return {
+    nip: numberOrText(record.nip),
+    nipText: toText(record.nip),
+    username: toText(record.username),
+    nombre: toText(record.nombre),
+    nivel: numberOrText(record.nivel),
+    puesto: toText(record.puesto),
+    sucursaltxt: toText(record.sucursaltxt),
+    zona: toText(record.zona),
+    checkmultiple: numberOrText(record.checkmultiple),
+    dbnomina: toText(record.dbnomina),
+    dberp: toText(record.dberp),
+  };
+}
+
+/** The user that a screen works with when nobody is signed in: every member empty. */
+export const NO_USER: User = toUser({});
+
+/** The signed-in user, or null when nobody is (absent, empty, unreadable or not a record). */
+export async function readSignedInUser(): Promise<User | null> {
+  try {
+    const record = await readUserData();
+    return record ? toUser(record) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** Stores the accepted login: the password to secure storage, the record (without it) as JSON. */
@@ -54,4 +110,14 @@ export async function readUserWithPassword(): Promise<(UserData & { password: st
   if (!user) return null;
   const password = (await readStoredPassword()) ?? '';
   return { ...user, password };
+}
+
+/** The signed-in user with the stored password ("" when none is stored). */
+export async function readSignedInUserWithPassword(): Promise<{
+  user: User;
+  password: string;
+} | null> {
+  const user = await readSignedInUser();
+  if (!user) return null;
+  return { user, password: (await readStoredPassword()) ?? '' };
 }

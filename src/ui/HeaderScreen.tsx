@@ -38,7 +38,8 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
     const load = guard.begin();
     authContext.actualizaHora();
     void (async () => {
-      const user = await readUserData();
+      // Unreadable storage counts as no session record: no badge.
+      const user = await readUserData().catch(() => null);
       userRef.current = user;
       const loader = notificationLoader();
       if (!user || !loader) return;

@@ -16,6 +16,40 @@ export const Sizes = {
   fixPadding: 10,
 } as const;
 
+/** Spacing steps, each a share of the design's base padding. */
+export const Spacing = {
+  xxs: Sizes.fixPadding / 5,
+  xs: Sizes.fixPadding * 0.4,
+  sm: Sizes.fixPadding / 2,
+  md: Sizes.fixPadding,
+  lg: Sizes.fixPadding * 1.5,
+  xl: Sizes.fixPadding * 2,
+  xxl: Sizes.fixPadding * 3,
+} as const;
+
+/**
+ * Type sizes, smallest first. The Fonts table below is built from these steps; the steps it
+ * does not use are the screens' titles and large figures.
+ */
+export const FontSize = {
+  '2xs': 12,
+  xs: 13,
+  sm: 14,
+  md: 15,
+  lg: 16,
+  xl: 17,
+  '2xl': 18,
+  '3xl': 19,
+  '4xl': 20,
+  '5xl': 22,
+  '6xl': 24,
+  '7xl': 26,
+  '8xl': 28,
+  '9xl': 35,
+} as const;
+
+export type FontSizeName = keyof typeof FontSize;
+
 const regular = (color: string, fontSize: number): TextStyle => ({ color, fontSize });
 const semiBold = regular;
 const bold = (color: string, fontSize: number): TextStyle => ({
@@ -25,30 +59,30 @@ const bold = (color: string, fontSize: number): TextStyle => ({
 });
 
 export const Fonts = {
-  whiteColor14Regular: regular(Colors.whiteColor, 14),
-  whiteColor16Regular: regular(Colors.whiteColor, 16),
-  whiteColor17Regular: regular(Colors.whiteColor, 17),
-  whiteColor20Regular: regular(Colors.whiteColor, 20),
-  whiteColor35Regular: regular(Colors.whiteColor, 35),
-  whiteColor14SemiBold: semiBold(Colors.whiteColor, 14),
-  whiteColor20SemiBold: semiBold(Colors.whiteColor, 20),
-  whiteColor15Bold: bold(Colors.whiteColor, 15),
+  whiteColor14Regular: regular(Colors.whiteColor, FontSize.sm),
+  whiteColor16Regular: regular(Colors.whiteColor, FontSize.lg),
+  whiteColor17Regular: regular(Colors.whiteColor, FontSize.xl),
+  whiteColor20Regular: regular(Colors.whiteColor, FontSize['4xl']),
+  whiteColor35Regular: regular(Colors.whiteColor, FontSize['9xl']),
+  whiteColor14SemiBold: semiBold(Colors.whiteColor, FontSize.sm),
+  whiteColor20SemiBold: semiBold(Colors.whiteColor, FontSize['4xl']),
+  whiteColor15Bold: bold(Colors.whiteColor, FontSize.md),
 
-  blackColor14Regular: regular(Colors.blackColor, 14),
-  blackColor16Regular: regular(Colors.blackColor, 16),
-  blackColor17Regular: regular(Colors.blackColor, 17),
-  blackColor18Regular: regular(Colors.blackColor, 18),
-  blackColor14SemiBold: semiBold(Colors.blackColor, 14),
-  blackColor15SemiBold: semiBold(Colors.blackColor, 15),
-  blackColor18SemiBold: semiBold(Colors.blackColor, 18),
-  blackColor15Bold: bold(Colors.blackColor, 15),
+  blackColor14Regular: regular(Colors.blackColor, FontSize.sm),
+  blackColor16Regular: regular(Colors.blackColor, FontSize.lg),
+  blackColor17Regular: regular(Colors.blackColor, FontSize.xl),
+  blackColor18Regular: regular(Colors.blackColor, FontSize['2xl']),
+  blackColor14SemiBold: semiBold(Colors.blackColor, FontSize.sm),
+  blackColor15SemiBold: semiBold(Colors.blackColor, FontSize.md),
+  blackColor18SemiBold: semiBold(Colors.blackColor, FontSize['2xl']),
+  blackColor15Bold: bold(Colors.blackColor, FontSize.md),
 
-  primaryColor14Regular: regular(Colors.primaryColor, 14),
-  primaryColor13Bold: bold(Colors.primaryColor, 13),
+  primaryColor14Regular: regular(Colors.primaryColor, FontSize.sm),
+  primaryColor13Bold: bold(Colors.primaryColor, FontSize.xs),
 
-  grayColor14Regular: regular(Colors.grayColor, 14),
-  grayColor16Regular: regular(Colors.grayColor, 16),
-  grayColor18SemiBold: semiBold(Colors.grayColor, 18),
+  grayColor14Regular: regular(Colors.grayColor, FontSize.sm),
+  grayColor16Regular: regular(Colors.grayColor, FontSize.lg),
+  grayColor18SemiBold: semiBold(Colors.grayColor, FontSize['2xl']),
 } as const;
 
 /**
@@ -72,4 +106,20 @@ export const Palette = {
   darkRed: '#8B0000',
   success: '#2E7D32',
   darkBlue: '#05375a',
+  /** A caption laid over a camera preview: white text reads on it over any picture. */
+  scrim: 'rgba(0,0,0,0.6)',
 } as const;
+
+/** The dimmed layer behind a modal, by what the modal holds. */
+export const Backdrop = {
+  /** Sheets and dialogs that slide in over a screen. */
+  sheet: 'rgba(0,0,0,0.3)',
+  /** The busy overlay's layer. */
+  busy: 'rgba(0,0,0,0.4)',
+  /** The web's in-app alerts and confirmations. */
+  alert: 'rgba(0,0,0,0.45)',
+  /** The month panel of the sales goals. */
+  panel: 'rgba(0,0,0,0.5)',
+} as const;
+
+export type BackdropName = keyof typeof Backdrop;

@@ -9,7 +9,8 @@ import type { Database } from 'better-sqlite3';
 
 import { run } from './db';
 
-export interface PunchRow {
+/** An accepted punch, as it is handed to the store. */
+export interface NewPunch {
   dbnomina: string;
   dberp: string;
   empleado: string;
@@ -22,8 +23,11 @@ export interface PunchRow {
   receivedAt: number;
 }
 
+/** A row of the punches table as it is read back: its id, and the column names of the table. */
+export type StoredPunchRow = Omit<NewPunch, 'receivedAt'> & { id: number; received_at: number };
+
 interface Pending {
-  row: PunchRow;
+  row: NewPunch;
   resolve: (stored: boolean) => void;
   reject: (err: unknown) => void;
 }
@@ -41,7 +45,7 @@ export class PunchStore {
   constructor(private readonly db: Database) {}
 
   /** Resolves once the row is committed: true when stored now, false when it was already. */
-  insert(row: PunchRow): Promise<boolean> {
+  insert(row: NewPunch): Promise<boolean> {
     return new Promise((resolve, reject) => {
       this.pending.push({ row, resolve, reject });
       if (!this.scheduled) {

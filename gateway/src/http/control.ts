@@ -4,21 +4,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { all, one, run } from '../data/db';
 import { parseBandwidth, parseFault } from './faults';
 import { controlAllowed } from './loopback';
+import type { StoredPunchRow } from '../data/punches';
 import { COMPANY_CODES } from '../data/tenants';
-
-interface PunchRow {
-  id: number;
-  dbnomina: string;
-  dberp: string;
-  empleado: string;
-  usuario: string;
-  longitud: string;
-  latitud: string;
-  fechahora: string;
-  tipomov: number;
-  image: Buffer;
-  received_at: number;
-}
 
 function bad(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ error });
@@ -97,7 +84,7 @@ export function registerControl(
 
       control.get('/punches', async (req) => {
         const withImage = (req.query as Record<string, unknown>).withImage === '1';
-        const rows = all<PunchRow>(state().db, 'SELECT * FROM punches ORDER BY id');
+        const rows = all<StoredPunchRow>(state().db, 'SELECT * FROM punches ORDER BY id');
         return rows.map(({ image, received_at, ...rest }) => ({
           ...rest,
           imageBytes: image.length,
@@ -158,7 +145,7 @@ export function registerControl(
         all<Record<string, unknown>>(
           state().db,
           `SELECT p.id AS idconsulta, p.company, p.pregunta, a.idtc, a.nip_text AS nip, a.voto
-           FROM poll_assignments a JOIN polls p ON p.id = a.poll_id ORDER BY p.id, a.idtc`,
+           FROM poll_assignments a JOIN polls p ON p.id = a.poll_id ORDER BY p.id, a.id`,
         ),
       );
 

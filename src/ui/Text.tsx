@@ -1,0 +1,32 @@
+import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
+
+import { FontSize, Fonts, type FontSizeName } from './theme';
+
+export type TextPreset = keyof typeof Fonts;
+
+export interface TextProps extends NativeTextProps {
+  /** One of the theme's text styles (colour, size, weight). */
+  preset?: TextPreset;
+  /** A step of the type scale, over the preset's size. */
+  size?: FontSizeName;
+  /** Colour over the preset's. */
+  color?: string;
+}
+
+/**
+ * Text in the theme's styles. Without a preset it draws as plain text does, so it can stand
+ * inside another text and keep what it inherits.
+ */
+export function Text({ preset, size, color, style, ...rest }: TextProps) {
+  return (
+    <NativeText
+      style={[
+        preset ? Fonts[preset] : null,
+        size ? { fontSize: FontSize[size] } : null,
+        color ? { color } : null,
+        style,
+      ]}
+      {...rest}
+    />
+  );
+}

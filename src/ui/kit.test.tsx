@@ -1,0 +1,176 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, StyleSheet, Text as NativeText, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ListItem } from './ListItem';
+import { Screen } from './Screen';
+import { Sheet } from './Sheet';
+import { Text } from './Text';
+import { Backdrop, FontSize, Fonts } from './theme';
+
+const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
+
+describe('Text', () => {
+  it.each([
+    ['a preset alone', { preset: 'grayColor18SemiBold' as const }, Fonts.grayColor18SemiBold],
+    [
+      'a size over a preset',
+      { preset: 'whiteColor15Bold' as const, size: '8xl' as const },
+      { color: Fonts.whiteColor15Bold.color, fontSize: FontSize['8xl'], fontWeight: 'bold' },
+    ],
+    [
+      'a colour and a style over a preset',
+      { preset: 'blackColor16Regular' as const, color: 'red', style: { fontSize: 3 } },
+      { color: 'red', fontSize: 3 },
+    ],
+  ])('draws %s', (_, props, expected) => {
+    render(
+      <Text testID="t" {...props}>
+        x
+      </Text>,
+    );
+    expect(flat('t')).toEqual(expected);
+  });
+
+  it('without a preset adds no style of its own, so it keeps what the outer text gives it', () => {
+    render(
+      <NativeText style={Fonts.primaryColor13Bold}>
+        <Text testID="inner">x</Text>
+      </NativeText>,
+    );
+    expect(flat('inner') ?? {}).toEqual({});
+  });
+
+  it('keeps the Fonts sizes on the type scale', () => {
+    const steps = new Set<number>(Object.values(FontSize));
+    for (const [name, style] of Object.entries(Fonts)) {
+      expect([name, steps.has(style.fontSize as number)]).toEqual([name, true]);
+      expect(name).toContain(String(style.fontSize));
+    }
+  });
+});
+
+describe('Sheet', () => {
+  const sheet = (visible: boolean, onRequestClose = jest.fn(), extra = {}) => (
+    <Sheet visible={visible} onRequestClose={onRequestClose} label="Hoja" testID="dim" {...extra}>
+      <NativeText>contenido</NativeText>
+    </Sheet>
+  );
+
+  it('shows its content over the backdrop only while visible', () => {
+    const { rerender } = render(sheet(false));
+    expect(screen.queryByText('contenido')).toBeNull();
+    rerender(sheet(true));
+    expect(screen.getByText('contenido')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+      transparent: true,
+      accessibilityLabel: 'Hoja',
+      animationType: 'slide',
+    });
+  });
+
+  it.each([
+    [{}, Backdrop.sheet, 'flex-end'],
+    [{ shade: 'busy', place: 'center' }, Backdrop.busy, 'center'],
+    [{ shade: 'panel', place: 'center' }, Backdrop.panel, 'center'],
+  ])('with %p dims with %s and places the content at %s', (extra, color, justify) => {
+    render(sheet(true, jest.fn(), extra));
+    expect(flat('dim')).toMatchObject({ flex: 1, backgroundColor: color, justifyContent: justify });
+  });
+
+  it('hands the back key to its owner', () => {
+    const close = jest.fn();
+    render(sheet(true, close));
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('ListItem', () => {
+  it('is a button named by its title when it has an action, and runs it on a press', () => {
+    const onPress = jest.fn();
+    render(
+      <ListItem
+        title="Nómina"
+        subtitle="Quincenal"
+        onPress={onPress}
+        left={<View testID="icon" />}
+        right={<View testID="chevron" />}
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Nómina' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Quincenal')).toBeTruthy();
+    expect(screen.getByTestId('icon')).toBeTruthy();
+    expect(screen.getByTestId('chevron')).toBeTruthy();
+  });
+
+  it('takes a name apart from its title, and says whether it is open', () => {
+    render(<ListItem title="Ana" label="Ana, pago $10" expanded onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Ana, pago $10', expanded: true })).toBeTruthy();
+  });
+
+  it('without an action is a plain row, not a button', () => {
+    render(<ListItem title="Sólo texto" testID="row" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByTestId('row')).toBeTruthy();
+  });
+});
+
+describe('Screen', () => {
+  const withInset = (top: number, node: React.ReactNode) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 412, height: 915 },
+        insets: { top, bottom: 0, left: 0, right: 0 },
+      }}
+    >
+      {node}
+    </SafeAreaProvider>
+  );
+
+  it('puts its title bar above the content, with a back arrow that runs the action', () => {
+    const onBack = jest.fn();
+    render(
+      <Screen testID="s" topBar={{ title: 'Nómina', onBack, backTestID: 'back' }}>
+        <NativeText>cuerpo</NativeText>
+      </Screen>,
+    );
+    expect(screen.getByText('Nómina')).toBeTruthy();
+    expect(screen.getByText('cuerpo')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('back'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no bar: the screen itself', {}, 32, 32],
+    ['a title bar: the bar', { topBar: { title: 'T' } }, 32, 0],
+    ['a header: the header', { header: <View />, topBar: { title: 'T' } }, 32, 0],
+  ])('with %s takes the status bar room', (_, props, top, screenPad) => {
+    render(withInset(top, <Screen testID="s" {...props} />));
+    expect(flat('s').paddingTop ?? 0).toBe(screenPad);
+  });
+
+  it('under a header, its title bar leaves the status bar to the header', () => {
+    render(
+      withInset(32, <Screen header={<View testID="h" />} topBar={{ title: 'T', testID: 'bar' }} />),
+    );
+    expect(flat('bar').paddingTop).toBe(0);
+  });
+
+  it('scrolls its content unless told not to', () => {
+    const { rerender } = render(
+      <Screen scrollProps={{ testID: 'scroll' }}>
+        <NativeText>a</NativeText>
+      </Screen>,
+    );
+    expect(screen.getByTestId('scroll')).toBeTruthy();
+    rerender(
+      <Screen scroll={false} scrollProps={{ testID: 'scroll' }}>
+        <NativeText>a</NativeText>
+      </Screen>,
+    );
+    expect(screen.queryByTestId('scroll')).toBeNull();
+    expect(screen.getByText('a')).toBeTruthy();
+  });
+});
