@@ -80,6 +80,7 @@ export const GLYPHS = {
     link: 57687,
     lock: 59543,
     login: 60023,
+    padding: 59848,
     password: 61506,
     person: 59389,
     'person-outline': 59391,
