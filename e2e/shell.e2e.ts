@@ -146,7 +146,7 @@ test('an employee without sales options: the sales menu says so, the HR menu lis
   const ventas = page.getByTestId('menu-ventasMenu');
   await ventas.getByText('No tiene opciones en este menú', { exact: true }).waitFor();
   assert.equal(await ventas.getByTestId('menu-row').count(), 0);
-  await expectAccessible(page, 'VentasMenu without options');
+  await expectAccessible(page, 'VentasMenu');
   await page.getByTestId('tab-RhMenu').click();
   assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user, 'rhMenu'));
   assert.equal(
