@@ -13,9 +13,10 @@ import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
 import { cameraAvailable, CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
-import { toList, type JsonRecord } from '../services/readers';
+import { useSignedInUser } from '../navigation/session';
+import { toList } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { readUserData } from '../storage/session';
+import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
@@ -50,10 +51,11 @@ export default function AsistenciaTScreen() {
   const codigoEmpleadoRef = useRef('');
   const permissionRef = useRef<Permission>('unanswered');
   const locationRef = useRef<Position>({ latitude: 0, longitude: 0 });
-  const userRef = useRef<JsonRecord | null>(null);
+  const userRef = useRef<User | null>(null);
   const directoryRef = useRef<unknown[]>([]);
   const cameraRef = useRef<CameraPreviewHandle>(null);
   const guard = useLoadGuard();
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
   // The back key does nothing here: the on-screen arrow is the way out.
   useBackKey(() => true);
   const [punch] = useState(punchLine);
@@ -77,7 +79,7 @@ export default function AsistenciaTScreen() {
 
   useEffect(() => {
     void (async () => {
-      userRef.current = await readUserData().catch(() => null);
+      userRef.current = await readUser();
       directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
       // No camera on this page (plain http in a browser): the camera area says so.
       if (!cameraMissing) {
@@ -94,7 +96,7 @@ export default function AsistenciaTScreen() {
       await requestLocationPermission().catch(() => false);
       await getMyPosition();
     })();
-  }, [getMyPosition, guard, cameraMissing]);
+  }, [getMyPosition, guard, cameraMissing, readUser]);
 
   const onMovement = (tipomov: number) => {
     void punch(tipomov, {

@@ -1,14 +1,13 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
-import type { JsonRecord } from '../services/readers';
+import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
-import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
@@ -26,7 +25,7 @@ import { startUploadPass } from './uploadFromScreen';
 export default function InfoAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
-  const userRef = useRef<JsonRecord | null>(null);
+  const session = useSignedInUser({ signInWhenMissing: false, readOnOpen: true });
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
@@ -59,13 +58,6 @@ export default function InfoAsistenciaScreen() {
     return loading.current;
   }, [guard]);
 
-  useEffect(() => {
-    void readUserData()
-      .catch(() => null)
-      .then((u) => {
-        userRef.current = u;
-      });
-  }, []);
   useBackKey(() => {
     navigate('MenuAsistencia');
     return true;
@@ -79,7 +71,7 @@ export default function InfoAsistenciaScreen() {
   );
 
   const upload = () =>
-    startUploadPass(userRef.current, () => {
+    startUploadPass(session.latest(), () => {
       if (guard.isOpen()) void load();
     });
 
