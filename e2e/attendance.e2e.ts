@@ -3,10 +3,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, SHARED_NIP, demoUser } from '../gateway/src';
+import { SHARED_NIP, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, signIn } from './flows';
-import { startStack, type PageOptions, type Stack } from './harness';
+import { answerDialog, dialog, openSignedIn } from './flows';
+import { startStack, type Stack } from './harness';
 import { jpegSize } from './jpeg';
 
 // The attendance screens in a browser against the reference gateway: the fake camera, a granted
@@ -69,20 +69,6 @@ async function phoneQueue(page: Page): Promise<StoredPunch[]> {
   return text ? (JSON.parse(text) as StoredPunch[]) : [];
 }
 
-async function signedIn(username: string, opts?: PageOptions): Promise<Page> {
-  const user = demoUser(username);
-  const tenant = user.tenants[0];
-  const page = await stack.newPage(opts);
-  await page.goto(stack.baseUrl);
-  await signIn(page, {
-    user: username,
-    pass: DEMO_PASSWORD,
-    company: user.company,
-    system: tenant.system as 1 | 2,
-  });
-  return page;
-}
-
 /** The accessibility check of a screen, the first time this file's tests open it. */
 const checked = new Set<string>();
 async function checkOnce(page: Page, screen: string) {
@@ -141,7 +127,7 @@ const ownNip = (username: string) => String(demoUser(username).nip);
 
 test('an own punch: stored, confirmed, green once acknowledged; the gateway holds an 800 px JPEG', async () => {
   const username = 'empleado.duner';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openClock(page);
   await page.screenshot({ path: 'e2e/results/attendance-clock.png' });
   await punch(page, ownNip(username));
@@ -170,7 +156,7 @@ test('an own punch: stored, confirmed, green once acknowledged; the gateway hold
 
 test('refusals: another NIP, an empty NIP, no position', async () => {
   const username = 'empleado.tolvik';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openClock(page);
   await punch(page, ownNip('gerente.tolvik'));
   await answerDialog(page, 'Solamente puede registrar el nip del usuario en sesión');
@@ -178,7 +164,7 @@ test('refusals: another NIP, an empty NIP, no position', async () => {
   await answerDialog(page, 'Ingrese su codigo de colaborador');
   assert.deepEqual(await phoneQueue(page), []);
 
-  const refused = await signedIn('empleado.hotel', { geolocation: null });
+  const refused = await openSignedIn(stack, 'empleado.hotel', { geolocation: null });
   await openClock(refused, false);
   await refused.waitForTimeout(500);
   await refused.getByText('Sin ubicación').waitFor();
@@ -191,7 +177,7 @@ test('refusals: another NIP, an empty NIP, no position', async () => {
 
 test('a kiosk and a NIP two entries share: two records, two alerts', async () => {
   const username = 'kiosco.duner';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openClock(page);
   await punch(page, String(SHARED_NIP.nip), 'mov-3');
   await answerDialog(page, `Registro correcto de ${SHARED_NIP.nombres[0]}`);
@@ -210,7 +196,7 @@ test('a kiosk and a NIP two entries share: two records, two alerts', async () =>
 
 test('saveAsistencia failing in every way: pending and grey; healed, the upload button sends each once', async () => {
   const username = 'empleado.fletera';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openClock(page);
   const modes = ['status500', 'notjson', 'drop', 'dropafter'];
   for (const mode of modes) {
@@ -241,7 +227,7 @@ test('saveAsistencia failing in every way: pending and grey; healed, the upload 
 
 test('a slow gateway: grey while waiting, green when the reply lands; two passes store it once', async () => {
   const username = 'empleado.construcciones';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openClock(page);
   await stack.control.faults({ op: 'saveAsistencia', mode: 'delay', delayMs: 4000 });
   const before = await saveRequests();
@@ -262,7 +248,7 @@ test('a slow gateway: grey while waiting, green when the reply lands; two passes
 });
 
 test('the events list from the HR menu, and an event opening the route named by vista', async () => {
-  const page = await signedIn('gerente.duner');
+  const page = await openSignedIn(stack, 'gerente.duner');
   await page.getByTestId('tab-RhMenu').click();
   await page.getByText('Eventos', { exact: true }).click();
   await page.getByTestId('screen-subMenuAsistencia').waitFor();

@@ -3,9 +3,9 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src';
+import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { dialog, signIn } from './flows';
+import { dialog, signInAs } from './flows';
 import { PHONE, startStack, type Stack } from './harness';
 
 // Notifications, polls and the agenda in a browser against the reference gateway's demo data.
@@ -64,7 +64,7 @@ async function signedIn(touch = false): Promise<Page> {
     page = await stack.newPage();
   }
   await page.goto(stack.baseUrl);
-  await signIn(page, { user: EMPLOYEE, pass: DEMO_PASSWORD, company: 'duner', system: 1 });
+  await signInAs(page, EMPLOYEE);
   return page;
 }
 

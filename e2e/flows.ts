@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { demoUser } from '../gateway/src';
+import type { PageOptions, Stack } from './harness';
+
 /**
  * Shared browser-test steps. `signIn` expects the page to show the sign-in screen (open the app's
  * base address first: with nobody stored the splash goes there by itself).
@@ -47,6 +50,34 @@ export async function signIn(page: Page, o: SignInOptions): Promise<void> {
   await fillSignIn(page, o, timeout);
   await page.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await tabBar(page).waitFor({ state: 'visible', timeout });
+}
+
+export interface SignInAsOptions {
+  /** The demo user's own password unless told. */
+  pass?: string;
+  /** One of the systems of the user's company; the first unless told. */
+  system?: 1 | 2;
+  timeoutMs?: number;
+}
+
+/** `signIn` as the demo user `username`, in the company and system the demo data gives them. */
+export async function signInAs(page: Page, username: string, o: SignInAsOptions = {}) {
+  const user = demoUser(username);
+  await signIn(page, {
+    user: username,
+    pass: o.pass ?? user.password,
+    company: user.company,
+    system: o.system ?? (user.tenants[0]!.system as 1 | 2),
+    timeoutMs: o.timeoutMs,
+  });
+}
+
+/** A new page of the stack's app, signed in as the demo user `username`. */
+export async function openSignedIn(stack: Stack, username: string, opts?: PageOptions) {
+  const page = await stack.newPage(opts);
+  await page.goto(stack.baseUrl);
+  await signInAs(page, username);
+  return page;
 }
 
 /** The app's in-app alert (the web's stand-in for the native one). */

@@ -18,7 +18,7 @@ import {
 } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
-import { answerDialog, fillSignIn, signIn } from './flows';
+import { answerDialog, fillSignIn, signInAs } from './flows';
 import { ORIGIN_POSITION } from './harness';
 
 // The web app opened from another device of the network: a host name that is not localhost,
@@ -109,12 +109,7 @@ test('over https from the network: sign-in and a punch work', async () => {
   assert.equal(await page.evaluate(() => window.isSecureContext), true);
   const username = 'empleado.duner';
   const user = demoUser(username);
-  await signIn(page, {
-    user: username,
-    pass: DEMO_PASSWORD,
-    company: user.company,
-    system: user.tenants[0].system as 1 | 2,
-  });
+  await signInAs(page, username);
   await page.getByTestId('tab-RhMenu').click();
   await page.getByText('Asistencia', { exact: true }).click();
   await page.getByTestId('screen-MenuAsistencia').waitFor({ timeout: 15000 });

@@ -4,9 +4,9 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src';
+import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, signIn } from './flows';
+import { answerDialog, dialog, openSignedIn } from './flows';
 import { startStack, type Stack } from './harness';
 import { jpegSize } from './jpeg';
 
@@ -25,19 +25,6 @@ before(async () => {
 after(async () => {
   await stack?.stop();
 });
-
-async function signedIn(username: string): Promise<Page> {
-  const user = demoUser(username);
-  const page = await stack.newPage();
-  await page.goto(stack.baseUrl);
-  await signIn(page, {
-    user: username,
-    pass: DEMO_PASSWORD,
-    company: user.company,
-    system: user.tenants[0].system as 1 | 2,
-  });
-  return page;
-}
 
 async function openFromHrMenu(page: Page, option: string, screen: string) {
   await page.getByTestId('tab-RhMenu').click();
@@ -101,7 +88,7 @@ test('general payroll: sections open and close on their own; totals are the gate
   const username = 'gerente.duner';
   const records = await gatewayPayroll(username, 'getNomina');
   assert.ok(records.length > 5);
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openFromHrMenu(page, 'Nómina', 'screen-nomina');
   await page.getByText('Nomina General').waitFor();
   await page.getByText('Nómina Total').waitFor();
@@ -147,7 +134,7 @@ test('own payroll: "Mi Nómina" with the user\'s name and the own lines', async 
   const username = 'empleado.tolvik';
   const [own] = await gatewayPayroll(username, 'getMiNomina');
   assert.ok(own, 'the employee has a payroll record');
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openFromHrMenu(page, 'Nómina', 'screen-nomina');
   await page.getByText('Mi Nómina').waitFor();
   assert.equal(await page.getByTestId('nomina-heading').innerText(), demoUser(username).nombre);
@@ -218,7 +205,7 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
   const username = 'empleado.duner';
   const nip = String(demoUser(username).nip);
   const before = (await storedRequests(nip)).length;
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openFromHrMenu(page, 'Solicitudes', 'screen-Solicitudes');
   await shot(page, 'requests');
   await expectAccessible(page, 'Solicitudes');
@@ -320,7 +307,7 @@ test('filing faults: no answer is silent and keeps the form; an error answer say
   const username = 'empleado.fletera';
   const nip = String(demoUser(username).nip);
   const before = (await storedRequests(nip)).length;
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   await openFromHrMenu(page, 'Solicitudes', 'screen-Solicitudes');
   // Until reset: Chromium sends a POST again when the connection closes before any answer.
   await stack.control.faults({ op: 'enviarSolicitud', mode: 'drop' });

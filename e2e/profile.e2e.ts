@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, signIn, tabBar } from './flows';
+import { answerDialog, dialog, openSignedIn, signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 import { jpegSize } from './jpeg';
 
@@ -27,19 +27,6 @@ after(async () => {
 
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: `${SHOTS}/profile-${name}.png` });
-}
-
-async function signedIn(username: string): Promise<Page> {
-  const user = demoUser(username);
-  const page = await stack.newPage();
-  await page.goto(stack.baseUrl);
-  await signIn(page, {
-    user: username,
-    pass: user.password,
-    company: user.company,
-    system: user.tenants[0].system as 1 | 2,
-  });
-  return page;
 }
 
 /** Opens the "Mis Datos" tab and waits for the user's name and the photograph. */
@@ -129,7 +116,7 @@ async function openPhotoDialog(page: Page) {
 
 test('the profile: data and photograph from the gateway, a new photograph stored and shown', async () => {
   const username = 'gerente.tolvik';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   const profile = await openProfile(page, username);
   const user = demoUser(username);
   for (const text of [
@@ -179,7 +166,7 @@ test('the profile: data and photograph from the gateway, a new photograph stored
 
 test('the update button shows its progress, then the new refresh time', async () => {
   const username = 'empleado.tolvik';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   const profile = await openProfile(page, username);
   const before = (await kv(page, 'actualizaciones')) as string;
   await stack.control.faults({ op: 'pempleado', mode: 'delay', delayMs: 1500, count: 1 });
@@ -207,7 +194,7 @@ test('the update button shows its progress, then the new refresh time', async ()
 test('a refused photograph keeps the dialog open with the server message', async () => {
   // A session record whose NIP the gateway does not know: it refuses the photograph.
   const username = 'empleado.construcciones';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   const record = JSON.parse((await kv(page, 'userData')) as string) as Record<string, unknown>;
   await putKv(page, 'userData', JSON.stringify({ ...record, nip: 99999 }));
   const profile = await openProfile(page, username);
@@ -226,7 +213,7 @@ test('a refused photograph keeps the dialog open with the server message', async
 
 test('sign-out: "Cancelar" keeps the session, "Salir" ends it; the punch queue stays', async () => {
   const username = 'empleado.duner';
-  const page = await signedIn(username);
+  const page = await openSignedIn(stack, username);
   // A punch queued on the phone before the sign-out.
   const queue = JSON.stringify([{ empleado: String(demoUser(username).nip), status: 1 }]);
   await putKv(page, 'asistencia', queue);
@@ -256,18 +243,12 @@ test('sign-out: "Cancelar" keeps the session, "Salir" ends it; the punch queue s
   await page.getByTestId('signin-user').waitFor({ timeout: 15000 });
   assert.equal(await tabBar(page).count(), 0);
 
-  const user = demoUser(username);
-  await signIn(page, {
-    user: username,
-    pass: DEMO_PASSWORD,
-    company: user.company,
-    system: user.tenants[0].system as 1 | 2,
-  });
+  await signInAs(page, username, { pass: DEMO_PASSWORD });
   assert.equal(await kv(page, 'asistencia'), queue);
 });
 
 test('about and post detail, opened by route name, with and without a post', async () => {
-  const page = await signedIn('empleado.hotel');
+  const page = await openSignedIn(stack, 'empleado.hotel');
   const go = (name: string, params?: unknown) =>
     page.evaluate(
       ([n, p]) =>

@@ -4,10 +4,10 @@ import { after, before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src';
+import { demoUser } from '../gateway/src';
 import { formatNumber, toFixed2 } from '../src/ui/money';
 import { expectAccessible } from './a11y';
-import { signIn } from './flows';
+import { signInAs } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The sales dashboards in a browser against the reference gateway's demo data: every figure on
@@ -108,7 +108,7 @@ test('income flow: the prompt on first display, a chosen day, a branch opened an
   const page = await stack.newPage();
   const sent = wire(page, 'ingresos');
   await page.goto(stack.baseUrl);
-  await signIn(page, { user: USER, pass: DEMO_PASSWORD, company: 'duner', system: 1 });
+  await signInAs(page, USER);
   await openFromMenu(page, 'Flujo de Ingresos', 'flujoIngresos');
 
   // The first request carries the date field's prompt; the gateway answers today's figures.
@@ -221,7 +221,7 @@ test('sales goals: the current month first, a month chosen in the panel, the lan
   const page = await stack.newPage();
   const sent = wire(page, 'alcanceVentas');
   await page.goto(stack.baseUrl);
-  await signIn(page, { user: USER, pass: DEMO_PASSWORD, company: 'duner', system: 1 });
+  await signInAs(page, USER);
   await openFromMenu(page, 'Metas de Ventas', 'metaVentas');
 
   const [y, m] = mexicoToday();
@@ -290,7 +290,7 @@ test('sales goals started on a day of last month: later months dimmed and untapp
   await page.clock.install({ time: new Date(`${py}-${pad(pm)}-15T12:00:00-06:00`) });
   const sent = wire(page, 'alcanceVentas');
   await page.goto(stack.baseUrl);
-  await signIn(page, { user: USER, pass: DEMO_PASSWORD, company: 'duner', system: 1 });
+  await signInAs(page, USER);
   await openFromMenu(page, 'Metas de Ventas', 'metaVentas');
   assert.deepEqual(sent, [`mes=${pm}&anio=${py}%20`]);
   await expectGoals(

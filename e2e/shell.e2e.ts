@@ -5,7 +5,7 @@ import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO_PASSWORD, EXISTING_RFC, MISSING_RFC, demoUser, permissionsFor } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, fillSignIn, signIn, tabBar } from './flows';
+import { answerDialog, dialog, fillSignIn, signIn, signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The shell and the account screens in a browser against the reference gateway's demo data.
@@ -100,7 +100,7 @@ test('first start opens the sign-in; a wrong password gets its alert', async () 
 test('a level-1 user of duner, system 2: menus, live clock and the bell', async () => {
   const user = 'gerente.duner';
   const page = await openApp();
-  await signIn(page, { user, pass: DEMO_PASSWORD, company: 'duner', system: 2 });
+  await signInAs(page, user, { system: 2 });
   // The page keeps the app's title; the address names the screen.
   assert.equal(await page.title(), 'RH Ortaven');
   assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
@@ -141,7 +141,7 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
 test('a reload with the user stored opens the tab bar without the splash asking anything', async () => {
   const user = 'gerente.tolvik';
   const page = await openApp();
-  await signIn(page, { user, pass: DEMO_PASSWORD, company: 'tolvik', system: 1 });
+  await signInAs(page, user);
   await menuRows(page, 'ventasMenu');
 
   // Hold every service request: the tab bar must appear while none is answered.
@@ -198,12 +198,7 @@ test('password change with the e-mailed code; the menus keep working with no ale
   const user = demoUser('empleado.construcciones');
   const next = 'Nueva&Clave 2027';
   const page = await openApp();
-  await signIn(page, {
-    user: user.username,
-    pass: DEMO_PASSWORD,
-    company: 'construcciones',
-    system: 1,
-  });
+  await signInAs(page, user.username);
   await page.getByTestId('tab-RhMenu').click();
   await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
   await page.getByTestId('password1').waitFor();
@@ -251,7 +246,7 @@ test('password change with the e-mailed code; the menus keep working with no ale
   await answerDialog(old, 'El usuario o la contraeña es incorrecta');
   await old.context().close();
   const again = await openApp();
-  await signIn(again, { user: user.username, pass: next, company: 'construcciones', system: 1 });
+  await signInAs(again, user.username, { pass: next });
   await again.context().close();
 });
 

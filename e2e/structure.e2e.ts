@@ -3,9 +3,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { signIn, tabBar } from './flows';
+import { signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The web build and the browser around it: the browser's Back button walks the app's own
@@ -57,7 +56,7 @@ test('Back from the first screen stays in the app', async () => {
 
 test('Back from three pushed screens returns through each of them to the tab bar', async () => {
   const page = await openApp();
-  await signIn(page, { user: 'gerente.duner', pass: DEMO_PASSWORD, company: 'duner', system: 2 });
+  await signInAs(page, 'gerente.duner', { system: 2 });
   await page.getByTestId('tab-RhMenu').click();
   const rhMenu = page.getByTestId('menu-rhMenu');
   await rhMenu.waitFor();

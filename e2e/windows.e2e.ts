@@ -4,9 +4,8 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { signIn } from './flows';
+import { openSignedIn } from './flows';
 import { startStack, type Stack } from './harness';
 
 // Desktop and landscape-tablet windows: the app draws in a centred column and every screen
@@ -31,19 +30,6 @@ after(async () => {
   await stack?.stop();
 });
 
-async function signedIn(username: string, viewport: { width: number; height: number }) {
-  const user = demoUser(username);
-  const page = await stack.newPage({ viewport });
-  await page.goto(stack.baseUrl);
-  await signIn(page, {
-    user: username,
-    pass: DEMO_PASSWORD,
-    company: user.company,
-    system: user.tenants[0]!.system as 1 | 2,
-  });
-  return page;
-}
-
 async function box(page: Page, testID: string) {
   const b = await page.getByTestId(testID).first().boundingBox();
   assert.ok(b, `${testID} is drawn`);
@@ -52,7 +38,7 @@ async function box(page: Page, testID: string) {
 
 for (const w of WINDOWS) {
   test(`${w.name} ${w.width}x${w.height}: the column, the sales goals and the time clock`, async () => {
-    const page = await signedIn('gerente.duner', w);
+    const page = await openSignedIn(stack, 'gerente.duner', { viewport: w });
 
     // The column: centred, no wider than a large phone, the whole height.
     const column = await box(page, 'app-column');

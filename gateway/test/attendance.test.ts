@@ -67,6 +67,14 @@ describe('saveAsistencia', () => {
     ['a latitude that is not a number', punchParts({ latitud: 'abc' })],
     ['a photograph that is not Base64', punchParts({ image: 'not base64!' })],
     ['an empty photograph', punchParts({ image: '' })],
+    ['with a one-byte photograph', punchParts({ image: 'AA==' })],
+    [
+      'with a PNG photograph',
+      punchParts({ image: Buffer.from('\x89PNG\r\n\x1a\n<html>').toString('base64') }),
+    ],
+    ['by a user name with a line break', punchParts({ user: 'kiosco.duner\r\nAdmin' })],
+    ['by a user name with a terminal escape', punchParts({ user: '\u001b[2Jkiosco' })],
+    ['for a NIP with a NUL', punchParts({ empleado: '2050\u0000' })],
   ];
   for (const [name, fields] of malformed) {
     it(`does not acknowledge a punch ${name}`, async () => {

@@ -7,7 +7,7 @@ import { records, suiteGateway, tenantOf } from './helpers';
 type Note = { key: string; id: unknown; title: string; description: string };
 type Poll = {
   idconsulta: unknown;
-  idtc: number;
+  idtc: string;
   pregunta: string;
   voto: unknown;
   fechainicio: string;
@@ -61,7 +61,7 @@ describe('polls', () => {
         .json,
     ) as unknown as Poll[];
   };
-  const vote = async (name: string, idtc: number, voto: string) =>
+  const vote = async (name: string, idtc: string, voto: string) =>
     (
       await gw.multipart('aplicaVoto', [
         ['id', String(idtc)],
@@ -120,5 +120,18 @@ describe('polls', () => {
     assert.equal(after.voto, 'A');
     const colleague = (await polls('empleado.tolvik')).find((p) => p.pregunta === open.pregunta)!;
     assert.equal(String(colleague.voto), '0', "a colleague's vote is their own");
+  });
+
+  it('names each vote by an unguessable handle, so no sweep of numbers reaches another employee', async () => {
+    const handles = (
+      await Promise.all(DEMO_USERS.map((u) => polls(u.username).catch(() => [] as Poll[])))
+    ).flatMap((list) => list.map((p) => String(p.idtc)));
+    assert.ok(handles.length > 10);
+    for (const h of handles) assert.match(h, /^[0-9a-f]{32}$/);
+    assert.equal(new Set(handles).size, handles.length, 'no two handles alike');
+    for (let n = 0; n < 200; n++) {
+      const r = await vote('gerente.tolvik', String(n), 'A');
+      assert.equal(r.status, 0, `a vote by number ${n}`);
+    }
   });
 });

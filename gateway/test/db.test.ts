@@ -2,40 +2,89 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import { openDatabase } from '../src/data/db';
+import Sqlite from 'better-sqlite3';
+
+import { openDatabase, SchemaVersionError } from '../src/data/db';
 import { SCHEMA_VERSION } from '../src/data/schema';
 
+/** The layout of version 4, as files written by gateways of that version have it. */
+const LAYOUT_V4 = fs.readFileSync(path.join(__dirname, 'fixtures', 'layout-v4.sql'), 'utf8');
+
+const PUNCH = `INSERT INTO punches (dbnomina, dberp, empleado, usuario, longitud, latitud, fechahora, tipomov, image, received_at)
+  VALUES ('dbnominaduner', 'erpduner1', ?, 'kiosco.duner', '0', '0', '2026-12-23 05:32:10', 1, x'ffd8', 0)`;
+
 describe('opening the database', () => {
-  it('carries a file of the previous layout forward with its punches, and rebuilds an unknown one', () => {
-    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-db-'));
-    const file = path.join(dir, 'g.sqlite');
+  let dir: string;
+  let file: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gw-db-'));
+    file = path.join(dir, 'g.sqlite');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  const count = (db: Sqlite.Database, table: string) =>
+    (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+
+  it('carries a version 4 file forward with its punches and votes, giving each vote a random handle', () => {
+    const old = new Sqlite(file);
+    old.exec(LAYOUT_V4);
+    for (const nip of ['2050', '2051', '2052']) old.prepare(PUNCH).run(nip);
+    old.exec(`INSERT INTO polls (id, company, pregunta, respuestas, fechainicio, fechafinal, starts_at, ends_at)
+      VALUES (1, 'duner', '¿Comedor?', 'Sí|No', '01/12/2026', '31/12/2026', 0, 1)`);
+    old.exec(`INSERT INTO poll_assignments (idtc, poll_id, nip_text, voto) VALUES
+      (7, 1, '2050', 'Sí'), (8, 1, '2051', NULL)`);
+    old.pragma('user_version = 4');
+    old.close();
+
+    const db = openDatabase(file);
     try {
-      let db = openDatabase(file);
-      db.prepare(
-        `INSERT INTO punches (dbnomina, dberp, empleado, usuario, longitud, latitud, fechahora, tipomov, image, received_at)
-         VALUES ('dbnominaduner', 'erpduner1', '2050', 'kiosco.duner', '0', '0', '2026-12-23 05:32:10', 1, x'ffd8', 0)`,
-      ).run();
-      // The layout as it was before the per-user limits on mailed codes.
-      db.exec('DROP TABLE auth_events');
-      db.pragma('user_version = 3');
-      db.close();
-
-      db = openDatabase(file);
-      const count = (table: string) =>
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       assert.equal(db.pragma('user_version', { simple: true }), SCHEMA_VERSION);
-      assert.equal(count('punches'), 1, 'the punch is kept');
-      assert.equal(count('auth_events'), 0);
-      db.pragma('user_version = 99');
-      db.close();
-
-      db = openDatabase(file);
-      assert.equal(count('punches'), 0, 'a layout of unknown version is rebuilt');
-      db.close();
+      assert.equal(count(db, 'punches'), 3);
+      const votes = db
+        .prepare('SELECT idtc, nip_text, voto FROM poll_assignments ORDER BY id')
+        .all() as { idtc: string; nip_text: string; voto: string | null }[];
+      assert.deepEqual(
+        votes.map((v) => [v.nip_text, v.voto]),
+        [
+          ['2050', 'Sí'],
+          ['2051', null],
+        ],
+      );
+      for (const v of votes) assert.match(v.idtc, /^[0-9a-f]{32}$/);
+      assert.notEqual(votes[0]!.idtc, votes[1]!.idtc);
     } finally {
-      fs.rmSync(dir, { recursive: true, force: true });
+      db.close();
     }
   });
+
+  const refused: [string, number][] = [
+    ['newer than this gateway', SCHEMA_VERSION + 1],
+    ['older than any migration reaches', 1],
+  ];
+  for (const [name, version] of refused) {
+    it(`refuses a file whose layout is ${name}, naming the file and both versions, and drops nothing`, () => {
+      const db = openDatabase(file);
+      for (let i = 0; i < 50; i++) db.prepare(PUNCH).run(String(1000 + i));
+      db.pragma(`user_version = ${version}`);
+      db.close();
+
+      assert.throws(
+        () => openDatabase(file),
+        (err: unknown) =>
+          err instanceof SchemaVersionError &&
+          err.message.includes(file) &&
+          err.message.includes(String(version)) &&
+          err.message.includes(String(SCHEMA_VERSION)),
+      );
+      const after = new Sqlite(file, { readonly: true });
+      try {
+        assert.equal(count(after, 'punches'), 50, 'every punch is still there');
+        assert.equal(after.pragma('user_version', { simple: true }), version);
+      } finally {
+        after.close();
+      }
+    });
+  }
 });

@@ -79,6 +79,8 @@ describe('getSolicitudes and enviarSolicitud', () => {
     ['an unknown type', { tipo: '5' }],
     ['an unknown NIP', { nip: '9999' }],
     ['a photograph that is not Base64', { foto: '***' }],
+    ['a one-byte "photograph"', { tipo: '3', foto: 'AA==' }],
+    ['a PNG', { tipo: '3', foto: Buffer.from('\x89PNG\r\n\x1a\n<html>').toString('base64') }],
   ];
   for (const [name, overrides] of refused) {
     it(`answers 0 for ${name} and files nothing`, async () => {
@@ -87,4 +89,45 @@ describe('getSolicitudes and enviarSolicitud', () => {
       assert.equal((await list(demoUser('empleado.tolvik').nip)).length, before);
     });
   }
+});
+
+describe('enviarSolicitud sent again after a lost answer', () => {
+  let now = Date.parse('2026-12-23T11:32:10.123Z');
+  const gw = suiteGateway({ options: { now: () => new Date(now) }, reseed: true });
+  const stored = async () =>
+    (await gw.control('GET', '/solicitudes')).json as { nip: string; comentarios: string }[];
+
+  it('files an identical request within ten minutes once, answering 1 each time', async () => {
+    const before = (await stored()).length;
+    const same = filing({ tipo: '3', foto: JPEG });
+    assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
+    now += 9 * 60_000;
+    assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
+    assert.equal((await stored()).length, before + 1, 'the repeat is the same filing');
+    // Anything different is another request, and so is the same one past the window.
+    const other = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9, 9]).toString('base64');
+    const variants: Record<string, string>[] = [
+      { tipo: '2', foto: JPEG },
+      { tipo: '3', foto: other },
+      { tipo: '3', foto: JPEG, comentarios: 'Otra razón' },
+      { tipo: '3', foto: JPEG, fechafin: '10/01/2027' },
+    ];
+    for (const v of variants)
+      assert.equal((await gw.multipart('enviarSolicitud', filing(v))).text, '1');
+    assert.equal((await stored()).length, before + 1 + variants.length);
+    now += 2 * 60_000;
+    assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
+    assert.equal((await stored()).length, before + 2 + variants.length);
+  });
+
+  it('stores a reason without its control characters', async () => {
+    const r = await gw.multipart(
+      'enviarSolicitud',
+      filing({ comentarios: 'Cita\r\nmédica\u0000 \u001b[31mhoy\u001b[0m' }),
+    );
+    assert.equal(r.text, '1');
+    const last = (await stored()).at(-1)!;
+    assert.doesNotMatch(last.comentarios, /[\u0000-\u001f]/);
+    assert.match(last.comentarios, /^Cita médica/);
+  });
 });

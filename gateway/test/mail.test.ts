@@ -11,7 +11,7 @@ import {
   MISSING_RFC,
 } from '../src/data/demo';
 import type { MailMessage } from '../src/data/mail';
-import { FIXED_NOW, MEMBER, strictEncode, suiteGateway, tenantOf } from './helpers';
+import { FIXED_NOW, MAIN, MEMBER, strictEncode, suiteGateway, tenantOf } from './helpers';
 
 describe('worker store stand-in', () => {
   const gw = suiteGateway();
@@ -228,5 +228,82 @@ describe('limits on mailed codes across codes', () => {
     const fresh = (await mails()).at(-1)!;
     assert.equal(String((await validate(fresh.code!, 'Nueva 2027')).status), '200');
     assert.equal(await signIn('Nueva 2027'), true);
+  });
+});
+
+describe('limits on mailed codes and recovery, per client address', () => {
+  let now = FIXED_NOW.getTime();
+  const gw = suiteGateway({ options: { now: () => new Date(now) } });
+  beforeEach(async () => {
+    now = FIXED_NOW.getTime();
+    await gw.control('POST', '/reseed');
+  });
+  const u = demoUser('gerente.construcciones');
+  const nip = String(u.nip);
+  /** A URL-encoded request to the member service as if sent from `address`. */
+  const from = async (address: string, op: string, fields: Record<string, string>, path = MAIN) => {
+    const res = await gw.app.inject({
+      method: 'POST',
+      url: path + op,
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+    return res.json<{ status: unknown; message: string }>();
+  };
+  const sendCode = async (address: string) => {
+    const r = await from(address, 'sendCodigos', { nip });
+    if (String(r.status) !== '200') return null;
+    const sent = (await gw.control('GET', '/outbox')).json as MailMessage[];
+    return sent.at(-1)!.code!;
+  };
+  const validate = async (address: string, code: string, password = 'Nueva 2027') =>
+    String(
+      (await from(address, 'validaCodigos', { nip, password, codigoemail: code, ...tenantOf(u) }))
+        .status,
+    );
+  const ATTACKER = '203.0.113.7';
+  const VICTIM = '198.51.100.20';
+
+  it("keeps the victim's codes working while an attacker's address uses up its own limits", async () => {
+    const early = await sendCode(VICTIM);
+    assert.ok(early, 'the victim asks for a code first');
+    // The loop of the limits above, from one address: a code and five guesses, five times.
+    for (let round = 0; round < 5; round++) {
+      assert.ok(await sendCode(ATTACKER), `attacker code ${round}`);
+      for (let i = 0; i < 5; i++) await validate(ATTACKER, '999999x');
+    }
+    assert.equal(await sendCode(ATTACKER), null, "the attacker's address is past its limit");
+    const refused = await from(ATTACKER, 'validaCodigos', {
+      nip,
+      password: 'tomada',
+      codigoemail: '000000',
+      ...tenantOf(u),
+    });
+    assert.match(refused.message, /Demasiados intentos/);
+    // The code the victim got before the flood is still the victim's, and so is a new one.
+    assert.equal(await validate(VICTIM, early!), '200');
+    const later = await sendCode(VICTIM);
+    assert.ok(later, 'the victim can still be sent a code');
+    assert.equal(await validate(VICTIM, later!, 'Otra 2027'), '200');
+  });
+
+  it('still refuses every address once the guesses from all of them reach the per-user ceiling', async () => {
+    for (let a = 1; a <= 7; a++) {
+      assert.ok(await sendCode(`192.0.2.${a}`));
+      for (let i = 0; i < 5; i++) assert.equal(await validate(`192.0.2.${a}`, '999999x'), '500');
+    }
+    const code = await sendCode('192.0.2.50');
+    assert.ok(code);
+    assert.equal(await validate('192.0.2.50', code!), '500', 'the right code, past the ceiling');
+  });
+
+  it("does not let an attacker's recovery requests block the victim's", async () => {
+    const recover = (address: string) =>
+      from(address, 'sendmailpassword', { rfc: u.rfc }, MEMBER).then((r) => String(r.status));
+    const attacker = [];
+    for (let i = 0; i < 6; i++) attacker.push(await recover(ATTACKER));
+    assert.deepEqual(attacker, ['200', '200', '200', '200', '200', '500']);
+    assert.equal(await recover(VICTIM), '200');
   });
 });

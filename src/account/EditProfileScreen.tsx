@@ -19,7 +19,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
-import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import { checkNewPassword, confirmChange, requestCode } from './passwordChange';
 
 function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) {
@@ -206,7 +206,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Colors.whiteColor,
   },
-  circleText: { color: Colors.primaryColor, fontWeight: 'bold', fontSize: 15 },
+  circleText: { color: Colors.primaryColor, fontWeight: 'bold', fontSize: FontSize.md },
   filled: { backgroundColor: Colors.primaryColor, borderColor: Colors.primaryColor },
   filledText: { color: Colors.whiteColor },
   line: { width: 60, height: 3, backgroundColor: '#BDBDBD' },

@@ -8,7 +8,7 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { TopBar } from '../ui/TopBar';
-import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 /** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding + 2,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Colors.blackColor,
   },
   button: { marginTop: Sizes.fixPadding * 3, height: 50 },

@@ -25,11 +25,12 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { PasswordField, TextField } from '../ui/TextField';
-import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import { COMPANY_OPTIONS, getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
-const useNativeDriver = Platform.OS !== 'web';
+const isWeb = Platform.OS === 'web';
+const useNativeDriver = !isWeb;
 
 /** A field's message, fading in from the left when it appears. */
 function FieldMessage({ children }: { children: ReactNode }) {
@@ -74,8 +75,8 @@ export default function SigninScreen() {
   });
 
   useEffect(() => {
-    // Opening the sign-in ends any stored sign-in.
-    void clearUserData();
+    // Opening the sign-in ends any stored sign-in (storage that refuses leaves it as it is).
+    clearUserData().catch(() => undefined);
     Animated.timing(panel, { toValue: 0, duration: 600, useNativeDriver }).start();
   }, [panel]);
 
@@ -84,7 +85,7 @@ export default function SigninScreen() {
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void clearUserData();
+      if (focusedBefore.current) clearUserData().catch(() => undefined);
       focusedBefore.current = true;
     }, []),
   );
@@ -111,6 +112,9 @@ export default function SigninScreen() {
   };
 
   const ingresar = async () => {
+    // A second Enter while the first sign-in is under way starts nothing.
+    if (loadingRef.current) return;
+    loadingRef.current = true;
     setIsLoading(true);
     const outcome = await validaUsuario(
       {
@@ -131,6 +135,16 @@ export default function SigninScreen() {
       navigateTo(navigation, 'BottomTabBar');
     }
   };
+
+  const openRecovery = () => navigateTo(navigation, 'ResetPassword');
+  const onLinkKey = (e: { key?: string; preventDefault(): void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'Spacebar') return;
+    // Space would also scroll the page.
+    e.preventDefault();
+    openRecovery();
+  };
+  // react-native-web passes key events to the element; React Native's types do not list them.
+  const linkKeys: object = isWeb ? { onKeyDown: onLinkKey } : {};
 
   return (
     <ImageBackground
@@ -188,6 +202,8 @@ export default function SigninScreen() {
             onSecureChange={setSecure}
             value={password}
             onChangeText={passwordChanged}
+            // In a browser, Enter in the password field signs in as "Ingresar" does.
+            onSubmitEditing={isWeb ? () => void ingresar() : undefined}
             style={styles.spaced}
             rowStyle={styles.field}
             focusedRowStyle={styles.focused}
@@ -246,7 +262,9 @@ export default function SigninScreen() {
           <Pressable
             accessibilityRole="link"
             accessibilityLabel="Olvidé mi contraseña"
-            onPress={() => navigateTo(navigation, 'ResetPassword')}
+            onPress={openRecovery}
+            // Without an address the browser does not open it on Enter; Space opens it too.
+            {...linkKeys}
             style={styles.linkBox}
           >
             <Text style={styles.link}>Olvidé mi contraseña</Text>
@@ -288,7 +306,7 @@ const styles = StyleSheet.create({
   spaced: { marginTop: Sizes.fixPadding * 2 },
   input: {
     flex: 1,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Palette.darkBlue,
     marginLeft: 0,
     paddingHorizontal: Sizes.fixPadding,
@@ -297,8 +315,8 @@ const styles = StyleSheet.create({
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  error: { color: '#FF0000', fontSize: 13, marginTop: 4 },
-  label: { color: Palette.darkBlue, fontSize: 16, fontWeight: '600', marginBottom: 6 },
+  error: { color: '#FF0000', fontSize: FontSize.xs, marginTop: 4 },
+  label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },
   pickerBox: {
     borderWidth: 1,
     borderColor: Palette.border,
@@ -311,13 +329,13 @@ const styles = StyleSheet.create({
       height: 44,
       borderWidth: 0,
       paddingHorizontal: 8,
-      fontSize: 16,
+      fontSize: FontSize.lg,
       backgroundColor: Palette.background,
     },
     default: { height: 52 },
   }),
   button: { marginTop: Sizes.fixPadding * 3, height: 50 },
-  buttonText: { fontSize: 18 },
+  buttonText: { fontSize: FontSize['2xl'] },
   linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
-  link: { color: AccentColor, fontSize: 15, textDecorationLine: 'underline' },
+  link: { color: AccentColor, fontSize: FontSize.md, textDecorationLine: 'underline' },
 });

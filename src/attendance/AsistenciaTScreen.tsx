@@ -22,7 +22,7 @@ import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors } from '../ui/theme';
+import { Colors, FontSize } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { MOVEMENTS, type Position } from './punch';
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     height: '100%',
     textAlign: 'center',
     fontWeight: 'bold',
-    fontSize: 20,
+    fontSize: FontSize['4xl'],
     color: Colors.blackColor,
   },
   buttons: { flexDirection: 'row', height: 52 },
@@ -202,7 +202,7 @@ const styles = StyleSheet.create({
   buttonText: {
     color: Colors.whiteColor,
     fontWeight: 'bold',
-    fontSize: 12,
+    fontSize: FontSize['2xs'],
     textAlign: 'center',
   },
   camera: {
@@ -216,6 +216,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  denied: { color: Colors.whiteColor, fontSize: 16, textAlign: 'center' },
+  denied: { color: Colors.whiteColor, fontSize: FontSize.lg, textAlign: 'center' },
   map: { flex: 1 },
 });

@@ -11,7 +11,7 @@ import { Keys } from '../storage/keys';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { readQueue } from './queue';
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
-  title: { marginLeft: 0, textAlign: 'center', fontSize: 24 },
+  title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
     flexDirection: 'row',
@@ -157,8 +157,8 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
   },
   cardText: { marginLeft: Sizes.fixPadding + 5, flex: 1 },
-  cardTitle: { color: Colors.whiteColor, fontSize: 15 },
-  cardSubtitle: { color: Colors.whiteColor, fontSize: 12, marginTop: 2 },
+  cardTitle: { color: Colors.whiteColor, fontSize: FontSize.md },
+  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: 2 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: 20, color: Colors.blackColor },
+  emptyText: { fontSize: FontSize['4xl'], color: Colors.blackColor },
 });

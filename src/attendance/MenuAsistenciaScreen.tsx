@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import HeaderScreen from '../ui/HeaderScreen';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 
 const OPTIONS = [
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   caption: {
     color: Colors.whiteColor,
-    fontSize: 18,
+    fontSize: FontSize['2xl'],
     fontWeight: 'bold',
     marginTop: Sizes.fixPadding,
     textAlign: 'center',

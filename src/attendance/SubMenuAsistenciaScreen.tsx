@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 
@@ -99,11 +99,11 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
   motivo: {
     color: Colors.whiteColor,
-    fontSize: 18,
+    fontSize: FontSize['2xl'],
     fontWeight: 'bold',
     marginLeft: Sizes.fixPadding,
     flex: 1,
   },
-  lugar: { color: Colors.whiteColor, fontSize: 16, marginLeft: Sizes.fixPadding, flex: 1 },
-  fecha: { color: Colors.whiteColor, fontSize: 14, marginLeft: Sizes.fixPadding, flex: 1 },
+  lugar: { color: Colors.whiteColor, fontSize: FontSize.lg, marginLeft: Sizes.fixPadding, flex: 1 },
+  fecha: { color: Colors.whiteColor, fontSize: FontSize.sm, marginLeft: Sizes.fixPadding, flex: 1 },
 });

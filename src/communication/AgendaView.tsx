@@ -8,7 +8,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { readUserData } from '../storage/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import {
   agendaDays,
   buildItems,
@@ -181,7 +181,8 @@ export default function AgendaView() {
       pending.current.delete(t);
       setItems({});
       void (async () => {
-        const user = await readUserData();
+        // Unreadable storage counts as no session record.
+        const user = await readUserData().catch(() => null);
         if (!open.current || !user) return;
         const res = await getAgenda(user);
         // A failed load leaves the agenda empty, without even today's placeholder.
@@ -294,13 +295,13 @@ const styles = StyleSheet.create({
   },
   month: {
     textAlign: 'center',
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Colors.blackColor,
     marginTop: Sizes.fixPadding,
   },
   weekRow: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding / 2, marginTop: 6 },
   weekDay: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  weekName: { fontSize: 13, color: Palette.mutedText, marginBottom: 6 },
+  weekName: { fontSize: FontSize.xs, color: Palette.mutedText, marginBottom: 6 },
   weekNum: {
     width: 32,
     height: 32,
@@ -309,7 +310,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   weekNumSelected: { backgroundColor: AccentColor },
-  weekNumText: { fontSize: 16, color: '#2d4150' },
+  weekNumText: { fontSize: FontSize.lg, color: '#2d4150' },
   selectedText: { color: Colors.whiteColor },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   dotMarked: { backgroundColor: AccentColor },
@@ -321,17 +322,17 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   arrow: { padding: 4 },
-  monthTitle: { fontSize: 16, color: Colors.blackColor },
+  monthTitle: { fontSize: FontSize.lg, color: Colors.blackColor },
   namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
-  dayNameCell: { flex: 1, textAlign: 'center', fontSize: 13, color: Palette.mutedText },
+  dayNameCell: { flex: 1, textAlign: 'center', fontSize: FontSize.xs, color: Palette.mutedText },
   knobArea: { alignItems: 'center', paddingVertical: 8 },
   knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Colors.grayColor },
   list: { flex: 1 },
   listContent: { paddingTop: Sizes.fixPadding, paddingBottom: TAB_BAR_SPACE + Sizes.fixPadding },
   day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },
   date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },
-  dayNum: { fontSize: 28, fontWeight: '300', color: Palette.mutedText },
-  dayName: { fontSize: 14, color: Palette.mutedText },
+  dayNum: { fontSize: FontSize['8xl'], fontWeight: '300', color: Palette.mutedText },
+  dayName: { fontSize: FontSize.sm, color: Palette.mutedText },
   // Today in a deeper blue than the primary colour, legible on white (5.8:1).
   todayText: { color: TODAY_COLOR },
   entries: { flex: 1 },
@@ -347,5 +348,5 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.1,
     shadowRadius: 3,
   },
-  entryText: { fontSize: 15, color: Palette.text },
+  entryText: { fontSize: FontSize.md, color: Palette.text },
 });

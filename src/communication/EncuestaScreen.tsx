@@ -8,7 +8,7 @@ import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
 import {
   answerCaption,
@@ -108,7 +108,8 @@ export default function EncuestaScreen() {
       const mine = sequence.current;
       show([]);
       void (async () => {
-        const u = await readUserData();
+        // Unreadable storage is no session record: the sign-in.
+        const u = await readUserData().catch(() => null);
         if (!open.current || mine !== sequence.current) return;
         if (!u) {
           navigate('Signin');
@@ -216,9 +217,14 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.15,
     shadowRadius: 6,
   },
-  empty: { textAlign: 'center', fontSize: 16, fontWeight: 'bold', color: Palette.mutedText },
+  empty: {
+    textAlign: 'center',
+    fontSize: FontSize.lg,
+    fontWeight: 'bold',
+    color: Palette.mutedText,
+  },
   question: {
-    fontSize: 17,
+    fontSize: FontSize.xl,
     fontWeight: 'bold',
     color: Colors.blackColor,
     marginBottom: Sizes.fixPadding,
@@ -232,5 +238,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding,
   },
   pressed: { opacity: 0.85 },
-  answerText: { color: Colors.whiteColor, fontSize: 16, fontWeight: '600' },
+  answerText: { color: Colors.whiteColor, fontSize: FontSize.lg, fontWeight: '600' },
 });

@@ -8,7 +8,7 @@ import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
-import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import {
   fetchNotifications,
@@ -135,5 +135,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Large bold text: white on the design's red stays legible (3.7:1).
-  deleteText: { color: Colors.whiteColor, fontSize: 19, fontWeight: 'bold' },
+  deleteText: { color: Colors.whiteColor, fontSize: FontSize['3xl'], fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { AccentColor, Colors, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Sizes } from '../ui/theme';
 
 /** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {
@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   label: {
     color: Colors.whiteColor,
-    fontSize: 22,
+    fontSize: FontSize['5xl'],
     fontWeight: 'bold',
     letterSpacing: 2,
     marginTop: Sizes.fixPadding,

@@ -8,7 +8,7 @@ import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
@@ -98,23 +98,28 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  summaryHeading: { fontSize: 16, fontWeight: 'bold', color: Palette.text, textAlign: 'center' },
+  summaryHeading: {
+    fontSize: FontSize.lg,
+    fontWeight: 'bold',
+    color: Palette.text,
+    textAlign: 'center',
+  },
   net: {
-    fontSize: 28,
+    fontSize: FontSize['8xl'],
     fontWeight: 'bold',
     color: Palette.text,
     textAlign: 'center',
     marginVertical: 4,
   },
   summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
-  summaryLabel: { fontSize: 15, color: Palette.text },
-  summaryAmount: { fontSize: 15, color: Palette.text, fontWeight: 'bold' },
+  summaryLabel: { fontSize: FontSize.md, color: Palette.text },
+  summaryAmount: { fontSize: FontSize.md, color: Palette.text, fontWeight: 'bold' },
   tableHead: {
     flexDirection: 'row',
     backgroundColor: Palette.accent,
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  tableHeadText: { flex: 1, color: Colors.whiteColor, fontWeight: 'bold', fontSize: 15 },
+  tableHeadText: { flex: 1, color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
   tableHeadPay: { textAlign: 'right' },
 });

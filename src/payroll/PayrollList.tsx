@@ -3,7 +3,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { isRecord, toText, type JsonRecord } from '../services/readers';
-import { Colors, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette } from '../ui/theme';
 import { PayrollColors } from './colors';
 import { readPayrollRecord, type PayrollLineView } from './lines';
 import { employeeTotalText } from './totals';
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: PayrollColors.sectionName,
     color: Palette.text,
-    fontSize: 14,
+    fontSize: FontSize.sm,
     paddingHorizontal: 10,
     paddingVertical: 12,
   },
@@ -174,14 +174,14 @@ const styles = StyleSheet.create({
     width: 150,
     backgroundColor: PayrollColors.sectionBand,
     color: Colors.whiteColor,
-    fontSize: 19,
+    fontSize: FontSize['3xl'],
     fontWeight: 'bold',
     textAlign: 'right',
     paddingHorizontal: 10,
     paddingVertical: 9,
   },
   band: { paddingVertical: 6, paddingHorizontal: 10 },
-  bandText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: 14 },
+  bandText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.sm },
   line: {
     flexDirection: 'row',
     paddingVertical: 6,
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.border,
     backgroundColor: Palette.surface,
   },
-  cell: { fontSize: 13, color: Palette.text },
+  cell: { fontSize: FontSize.xs, color: Palette.text },
   fecha: { width: 86, fontWeight: 'bold' },
   label: { flex: 1, fontWeight: 'bold', paddingHorizontal: 4 },
   monto: { textAlign: 'right', minWidth: 96 },

@@ -30,7 +30,7 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
@@ -415,7 +415,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 8,
   },
-  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: 15 },
+  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
   solicitud: { flex: 3 },
   estado: { flex: 1, textAlign: 'right' },
   row: {
@@ -426,7 +426,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Colors.whiteColor,
     gap: 8,
   },
-  rowText: { fontSize: 14, color: Palette.text },
+  rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
   sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
@@ -444,20 +444,26 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: 18, fontWeight: 'bold' },
+  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
   close: { paddingHorizontal: 8, paddingVertical: 6 },
-  closeText: { color: Colors.whiteColor, fontSize: 15, fontWeight: 'bold' },
+  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
   sheetBody: { padding: 16, paddingBottom: 28 },
-  label: { fontSize: 15, fontWeight: 'bold', color: Palette.text, marginTop: 12, marginBottom: 6 },
+  label: {
+    fontSize: FontSize.md,
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginTop: 12,
+    marginBottom: 6,
+  },
   pickerBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: 16, borderWidth: 0, paddingHorizontal: 8 },
+  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
   motivo: {
     minHeight: 90,
     borderWidth: 1,
     borderColor: '#BDBDBD',
     borderRadius: 6,
     padding: 10,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     color: Palette.text,
     textAlignVertical: 'top',
   },
@@ -473,7 +479,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   placeholder: { alignItems: 'center' },
-  placeholderText: { color: Palette.mutedText, fontSize: 14, marginTop: 4 },
+  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
   photo: { width: '100%', height: '100%' },
   registrar: { marginTop: 18 },
   cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { useColumnSize } from '../ui/column';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 
 export const ABOUT_HEADING = 'Job Listing';
 export const ABOUT_PARAGRAPH =
@@ -40,14 +40,14 @@ const styles = StyleSheet.create({
   content: { alignItems: 'center', paddingHorizontal: 15, paddingTop: Sizes.fixPadding * 2 },
   heading: {
     color: Colors.blackColor,
-    fontSize: 24,
+    fontSize: FontSize['6xl'],
     fontWeight: 'bold',
     marginTop: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,
   },
   paragraph: {
     color: '#424242',
-    fontSize: 16,
+    fontSize: FontSize.lg,
     lineHeight: 24,
     textAlign: 'justify',
     alignSelf: 'stretch',

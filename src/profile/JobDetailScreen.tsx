@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { ProfileColors } from './colors';
 import { readPost } from './post';
@@ -51,10 +51,10 @@ export default function JobDetailScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   content: { padding: Sizes.fixPadding * 2 },
-  title: { color: Colors.blackColor, fontSize: 20, fontWeight: 'bold' },
+  title: { color: Colors.blackColor, fontSize: FontSize['4xl'], fontWeight: 'bold' },
   body: {
     color: ProfileColors.detailText,
-    fontSize: 16,
+    fontSize: FontSize.lg,
     lineHeight: 24,
     textAlign: 'justify',
     marginTop: Sizes.fixPadding,

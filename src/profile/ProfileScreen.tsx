@@ -24,7 +24,7 @@ import {
 
 import { actualizarRH } from '../domain/directory';
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { navigateTo } from '../navigation/navigation';
+import { inRootStack, navigateTo } from '../navigation/navigation';
 import CameraPreview, {
   requestCameraPermission,
   type CameraPreviewHandle,
@@ -38,7 +38,7 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes } from '../ui/theme';
 import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
@@ -110,7 +110,6 @@ export default function ProfileScreen() {
   const userRef = useRef<JsonRecord | null>(null);
   /** Set while a removal started by "Cerrar sesión" is under way. */
   const signOutPending = useRef(false);
-  const signOutHeld = useRef(false);
 
   const fetchPhoto = useCallback(
     async (user: JsonRecord | null, t: LoadTicket) => {
@@ -170,8 +169,12 @@ export default function ProfileScreen() {
     );
   }, [currentSession]);
 
-  /** Ends the session: nothing of this user stays on screen or in storage. */
+  /**
+   * Ends the session: nothing of this user stays on screen or in storage. The stored record goes
+   * first: when storage refuses, this rejects and the user stays signed in, fields and all.
+   */
   const endSession = useCallback(async () => {
+    await clearUserData();
     session.current = guard.begin();
     userRef.current = null;
     setModalVisible(false);
@@ -183,15 +186,22 @@ export default function ProfileScreen() {
     setSucursal(undefined);
     setZona('');
     setFechaUpdateRH(T.noInformation);
-    await clearUserData();
   }, [guard, setLoadingImage]);
+
+  /** Ends the session, then goes on; when storage refuses it says so and goes nowhere. */
+  const endSessionThen = useCallback(
+    (next: () => void) =>
+      endSession().then(next, () => {
+        if (guard.isOpen()) showAlert(T.message, T.signOutFailed);
+      }),
+    [endSession, guard],
+  );
 
   useEffect(() => {
     // 1. The leave confirmation: every removal of this screen is held until "Salir".
     const offBeforeRemove = navigation.addListener('beforeRemove', (e) => {
       e.preventDefault();
       const bySignOut = signOutPending.current;
-      if (bySignOut) signOutHeld.current = true;
       signOutPending.current = false;
       showAlert(T.leaveTitle, T.leaveMessage, [
         { text: T.cancel, style: 'cancel' },
@@ -199,11 +209,10 @@ export default function ProfileScreen() {
           text: T.leave,
           style: 'destructive',
           onPress: () => {
-            void (async () => {
-              // A sign-out ends the session only once it is confirmed.
-              if (bySignOut) await endSession();
-              navigation.dispatch(e.data.action);
-            })();
+            const leave = () => navigation.dispatch(e.data.action);
+            // A sign-out ends the session only once it is confirmed.
+            if (bySignOut) void endSessionThen(leave);
+            else leave();
           },
         },
       ]);
@@ -237,7 +246,7 @@ export default function ProfileScreen() {
       offBeforeRemove();
       offFocus();
     };
-  }, [navigation, guard, loadProfile, showLastRefresh, endSession]);
+  }, [navigation, guard, loadProfile, showLastRefresh, endSessionThen]);
 
   const onPhotoPress = () => {
     if (hasPermission === 'granted') {
@@ -295,12 +304,16 @@ export default function ProfileScreen() {
   };
 
   const signOut = () => {
+    if (!inRootStack('Signin')) {
+      // The sign-in opens on top, so no removal is held: the session ends at once, and the
+      // sign-in opens once it has ended.
+      void endSessionThen(() => navigateTo(navigation, 'Signin'));
+      return;
+    }
+    // Back to the sign-in below: the removal of this screen is held by the leave confirmation.
     signOutPending.current = true;
-    signOutHeld.current = false;
     navigateTo(navigation, 'Signin');
     signOutPending.current = false;
-    // No removal was held (the sign-in opened on top): the session ends at once.
-    if (!signOutHeld.current) void endSession();
   };
 
   const nipText = toText(nip);
@@ -438,7 +451,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: Sizes.fixPadding * 2, paddingBottom: TAB_BAR_SPACE },
   section: {
     color: ProfileColors.sectionTitle,
-    fontSize: 15,
+    fontSize: FontSize.md,
     fontWeight: 'bold',
     letterSpacing: 0.5,
     marginTop: Sizes.fixPadding * 2,
@@ -459,12 +472,12 @@ const styles = StyleSheet.create({
   photo: { width: 100, height: 100, borderRadius: 50 },
   name: {
     color: ProfileColors.value,
-    fontSize: 18,
+    fontSize: FontSize['2xl'],
     fontWeight: '600',
     textAlign: 'center',
     marginTop: Sizes.fixPadding,
   },
-  nip: { color: ProfileColors.caption, fontSize: 15, marginTop: 4 },
+  nip: { color: ProfileColors.caption, fontSize: FontSize.md, marginTop: 4 },
   card: {
     backgroundColor: ProfileColors.card,
     borderRadius: 12,
@@ -478,8 +491,8 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
   rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
-  caption: { color: ProfileColors.caption, fontSize: 13 },
-  value: { color: ProfileColors.value, fontSize: 16, marginTop: 2 },
+  caption: { color: ProfileColors.caption, fontSize: FontSize.xs },
+  value: { color: ProfileColors.value, fontSize: FontSize.lg, marginTop: 2 },
   updateRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -12,7 +12,7 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import {
   branchTotalText,
   breakdownText,
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
   totalLabel: { ...Fonts.blackColor16Regular, textAlign: 'center' },
   total: {
     ...Fonts.blackColor18SemiBold,
-    fontSize: 26,
+    fontSize: FontSize['7xl'],
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: Sizes.fixPadding,

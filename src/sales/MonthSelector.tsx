@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors } from '../ui/theme';
+import { Colors, FontSize } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
@@ -260,11 +260,11 @@ const styles = StyleSheet.create({
   },
   control: { minWidth: 80, paddingVertical: 10, justifyContent: 'center' },
   controlRight: { alignItems: 'flex-end' },
-  controlText: { fontSize: 16, color: Colors.blackColor },
+  controlText: { fontSize: FontSize.lg, color: Colors.blackColor },
   year: {
     flex: 1,
     textAlign: 'center',
-    fontSize: 18,
+    fontSize: FontSize['2xl'],
     fontWeight: 'bold',
     color: Colors.blackColor,
   },

@@ -19,30 +19,39 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('temp_store = MEMORY');
   // Checkpoint every ~16 MB of log rather than every 4 MB: punches carry photographs.
   db.pragma('wal_autocheckpoint = 4000');
-  ensureSchema(db);
+  ensureSchema(db, dbPath);
   return db;
 }
 
-function ensureSchema(db: Database): void {
+/** The file's layout is newer than this gateway knows, or older than any migration reaches. */
+export class SchemaVersionError extends Error {}
+
+function ensureSchema(db: Database, dbPath: string): void {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return;
-  // A file that migrations can carry forward keeps its rows; any other is rebuilt.
-  const steps: string[] = [];
-  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
-  if (version > 0 && steps.length === SCHEMA_VERSION - version) {
+  if (version === 0) {
+    // A new file: the whole layout at once.
     db.transaction(() => {
-      for (const sql of steps) db.exec(sql);
+      db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
     return;
   }
-  db.pragma('foreign_keys = OFF');
+  const steps: string[] = [];
+  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
+  if (version > SCHEMA_VERSION || steps.length !== SCHEMA_VERSION - version) {
+    // Never rebuilt: the rows (punches above all) may be the only copy. The file is left as it was.
+    db.close();
+    throw new SchemaVersionError(
+      version > SCHEMA_VERSION
+        ? `${dbPath} has layout version ${version}, newer than this gateway's ${SCHEMA_VERSION}: run a gateway at least as new, or start on another file`
+        : `${dbPath} has layout version ${version}, which this gateway (version ${SCHEMA_VERSION}) cannot carry forward: start on another file`,
+    );
+  }
   db.transaction(() => {
-    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(SCHEMA);
+    for (const sql of steps) db.exec(sql);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
   })();
-  db.pragma('foreign_keys = ON');
 }
 
 /** Removes every row, keeping the layout (children first, so foreign keys hold). */

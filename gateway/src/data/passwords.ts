@@ -34,6 +34,7 @@ parentPort.on('message', ({ id, password, salt, keyLength, params }) => {
 
 interface Job {
   id: number;
+  lane: Lane;
   password: string;
   salt: Buffer;
   resolve: (key: Buffer) => void;
@@ -45,9 +46,34 @@ interface HashThread {
   job: Job | null;
 }
 
-const queue: Job[] = [];
+/**
+ * Waiting hashes, in two lanes. A flood of failing sign-ins must not make everybody else's
+ * wait grow without end (3,000 flooding clients once pushed a real sign-in to 29 s): each lane
+ * holds at most MAX_WAITING jobs, and a job past that is refused at once. Callers whose address
+ * has no recent failed sign-in wait in the first lane, which is always served first, so a flood
+ * of failing guesses queues behind itself.
+ */
+export type Lane = 'clean' | 'suspect';
+
+export const MAX_WAITING = 48;
+
+const lanes: Record<Lane, Job[]> = { clean: [], suspect: [] };
 const threads: HashThread[] = [];
 let nextId = 1;
+
+let derivations = 0;
+
+/** Key derivations started so far (tests compare what different sign-ins cost). */
+export function derivationCount(): number {
+  return derivations;
+}
+
+/** The hashing queue of its lane is full: answered at once instead of waiting. */
+export class HashingBusy extends Error {
+  constructor() {
+    super('password hashing is busy');
+  }
+}
 
 function startThread(): HashThread {
   const thread: HashThread = {
@@ -80,11 +106,11 @@ function startThread(): HashThread {
 
 /** Hands queued jobs to idle threads, starting threads up to HASH_THREADS. */
 function pump(): void {
-  while (queue.length > 0) {
+  while (lanes.clean.length + lanes.suspect.length > 0) {
     let thread = threads.find((t) => t.job === null);
     if (!thread && threads.length < HASH_THREADS) thread = startThread();
     if (!thread) break;
-    const job = queue.shift()!;
+    const job = (lanes.clean.length > 0 ? lanes.clean : lanes.suspect).shift()!;
     thread.job = job;
     thread.worker.ref();
     thread.worker.postMessage({
@@ -103,29 +129,42 @@ export interface PasswordHash {
   hash: Buffer;
 }
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
+/** Rejects with HashingBusy, without waiting, when the lane already holds MAX_WAITING jobs. */
+function derive(password: string, salt: Buffer, lane: Lane): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    queue.push({ id: nextId++, password: password.normalize('NFC'), salt, resolve, reject });
+    if (lanes[lane].length >= MAX_WAITING) {
+      reject(new HashingBusy());
+      return;
+    }
+    derivations += 1;
+    lanes[lane].push({
+      id: nextId++,
+      lane,
+      password: password.normalize('NFC'),
+      salt,
+      resolve,
+      reject,
+    });
     pump();
   });
 }
 
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(password: string, lane: Lane = 'clean'): Promise<PasswordHash> {
   const salt = randomBytes(16);
-  return { salt, hash: await derive(password, salt) };
+  return { salt, hash: await derive(password, salt, lane) };
 }
 
-export async function verifyPassword(password: string, stored: PasswordHash): Promise<boolean> {
-  const key = await derive(password, stored.salt);
-  return key.length === stored.hash.length && timingSafeEqual(key, stored.hash);
+/** Whether `password` is the stored one; a null `stored` costs the same and is never matched. */
+export async function verifyPassword(
+  password: string,
+  stored: PasswordHash | null,
+  lane: Lane = 'clean',
+): Promise<boolean> {
+  const key = await derive(password, stored?.salt ?? DUMMY.salt, lane);
+  return stored !== null && key.length === stored.hash.length && timingSafeEqual(key, stored.hash);
 }
 
 const DUMMY: PasswordHash = { salt: Buffer.alloc(16), hash: Buffer.alloc(KEY_LENGTH) };
-
-/** Spends the same time as a real check, so an unknown user name answers as slowly as a known one. */
-export async function burnVerification(password: string): Promise<void> {
-  await verifyPassword(password, DUMMY);
-}
 
 /**
  * Seed hashes are derived once per process and reused by later reseeds of the same demo
@@ -143,7 +182,11 @@ export function seedHash(account: string, password: string): Promise<PasswordHas
   return found;
 }
 
-/** Short secrets (verification codes) are kept as salted SHA-256 digests. */
+/**
+ * Short-lived random secrets (verification codes, temporary passwords) are kept as salted
+ * SHA-256 digests: they are not chosen by people, so a slow hash adds nothing, and checking
+ * one costs microseconds, so a sign-in costs one key derivation however many are pending.
+ */
 export function digestSecret(secret: string, salt: Buffer): Buffer {
   return createHash('sha256').update(salt).update(secret, 'utf8').digest();
 }

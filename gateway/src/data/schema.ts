@@ -1,10 +1,40 @@
 /**
  * Database layout. One SQLite file holds every tenant; company-level rows carry a
  * `company` code and ERP-level rows an `erp` name, both taken from the fixed tenant list.
- * Bump SCHEMA_VERSION whenever a statement here changes: an older file is rebuilt, unless
- * MIGRATIONS carries it forward (which keeps its punches).
+ * Bump SCHEMA_VERSION whenever a statement here changes, and add the step that carries a file
+ * of the previous version forward to MIGRATIONS: files are only ever migrated forwards, with
+ * their rows, and a file no step reaches is refused rather than rebuilt.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
+
+/**
+ * Codes and temporary passwords mailed and wrong codes tried, per user and client address:
+ * the limits across codes.
+ */
+const AUTH_EVENTS = `
+CREATE TABLE auth_events (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('code_sent', 'code_failed')),
+  address TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX auth_events_by_user ON auth_events (user_id, kind, at);
+`;
+
+const POLL_ASSIGNMENTS = `
+CREATE TABLE poll_assignments (
+  id INTEGER PRIMARY KEY,
+  -- the handle a vote names: 128 random bits, so that one employee's cannot be guessed from another's
+  idtc TEXT NOT NULL UNIQUE DEFAULT (lower(hex(randomblob(16)))),
+  poll_id INTEGER NOT NULL REFERENCES polls (id) ON DELETE CASCADE,
+  nip_text TEXT NOT NULL,
+  voto TEXT,
+  voted_at INTEGER,
+  UNIQUE (poll_id, nip_text)
+);
+CREATE INDEX assignments_by_nip ON poll_assignments (nip_text);
+`;
 
 export const TABLES = [
   'punches',
@@ -62,7 +92,8 @@ CREATE TABLE temp_passwords (
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   salt BLOB NOT NULL,
   hash BLOB NOT NULL,
-  expires_at INTEGER NOT NULL
+  expires_at INTEGER NOT NULL,
+  address TEXT NOT NULL DEFAULT ''
 );
 
 CREATE TABLE codes (
@@ -71,18 +102,11 @@ CREATE TABLE codes (
   salt BLOB NOT NULL,
   hash BLOB NOT NULL,
   expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  attempts INTEGER NOT NULL DEFAULT 0,
+  -- the client address that asked for the code: only guesses from there are compared with it
+  address TEXT NOT NULL DEFAULT ''
 );
-
--- Verification codes mailed and wrong codes tried, per user: the limits across codes.
-CREATE TABLE auth_events (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  kind TEXT NOT NULL CHECK (kind IN ('code_sent', 'code_failed')),
-  at INTEGER NOT NULL
-);
-CREATE INDEX auth_events_by_user ON auth_events (user_id, kind, at);
-
+${AUTH_EVENTS}
 CREATE TABLE permisos (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
@@ -172,16 +196,7 @@ CREATE TABLE polls (
   ends_at INTEGER NOT NULL
 );
 
-CREATE TABLE poll_assignments (
-  idtc INTEGER PRIMARY KEY,
-  poll_id INTEGER NOT NULL REFERENCES polls (id) ON DELETE CASCADE,
-  nip_text TEXT NOT NULL,
-  voto TEXT,
-  voted_at INTEGER,
-  UNIQUE (poll_id, nip_text)
-);
-CREATE INDEX assignments_by_nip ON poll_assignments (nip_text);
-
+${POLL_ASSIGNMENTS}
 CREATE TABLE agenda (
   id INTEGER PRIMARY KEY,
   company TEXT NOT NULL,
@@ -235,5 +250,19 @@ CREATE TABLE auth_events (
   at INTEGER NOT NULL
 );
 CREATE INDEX auth_events_by_user ON auth_events (user_id, kind, at);
+`,
+  // Votes name random handles instead of row numbers; codes and limits count per client
+  // address. The limit counters cover one hour and are started afresh.
+  4: `
+DROP TABLE auth_events;
+${AUTH_EVENTS}
+ALTER TABLE codes ADD COLUMN address TEXT NOT NULL DEFAULT '';
+ALTER TABLE temp_passwords ADD COLUMN address TEXT NOT NULL DEFAULT '';
+ALTER TABLE poll_assignments RENAME TO poll_assignments_v4;
+DROP INDEX assignments_by_nip;
+${POLL_ASSIGNMENTS}
+INSERT INTO poll_assignments (poll_id, nip_text, voto, voted_at)
+  SELECT poll_id, nip_text, voto, voted_at FROM poll_assignments_v4 ORDER BY idtc;
+DROP TABLE poll_assignments_v4;
 `,
 };

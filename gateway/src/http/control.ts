@@ -145,7 +145,7 @@ export function registerControl(
         all<Record<string, unknown>>(
           state().db,
           `SELECT p.id AS idconsulta, p.company, p.pregunta, a.idtc, a.nip_text AS nip, a.voto
-           FROM poll_assignments a JOIN polls p ON p.id = a.poll_id ORDER BY p.id, a.idtc`,
+           FROM poll_assignments a JOIN polls p ON p.id = a.poll_id ORDER BY p.id, a.id`,
         ),
       );
 

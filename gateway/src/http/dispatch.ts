@@ -11,7 +11,8 @@ import { clockOperations } from '../operations/clock';
 import { communicationOperations } from '../operations/communication';
 import { directoryOperations } from '../operations/directory';
 import { leaveRequestOperations } from '../operations/leaveRequests';
-import type { Fields, Operation, Reply, Service } from '../operations/operation';
+import { addressKey } from '../operations/clientAddress';
+import type { Fields, Operation, Reply, RequestInfo, Service } from '../operations/operation';
 import { payrollOperations } from '../operations/payroll';
 import { profileOperations } from '../operations/profile';
 import { salesOperations } from '../operations/sales';
@@ -139,7 +140,11 @@ async function runOperation(
     record.note(`fields [${record.fields.join(', ')}] differ from [${op.fields.join(', ')}]`);
   }
   try {
-    const info = { origin: requestOrigin(req), note: (p: string) => record.note(p) };
+    const info: RequestInfo = {
+      origin: requestOrigin(req),
+      address: addressKey(req.ip),
+      note: (p: string) => record.note(p),
+    };
     return { result: await op.handle(ctx, fields, info), ran: true };
   } catch {
     record.note('the operation failed');

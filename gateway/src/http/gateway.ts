@@ -5,6 +5,7 @@ import { openDatabase } from '../data/db';
 import { Mailer } from '../data/mail';
 import { PunchStore } from '../data/punches';
 import { seedDatabase } from '../data/seed';
+import { SigninBackoff } from '../operations/signinBackoff';
 import type { Context, Operation } from '../operations/operation';
 import { OPERATIONS } from './dispatch';
 import { BandwidthCap, Faults } from './faults';
@@ -53,6 +54,7 @@ export function openGateway(options: StateOptions): Running {
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
   const requests = new RequestLog();
   const punches = new PunchStore(db);
+  const signins = new SigninBackoff(() => now().getTime());
   const closing = new AbortController();
   const state: GatewayState = {
     db,
@@ -65,13 +67,14 @@ export function openGateway(options: StateOptions): Running {
     now,
     reseed: async () => {
       await seedDatabase(db, now());
+      signins.clear();
       mail.clear();
       requests.clear();
     },
   };
   return {
     state,
-    ctx: { db, now, preciseNow, mail, punches },
+    ctx: { db, now, preciseNow, mail, punches, signins },
     closing: closing.signal,
     close: () => {
       closing.abort();

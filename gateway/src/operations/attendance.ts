@@ -1,7 +1,8 @@
 /** Time-clock punches and the events list. */
 import { decodeBase64 } from '../lib/base64';
+import { hasControlCharacters, isJpeg } from '../lib/checks';
 import { all } from '../data/db';
-import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
+import type { Context, Fields, Operation, Reply } from './operation';
 import { resolveTenant } from '../data/tenants';
 
 export const PUNCH_PARTS = [
@@ -50,7 +51,7 @@ function coordinate(text: string, bound: number): boolean {
   return Number.isFinite(value) && Math.abs(value) <= bound;
 }
 
-async function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
+async function saveAsistencia(ctx: Context, f: Fields): Promise<Reply> {
   const v: Partial<Record<(typeof PUNCH_PARTS)[number], string>> = {};
   for (const name of PUNCH_PARTS) {
     const value = f.get(name);
@@ -62,10 +63,11 @@ async function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Promi
   const empleado = v.empleado!;
   const usuario = v.user!;
   // The NIP travels exactly as typed (leading zeros kept); only its size is bounded here.
-  if (empleado.length === 0 || empleado.length > 20 || /[\u0000-\u001f]/.test(empleado)) {
+  if (empleado.length === 0 || empleado.length > 20 || hasControlCharacters(empleado)) {
     return refuse('NIP no válido');
   }
-  if (usuario.length === 0 || usuario.length > 100) return refuse('Usuario no válido');
+  if (usuario.length === 0 || usuario.length > 100 || hasControlCharacters(usuario))
+    return refuse('Usuario no válido');
   if (!/^[1-4]$/.test(v.tipomov!)) return refuse('Tipo de movimiento no válido');
   if (!coordinate(v.latitud!, 90) || !coordinate(v.longitud!, 180))
     return refuse('Ubicación no válida');
@@ -74,7 +76,7 @@ async function saveAsistencia(ctx: Context, f: Fields, info: RequestInfo): Promi
   const bytes = decodeBase64(image);
   if (bytes === null) return refuse('La fotografía no es Base64');
   if (bytes.length === 0) return refuse('Falta la fotografía');
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) info.note('image is not a JPEG');
+  if (!isJpeg(bytes)) return refuse('La fotografía debe ser JPEG');
   // The answer waits for a durable commit: an acknowledged punch survives a power cut.
   const stored = await ctx.punches.insert({
     dbnomina: tenant.dbnomina,

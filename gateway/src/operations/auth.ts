@@ -2,11 +2,11 @@
 import { randomBytes, randomInt } from 'node:crypto';
 
 import { all, one, run } from '../data/db';
-import type { Context, Fields, Operation, Reply } from './operation';
+import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
 import {
-  burnVerification,
   digestSecret,
   hashPassword,
+  HashingBusy,
   type PasswordHash,
   secretMatches,
   verifyPassword,
@@ -29,32 +29,59 @@ export interface UserRow {
 const CODE_TTL_MS = 15 * 60_000;
 const CODE_ATTEMPTS = 5;
 const TEMP_PASSWORD_TTL_MS = 30 * 60_000;
-const TEMP_PASSWORDS_PER_USER = 5;
 
 /**
- * Limits across codes, per user and per sliding hour. A new code starts again at zero tries,
- * so without these a loop of one sendCodigos and five guesses finds a 6-digit code within
- * minutes; with them a guesser gets at most 10 tries of a million per hour.
+ * Limits across codes, per sliding hour. A new code starts again at zero tries, so without
+ * them a loop of one sendCodigos and five guesses finds a 6-digit code within minutes.
+ *
+ * Two levels. The lower limits count per user and client address: requests from one address
+ * use up that address's allowance only, so whoever knows a NIP or an RFC cannot lock its owner
+ * out from elsewhere. The ceilings count per user over every address: they bound what many
+ * addresses together can guess (at most FAILED_CODES_PER_USER tries of a million an hour) and
+ * how much mail one user can be sent.
  */
 const LIMIT_WINDOW_MS = 60 * 60_000;
-const CODES_PER_WINDOW = 5;
-const FAILED_CODES_PER_WINDOW = 10;
+const CODES_PER_ADDRESS = 5;
+const CODES_PER_USER = 20;
+const FAILED_CODES_PER_ADDRESS = 10;
+const FAILED_CODES_PER_USER = 30;
+/** Unexpired temporary passwords. */
+const TEMP_PASSWORDS_PER_ADDRESS = 5;
+const TEMP_PASSWORDS_PER_USER = 20;
 
 type AuthEvent = 'code_sent' | 'code_failed';
 
-function recentEvents(ctx: Context, userId: number, kind: AuthEvent): number {
-  return (
-    one<{ n: number }>(
-      ctx.db,
-      'SELECT COUNT(*) AS n FROM auth_events WHERE user_id = ? AND kind = ? AND at > ?',
-      userId,
-      kind,
-      ctx.now().getTime() - LIMIT_WINDOW_MS,
-    )?.n ?? 0
+/** Events of a kind in the window: [from this address, from every address]. */
+function recentEvents(
+  ctx: Context,
+  userId: number,
+  kind: AuthEvent,
+  address: string,
+): [number, number] {
+  const row = one<{ here: number | null; n: number }>(
+    ctx.db,
+    `SELECT SUM(address = ?) AS here, COUNT(*) AS n FROM auth_events
+     WHERE user_id = ? AND kind = ? AND at > ?`,
+    address,
+    userId,
+    kind,
+    ctx.now().getTime() - LIMIT_WINDOW_MS,
   );
+  return [row?.here ?? 0, row?.n ?? 0];
 }
 
-function recordEvent(ctx: Context, userId: number, kind: AuthEvent): void {
+function overLimit(
+  ctx: Context,
+  userId: number,
+  kind: AuthEvent,
+  address: string,
+  [perAddress, perUser]: [number, number],
+): boolean {
+  const [here, all] = recentEvents(ctx, userId, kind, address);
+  return here >= perAddress || all >= perUser;
+}
+
+function recordEvent(ctx: Context, userId: number, kind: AuthEvent, address: string): void {
   const now = ctx.now().getTime();
   run(
     ctx.db,
@@ -62,7 +89,14 @@ function recordEvent(ctx: Context, userId: number, kind: AuthEvent): void {
     userId,
     now - LIMIT_WINDOW_MS,
   );
-  run(ctx.db, 'INSERT INTO auth_events (user_id, kind, at) VALUES (?, ?, ?)', userId, kind, now);
+  run(
+    ctx.db,
+    'INSERT INTO auth_events (user_id, kind, address, at) VALUES (?, ?, ?, ?)',
+    userId,
+    kind,
+    address,
+    now,
+  );
 }
 
 const TOO_MANY: Reply = {
@@ -71,36 +105,54 @@ const TOO_MANY: Reply = {
 
 /**
  * The user named by a tenant and a user name, when `pass` is their password or one of
- * their unexpired temporary passwords. Unknown names cost as much time as known ones.
+ * their unexpired temporary passwords. Every try costs one key derivation, whether the user
+ * exists, has temporary passwords pending or not, so the time says nothing of either. A try
+ * during the sign-in back-off, or while the hashing queue is full, is refused at once.
  */
 export async function authenticate(
   ctx: Context,
   tenant: Tenant | null,
   username: string | undefined,
   pass: string | undefined,
+  address: string,
 ): Promise<UserRow | null> {
-  const password = pass ?? '';
-  const row =
-    tenant && username !== undefined
-      ? one<UserRow>(
-          ctx.db,
-          'SELECT * FROM users WHERE company = ? AND username = ?',
-          tenant.company,
-          username,
-        )
-      : undefined;
-  if (!row || pass === undefined) {
-    await burnVerification(password);
-    return null;
-  }
-  if (await verifyPassword(password, { salt: row.pass_salt, hash: row.pass_hash })) return row;
-  const temporary = all<{ salt: Buffer; hash: Buffer }>(
+  // Without a known tenant, a user name and a password there is nothing to guess at.
+  if (!tenant || username === undefined || pass === undefined) return null;
+  const account = `${tenant.company}\u0000${username}`;
+  if (ctx.signins.refused(address, account)) return null;
+  const row = one<UserRow>(
     ctx.db,
-    'SELECT salt, hash FROM temp_passwords WHERE user_id = ? AND expires_at > ? ORDER BY id DESC',
-    row.id,
-    ctx.now().getTime(),
+    'SELECT * FROM users WHERE company = ? AND username = ?',
+    tenant.company,
+    username,
   );
-  for (const t of temporary) if (await verifyPassword(password, t)) return row;
+  const lane = ctx.signins.suspect(address) ? 'suspect' : 'clean';
+  let matches: boolean;
+  try {
+    matches = await verifyPassword(
+      pass,
+      row ? { salt: row.pass_salt, hash: row.pass_hash } : null,
+      lane,
+    );
+  } catch (err) {
+    if (err instanceof HashingBusy) return null;
+    throw err;
+  }
+  if (row && !matches) {
+    const temporary = all<{ salt: Buffer; hash: Buffer }>(
+      ctx.db,
+      'SELECT salt, hash FROM temp_passwords WHERE user_id = ? AND expires_at > ?',
+      row.id,
+      ctx.now().getTime(),
+    );
+    // Every pending one is compared, so the time does not depend on which one matched.
+    matches = temporary.reduce((found, t) => secretMatches(pass, t.salt, t.hash) || found, false);
+  }
+  if (row && matches) {
+    ctx.signins.succeeded(address, account);
+    return row;
+  }
+  ctx.signins.failed(address, account);
   return null;
 }
 
@@ -117,9 +169,9 @@ export function userRecord(row: UserRow, tenant: Tenant): Record<string, unknown
   };
 }
 
-async function login(ctx: Context, f: Fields): Promise<Reply> {
+async function login(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
-  const row = await authenticate(ctx, tenant, f.get('user'), f.get('pass'));
+  const row = await authenticate(ctx, tenant, f.get('user'), f.get('pass'), info.address);
   if (!row || !tenant) return { json: null };
   const permisos = all<{ vista: string; option: string; icon: string; handle: string }>(
     ctx.db,
@@ -133,28 +185,31 @@ function newCode(): string {
   return String(randomInt(0, 1_000_000)).padStart(6, '0');
 }
 
-function sendCodigos(ctx: Context, f: Fields): Reply {
+function sendCodigos(ctx: Context, f: Fields, info: RequestInfo): Reply {
   const nip = f.get('nip');
   const users = nip ? all<UserRow>(ctx.db, 'SELECT * FROM users WHERE nip_text = ?', nip) : [];
   if (users.length === 0)
     return { json: { status: '500', message: 'No se encontró un usuario con ese NIP' } };
-  if (users.some((user) => recentEvents(ctx, user.id, 'code_sent') >= CODES_PER_WINDOW)) {
+  const limits: [number, number] = [CODES_PER_ADDRESS, CODES_PER_USER];
+  if (users.some((user) => overLimit(ctx, user.id, 'code_sent', info.address, limits))) {
     return TOO_MANY;
   }
   const expires = ctx.now().getTime() + CODE_TTL_MS;
   for (const user of users) {
-    recordEvent(ctx, user.id, 'code_sent');
+    recordEvent(ctx, user.id, 'code_sent', info.address);
     const code = newCode();
     const salt = randomBytes(16);
-    // Only the most recent code is valid.
-    run(ctx.db, 'DELETE FROM codes WHERE user_id = ?', user.id);
+    // A new code replaces the one this address asked for before; codes that other addresses
+    // asked for stay valid until they expire or are used.
+    run(ctx.db, 'DELETE FROM codes WHERE user_id = ? AND address = ?', user.id, info.address);
     run(
       ctx.db,
-      'INSERT INTO codes (user_id, salt, hash, expires_at) VALUES (?, ?, ?, ?)',
+      'INSERT INTO codes (user_id, salt, hash, expires_at, address) VALUES (?, ?, ?, ?, ?)',
       user.id,
       salt,
       digestSecret(code, salt),
       expires,
+      info.address,
     );
     ctx.mail.send({
       to: user.correo,
@@ -166,7 +221,7 @@ function sendCodigos(ctx: Context, f: Fields): Reply {
   return { json: { status: '200', message: 'Se envió un código a su correo electrónico' } };
 }
 
-async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
+async function validaCodigos(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
   const rejected: Reply = { json: { status: '500', message: 'Código incorrecto o vencido' } };
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
   const nip = f.get('nip');
@@ -180,25 +235,36 @@ async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
     nip,
   );
   if (!user) return rejected;
-  // Past the limit even the right code is refused, until the window has moved on.
-  if (recentEvents(ctx, user.id, 'code_failed') >= FAILED_CODES_PER_WINDOW) return TOO_MANY;
+  // Past a limit even the right code is refused, until the window has moved on.
+  const limits: [number, number] = [FAILED_CODES_PER_ADDRESS, FAILED_CODES_PER_USER];
+  if (overLimit(ctx, user.id, 'code_failed', info.address, limits)) return TOO_MANY;
+  // A guess is compared with the code its own address asked for, and uses up only that one's tries.
   const stored = one<{ id: number; salt: Buffer; hash: Buffer; attempts: number }>(
     ctx.db,
-    'SELECT id, salt, hash, attempts FROM codes WHERE user_id = ? AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    `SELECT id, salt, hash, attempts FROM codes WHERE user_id = ? AND address = ? AND expires_at > ?
+     ORDER BY id DESC LIMIT 1`,
     user.id,
+    info.address,
     ctx.now().getTime(),
   );
   if (!stored || stored.attempts >= CODE_ATTEMPTS) return rejected;
   // Digests of the same length compared with timingSafeEqual: the time says nothing of the code.
   if (!secretMatches(code.trim(), stored.salt, stored.hash)) {
     run(ctx.db, 'UPDATE codes SET attempts = attempts + 1 WHERE id = ?', stored.id);
-    recordEvent(ctx, user.id, 'code_failed');
+    recordEvent(ctx, user.id, 'code_failed', info.address);
     return rejected;
   }
   if (password.length === 0) {
     return { json: { status: '400', message: 'La contraseña no puede quedar vacía' } };
   }
-  const hashed = await hashPassword(password);
+  let hashed: PasswordHash;
+  try {
+    hashed = await hashPassword(password);
+  } catch (err) {
+    // The code is kept: the same request can be sent again in a moment.
+    if (err instanceof HashingBusy) return BUSY;
+    throw err;
+  }
   ctx.db.transaction(() => {
     run(
       ctx.db,
@@ -213,6 +279,10 @@ async function validaCodigos(ctx: Context, f: Fields): Promise<Reply> {
   return { json: { status: '200', message: 'Contraseña actualizada' } };
 }
 
+const BUSY: Reply = {
+  json: { status: '500', message: 'Servicio ocupado. Intente de nuevo en un momento.' },
+};
+
 const TEMP_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZabcdefghijkmnpqrstuvwxyz23456789';
 
 function temporaryPassword(): string {
@@ -223,9 +293,10 @@ function temporaryPassword(): string {
 
 /**
  * Passwords are stored hashed, so recovery mails a temporary password (valid 30 minutes,
- * alongside the current one) instead of the password itself.
+ * alongside the current one) instead of the password itself. The limit check and the row it
+ * allows are one synchronous step, so requests that arrive together cannot all pass it.
  */
-async function sendmailpassword(ctx: Context, f: Fields): Promise<Reply> {
+function sendmailpassword(ctx: Context, f: Fields, info: RequestInfo): Reply {
   const rfc = f.get('rfc') ?? '';
   const users = all<UserRow>(ctx.db, 'SELECT * FROM users WHERE rfc = ? ORDER BY id', rfc);
   if (users.length === 0) {
@@ -240,53 +311,39 @@ async function sendmailpassword(ctx: Context, f: Fields): Promise<Reply> {
     };
   }
   const now = ctx.now().getTime();
-  // The limit check and the rows it allows are one synchronous step: requests that arrive
-  // together cannot all pass the check while the hashing below is awaited. Each row holds
-  // a random hash (matching no password) until its real one is written.
-  const reserved = ctx.db.transaction((): number[] | null => {
+  const temps = ctx.db.transaction((): string[] | null => {
     for (const user of users) {
       run(ctx.db, 'DELETE FROM temp_passwords WHERE user_id = ? AND expires_at <= ?', user.id, now);
-      const active = one<{ n: number }>(
+      const active = one<{ here: number | null; n: number }>(
         ctx.db,
-        'SELECT COUNT(*) AS n FROM temp_passwords WHERE user_id = ?',
+        'SELECT SUM(address = ?) AS here, COUNT(*) AS n FROM temp_passwords WHERE user_id = ?',
+        info.address,
         user.id,
       );
+      if ((active?.here ?? 0) >= TEMP_PASSWORDS_PER_ADDRESS) return null;
       if ((active?.n ?? 0) >= TEMP_PASSWORDS_PER_USER) return null;
     }
-    return users.map((user) =>
-      Number(
-        run(
-          ctx.db,
-          'INSERT INTO temp_passwords (user_id, salt, hash, expires_at) VALUES (?, ?, ?, ?)',
-          user.id,
-          randomBytes(16),
-          randomBytes(32),
-          now + TEMP_PASSWORD_TTL_MS,
-        ).lastInsertRowid,
-      ),
-    );
+    return users.map((user) => {
+      const temp = temporaryPassword();
+      const salt = randomBytes(16);
+      run(
+        ctx.db,
+        'INSERT INTO temp_passwords (user_id, salt, hash, expires_at, address) VALUES (?, ?, ?, ?, ?)',
+        user.id,
+        salt,
+        digestSecret(temp, salt),
+        now + TEMP_PASSWORD_TTL_MS,
+        info.address,
+      );
+      return temp;
+    });
   })();
-  if (reserved === null) {
+  if (temps === null) {
     return {
       json: { status: 500, message: 'Demasiadas solicitudes. Intente de nuevo más tarde.' },
     };
   }
-  const temps = users.map(() => temporaryPassword());
-  let hashes: PasswordHash[];
-  try {
-    hashes = await Promise.all(temps.map((t) => hashPassword(t)));
-  } catch (err) {
-    for (const id of reserved) run(ctx.db, 'DELETE FROM temp_passwords WHERE id = ?', id);
-    throw err;
-  }
   users.forEach((user, i) => {
-    run(
-      ctx.db,
-      'UPDATE temp_passwords SET salt = ?, hash = ? WHERE id = ?',
-      hashes[i]!.salt,
-      hashes[i]!.hash,
-      reserved[i]!,
-    );
     const temp = temps[i]!;
     ctx.mail.send({
       to: user.correo,

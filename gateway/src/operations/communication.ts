@@ -40,7 +40,7 @@ function hideNotificacion(ctx: Context, f: Fields): Reply {
 }
 
 interface PollRow {
-  idtc: number;
+  idtc: string;
   poll_id: number;
   company: string;
   pregunta: string;
@@ -80,9 +80,9 @@ function getConsultas(ctx: Context, f: Fields): Reply {
 function aplicaVoto(ctx: Context, f: Fields): Reply {
   const refuse = (message: string): Reply => ({ json: { status: 0, message } });
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
-  const idtc = Number(f.get('id'));
+  const idtc = f.get('id') ?? '';
   const voto = f.get('voto') ?? '';
-  if (!tenant || !Number.isSafeInteger(idtc)) return refuse('Consulta no encontrada');
+  if (!tenant || !/^[0-9a-f]{32}$/.test(idtc)) return refuse('Consulta no encontrada');
   const row = one<PollRow>(
     ctx.db,
     `SELECT a.idtc, a.poll_id, p.company, p.pregunta, p.respuestas, p.fechainicio, p.fechafinal,

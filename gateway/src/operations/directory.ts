@@ -1,12 +1,12 @@
 /** The employee and user directories that the app caches for the time clock. */
 import { authenticate } from './auth';
 import { all, one } from '../data/db';
-import type { Context, Fields, Operation, Reply } from './operation';
+import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
 import { resolveTenant } from '../data/tenants';
 
-async function pempleado(ctx: Context, f: Fields): Promise<Reply> {
+async function pempleado(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
-  const user = await authenticate(ctx, tenant, f.get('user'), f.get('pass'));
+  const user = await authenticate(ctx, tenant, f.get('user'), f.get('pass'), info.address);
   if (!user || !tenant) return { json: [] };
   const rows = all<{ record_json: string }>(
     ctx.db,
@@ -17,9 +17,9 @@ async function pempleado(ctx: Context, f: Fields): Promise<Reply> {
   return { rawJson: `[${rows.map((r) => r.record_json).join(',')}]` };
 }
 
-async function pusuarios(ctx: Context, f: Fields): Promise<Reply> {
+async function pusuarios(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
-  const user = await authenticate(ctx, tenant, f.get('user'), f.get('pass'));
+  const user = await authenticate(ctx, tenant, f.get('user'), f.get('pass'), info.address);
   if (!user || !tenant) return { json: [] };
   const rows = all<{ id: number; username: string; profile_json: string }>(
     ctx.db,

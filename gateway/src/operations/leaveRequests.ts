@@ -1,5 +1,6 @@
 /** Leave requests: the caller's list and filing a new one. */
 import { decodeBase64 } from '../lib/base64';
+import { isJpeg, plainText } from '../lib/checks';
 import { parseDmy } from '../lib/mexicoTime';
 import { all, one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
@@ -49,13 +50,16 @@ function getSolicitudes(ctx: Context, f: Fields): Reply {
   return { json: collection(company, entries) };
 }
 
+/** How long an identical filing counts as a repeat of the first. */
+const REPEAT_WINDOW_MS = 10 * 60_000;
+
 function enviarSolicitud(ctx: Context, f: Fields): Reply {
   const refused: Reply = { text: '0' };
   const nip = f.get('nip');
   const tipo = f.get('tipo');
   const inicio = parseDmy(f.get('fechainicio') ?? '');
   const fin = parseDmy(f.get('fechafin') ?? '');
-  const comentarios = f.get('comentarios') ?? '';
+  const comentarios = plainText(f.get('comentarios') ?? '');
   const foto = f.get('foto') ?? '';
   if (nip === undefined || companyForNip(ctx, nip) === null) return refused;
   if (tipo !== '2' && tipo !== '3' && tipo !== '4') return refused;
@@ -64,6 +68,23 @@ function enviarSolicitud(ctx: Context, f: Fields): Reply {
   if (decoded === null) return refused;
   const image = decoded.length > 0 ? decoded : null;
   if (tipo === '3' && image === null) return refused;
+  if (image !== null && !isJpeg(image)) return refused;
+  const now = ctx.now().getTime();
+  // The app files again when an answer is lost; the same request within the window is that
+  // filing, answered as the first was.
+  const earlier = one<{ id: number }>(
+    ctx.db,
+    `SELECT id FROM leave_requests WHERE nip_text = ? AND created_at > ? AND tipo = ?
+       AND fechainicio = ? AND fechafin = ? AND comentarios = ? AND foto IS ? LIMIT 1`,
+    nip,
+    now - REPEAT_WINDOW_MS,
+    Number(tipo),
+    f.get('fechainicio')!,
+    f.get('fechafin')!,
+    comentarios,
+    image,
+  );
+  if (earlier) return { text: '1' };
   run(
     ctx.db,
     `INSERT INTO leave_requests (nip_text, tipo, fechainicio, fechafin, comentarios, foto, status, created_at)
@@ -74,7 +95,7 @@ function enviarSolicitud(ctx: Context, f: Fields): Reply {
     f.get('fechafin')!,
     comentarios,
     image,
-    ctx.now().getTime(),
+    now,
   );
   return { text: '1' };
 }

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 
 import type { Mailer } from '../data/mail';
 import type { PunchStore } from '../data/punches';
+import type { SigninBackoff } from './signinBackoff';
 
 /** The four services of the protocol, each with its own path. */
 export type Service = 'main' | 'catalog' | 'member' | 'agenda';
@@ -40,11 +41,15 @@ export interface Context {
   mail: Mailer;
   /** Punch rows, committed durably in groups. */
   punches: PunchStore;
+  /** Failed sign-ins per client address and account, in memory. */
+  signins: SigninBackoff;
 }
 
 export interface RequestInfo {
   /** scheme://host[:port] of the request, for addresses that the app loads unchanged. */
   origin: string | null;
+  /** The client's address as limits count it (see addressKey). */
+  address: string;
   /** Records a deviation from what the app is expected to send (shown in the request log). */
   note: (problem: string) => void;
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 
 import { authenticate } from './auth';
 import { decodeBase64 } from '../lib/base64';
+import { isJpeg } from '../lib/checks';
 import { nipKnownIn } from './directory';
 import { one, run } from '../data/db';
 import type { Context, Fields, Operation, Reply, RequestInfo } from './operation';
@@ -19,7 +20,7 @@ function address(info: RequestInfo, path: string): string {
 async function getFoto(ctx: Context, f: Fields, info: RequestInfo): Promise<Reply> {
   const placeholder: Reply = { json: { foto: address(info, PLACEHOLDER_PATH) } };
   const tenant = resolveTenant(f.get('dbnomina'), f.get('dberp'));
-  const user = await authenticate(ctx, tenant, f.get('user'), f.get('pass'));
+  const user = await authenticate(ctx, tenant, f.get('user'), f.get('pass'), info.address);
   if (!tenant || !user || user.nip_text !== f.get('nip')) return placeholder;
   const photo = one<{ token: string; mime: string }>(
     ctx.db,
@@ -41,13 +42,8 @@ function guardaFoto(ctx: Context, f: Fields): Reply {
   if (!nipKnownIn(ctx, tenant.company, nip)) return refuse('Colaborador no encontrado');
   const bytes = decodeBase64(image);
   if (bytes === null || bytes.length === 0) return refuse('La fotografía no es Base64');
-  const mime =
-    bytes[0] === 0xff && bytes[1] === 0xd8
-      ? 'image/jpeg'
-      : bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
-        ? 'image/png'
-        : null;
-  if (mime === null) return refuse('La fotografía debe ser JPEG');
+  if (!isJpeg(bytes)) return refuse('La fotografía debe ser JPEG');
+  const mime = 'image/jpeg';
   // A new token per photograph gives it a new address, so no cached image is shown.
   run(
     ctx.db,
