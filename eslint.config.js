@@ -11,7 +11,9 @@ const expoConfig = require('eslint-config-expo/flat');
 // The rule reads the import text, so it covers `import`, `import type` and `export … from`;
 // imports between folders of src/ are all relative (there are no path aliases).
 const FEATURES = ['account', 'attendance', 'payroll', 'sales', 'communication', 'profile'];
-const SHARED = ['services', 'storage', 'domain', 'clock', 'navigation', 'ui', 'platform'];
+// platform/ (device services) sits below ui/: a service that must tell the user something gets
+// the app's dialog passed in.
+const SHARED = ['services', 'storage', 'domain', 'platform', 'clock', 'navigation', 'ui'];
 const FOLDERS = ['app', ...FEATURES, ...SHARED, 'test'];
 
 function allowedFor(folder) {
