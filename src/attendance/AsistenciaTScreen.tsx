@@ -21,10 +21,12 @@ import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
+import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
-import { Colors, FontSize } from '../ui/theme';
+import { Colors, FontSize, Palette } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
+import { pendingText, usePendingPunches } from './pendingStatus';
 import { MOVEMENTS, type Position } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { appendPunch } from './queue';
@@ -60,6 +62,7 @@ export default function AsistenciaTScreen() {
   useBackKey(() => true);
   const [punch] = useState(punchLine);
   const [cameraMissing] = useState(() => !cameraAvailable());
+  const waiting = pendingText(usePendingPunches());
 
   const changeCodigoEmpleado = useCallback((typed: string) => {
     const text = codigoEmpleadoInput(typed);
@@ -178,8 +181,18 @@ export default function AsistenciaTScreen() {
         ) : hasPermission === 'denied' ? (
           <Text style={styles.denied}> Permisos de Camara Denegados </Text>
         ) : null}
+        {waiting ? (
+          <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
+            {waiting}
+          </Text>
+        ) : null}
       </View>
-      <PositionMap origin={ORIGIN} position={location} style={styles.map} />
+      <PositionMap
+        origin={ORIGIN}
+        position={location}
+        style={styles.map}
+        pin={(color) => <MaterialCommunityIcons name="map-marker" size={44} color={color} />}
+      />
       <Loader loading={visible} size="large" />
     </View>
   );
@@ -217,5 +230,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   denied: { color: Colors.whiteColor, fontSize: FontSize.lg, textAlign: 'center' },
+  // Over the preview's foot, so the count appearing does not move the camera.
+  pending: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 4,
+    backgroundColor: Palette.scrim,
+    color: Colors.whiteColor,
+    fontSize: FontSize.sm,
+    textAlign: 'center',
+  },
   map: { flex: 1 },
 });

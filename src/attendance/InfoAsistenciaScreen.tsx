@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -14,6 +14,7 @@ import { TopBar } from '../ui/TopBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
+import { uploadButtonText, useUploadState } from './pendingStatus';
 import { readQueue } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
@@ -29,6 +30,8 @@ export default function InfoAsistenciaScreen() {
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
+  const uploadState = useUploadState();
+  const uploadText = uploadButtonText(uploadState);
 
   /**
    * Reads the directory and the queue and draws the rows. Replies of a pass can arrive by the
@@ -70,6 +73,16 @@ export default function InfoAsistenciaScreen() {
     }, [load]),
   );
 
+  // A pass that this screen did not start (a punch's, or one started when the connection came
+  // back) changes the count of pending punches: the rows follow it.
+  const { pending } = uploadState;
+  const seenPending = useRef(pending);
+  useEffect(() => {
+    if (seenPending.current === pending) return;
+    seenPending.current = pending;
+    if (pending !== null) void load();
+  }, [pending, load]);
+
   const upload = () =>
     startUploadPass(session.latest(), () => {
       if (guard.isOpen()) void load();
@@ -93,13 +106,18 @@ export default function InfoAsistenciaScreen() {
             style={styles.barButton}
             onPress={upload}
             accessibilityRole="button"
-            accessibilityLabel="Enviar registros"
+            accessibilityLabel={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
             testID="upload"
           >
             <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
           </Pressable>
         }
       />
+      {uploadText ? (
+        <Text style={styles.status} testID="upload-status" accessibilityLiveRegion="polite">
+          {uploadText}
+        </Text>
+      ) : null}
       {rows !== null && rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Sin Registros</Text>
@@ -147,6 +165,13 @@ const styles = StyleSheet.create({
   bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },
+  status: {
+    backgroundColor: Colors.whiteColor,
+    color: Colors.blackColor,
+    fontSize: FontSize.md,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
     flexDirection: 'row',

@@ -1,10 +1,11 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
+import { pendingText, usePendingPunches } from './pendingStatus';
 
 const OPTIONS = [
   { caption: 'CHECADOR', icon: 'briefcase-clock', route: 'AsistenciaT' },
@@ -14,6 +15,7 @@ const OPTIONS = [
 /** The entry to the attendance screens: the time clock and the queue viewer. */
 export default function MenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
+  const waiting = pendingText(usePendingPunches());
   return (
     <View style={styles.root} testID="screen-MenuAsistencia">
       <HeaderScreen navigation={navigation} />
@@ -30,6 +32,11 @@ export default function MenuAsistenciaScreen() {
             <Text style={styles.caption}>{o.caption}</Text>
           </Pressable>
         ))}
+        {waiting ? (
+          <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
+            {waiting}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -56,4 +63,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding,
     textAlign: 'center',
   },
+  pending: { fontSize: FontSize.lg, color: Colors.blackColor, textAlign: 'center' },
 });

@@ -106,6 +106,8 @@ export const Palette = {
   darkRed: '#8B0000',
   success: '#2E7D32',
   darkBlue: '#05375a',
+  /** A caption laid over a camera preview: white text reads on it over any picture. */
+  scrim: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** The dimmed layer behind a modal, by what the modal holds. */
