@@ -22,7 +22,6 @@ import {
   View,
 } from 'react-native';
 
-import { actualizarRH } from '../domain/directory';
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { inRootStack, navigateTo } from '../navigation/navigation';
 import CameraPreview, {
@@ -39,6 +38,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
+import { actualizarRH } from './directoryRefresh';
 import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
