@@ -24,7 +24,7 @@ import { startUploadPass } from './uploadFromScreen';
  * upload button sends the pending ones again and redraws after each reply.
  */
 export default function InfoAsistenciaScreen() {
-  const { navigation, navigate } = useAppNavigation();
+  const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   const session = useSignedInUser({ signInWhenMissing: false, readOnOpen: true });
   const guard = useLoadGuard();
@@ -62,7 +62,7 @@ export default function InfoAsistenciaScreen() {
   }, [guard]);
 
   useBackKey(() => {
-    navigate('MenuAsistencia');
+    goBackTo('MenuAsistencia');
     return true;
   });
 
@@ -93,7 +93,7 @@ export default function InfoAsistenciaScreen() {
       <HeaderScreen navigation={navigation} />
       <TopBar
         title="Asistencia"
-        onBack={() => navigate('MenuAsistencia')}
+        onBack={() => goBackTo('MenuAsistencia')}
         backTestID="back"
         backSize={28}
         backStyle={styles.barButton}
