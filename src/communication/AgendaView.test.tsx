@@ -89,6 +89,35 @@ describe('agenda', () => {
     expect(asked()).toHaveLength(2);
   });
 
+  it('lists every later day with events, far ahead too, and names the month where the list enters one', async () => {
+    await open(() => ({
+      json: {
+        data: [
+          { day: '2027-03-15', name: 'Inventario' },
+          { day: '2027-01-01', name: 'Año nuevo' },
+          { day: '2026-12-31', name: 'Cierre' },
+          { day: '2026-12-01', name: 'Pasado' },
+        ],
+      },
+    }));
+    await flush(1000);
+    const rows = screen
+      .queryAllByTestId(/^agenda-(day|month)-/)
+      .map((n) => [
+        String(n.props.testID),
+        n.props.testID.startsWith('agenda-month') ? n.props.children : '',
+      ]);
+    expect(rows).toEqual([
+      [`agenda-day-${today}`, ''],
+      ['agenda-day-2026-12-31', ''],
+      ['agenda-month-2027-01', 'Enero 2027'],
+      ['agenda-day-2027-01-01', ''],
+      ['agenda-month-2027-03', 'Marzo 2027'],
+      ['agenda-day-2027-03-15', ''],
+    ]);
+    expect(entries()).toEqual(['Sin información', 'Cierre', 'Año nuevo', 'Inventario']);
+  });
+
   it('the knob opens the month view and closes it; a failed load shows nothing, not even the placeholder', async () => {
     await open(() => ({ fail: true }));
     await flush(1000);
