@@ -24,7 +24,7 @@ import {
 
 import { actualizarRH } from '../domain/directory';
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { inRootStack, navigateTo } from '../navigation/navigation';
+import { navigateTo, opensOnTop } from '../navigation/navigation';
 import CameraPreview, {
   requestCameraPermission,
   type CameraPreviewHandle,
@@ -304,13 +304,14 @@ export default function ProfileScreen() {
   };
 
   const signOut = () => {
-    if (!inRootStack('Signin')) {
+    if (opensOnTop('Signin')) {
       // The sign-in opens on top, so no removal is held: the session ends at once, and the
       // sign-in opens once it has ended.
       void endSessionThen(() => navigateTo(navigation, 'Signin'));
       return;
     }
-    // Back to the sign-in below: the removal of this screen is held by the leave confirmation.
+    // Back to the sign-in below, or (in a browser) the sign-in in place of the tab bar: the
+    // removal of this screen is held by the leave confirmation.
     signOutPending.current = true;
     navigateTo(navigation, 'Signin');
     signOutPending.current = false;
