@@ -1,10 +1,10 @@
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
 
 import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
-import AgendaScreen from '../communication/AgendaScreen';
+import AgendaScreen, { prefetchAgenda } from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
@@ -73,6 +73,8 @@ function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; co
  * kept alive, with its state, for as long as the tab bar exists.
  */
 export default function TabNavigator() {
+  // The tab bar is drawn once the user is signed in: the agenda's calendar is fetched meanwhile.
+  useEffect(prefetchAgenda, []);
   return (
     <Tab.Navigator
       initialRouteName={TAB_ROUTES[0]}

@@ -3,7 +3,7 @@ import { toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { setItem } from '../storage/storage';
-import { mexicoCityTime } from './mexicoDate';
+import { dayFirstTextOf, mexicoCityTime } from './mexicoDate';
 
 /**
  * The directory refresh: the employee directory, then the user directory, then the time at which
@@ -56,7 +56,7 @@ export const STATUS_USUARIOS = 'Acualizando usuarios espere...';
  * (UTC-6 on an engine without time-zone data, as the app's Mexico City date).
  */
 export function refreshTimeText(now: Date = new Date()): string {
-  return mexicoCityTime(now.getTime()).toFormat('dd/LL/yyyy HH:mm:ss');
+  return dayFirstTextOf(mexicoCityTime(now.getTime()));
 }
 
 /** Runs the two requests one after the other; true once all three keys are stored. */
