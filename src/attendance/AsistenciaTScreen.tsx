@@ -27,6 +27,7 @@ import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
 import { MOVEMENTS, type Position } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
+import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
 
@@ -99,30 +100,32 @@ export default function AsistenciaTScreen() {
   }, [getMyPosition, guard, cameraMissing]);
 
   const onMovement = (tipomov: number) => {
-    void punch(tipomov, {
-      stamp: () => clockStampText(auth.currentTime.getTime()),
-      position: () => locationRef.current,
-      cameraShown: () => permissionRef.current === 'granted',
-      photograph: async () => {
-        const camera = cameraRef.current;
-        if (!camera) throw new Error('no camera');
-        return capturePhoto(camera);
-      },
-      codigoEmpleado: () => codigoEmpleadoRef.current,
-      user: userRef.current,
-      directory: directoryRef.current,
-      today: () => mexicoCityDate(),
-      setBusy: (busy) => {
-        if (guard.isOpen()) setVisible(busy);
-      },
-      alert: (title, message) => showAlert(title, message),
-      append: appendPunch,
-      startUpload: () => startUploadPass(userRef.current),
-      clearCodigoEmpleado: () => {
-        codigoEmpleadoRef.current = '';
-        if (guard.isOpen()) setCodigoEmpleado('');
-      },
-    });
+    void whilePunching(
+      punch(tipomov, {
+        stamp: () => clockStampText(auth.currentTime.getTime()),
+        position: () => locationRef.current,
+        cameraShown: () => permissionRef.current === 'granted',
+        photograph: async () => {
+          const camera = cameraRef.current;
+          if (!camera) throw new Error('no camera');
+          return capturePhoto(camera);
+        },
+        codigoEmpleado: () => codigoEmpleadoRef.current,
+        user: userRef.current,
+        directory: directoryRef.current,
+        today: () => mexicoCityDate(),
+        setBusy: (busy) => {
+          if (guard.isOpen()) setVisible(busy);
+        },
+        alert: (title, message) => showAlert(title, message),
+        append: appendPunch,
+        startUpload: () => startUploadPass(userRef.current),
+        clearCodigoEmpleado: () => {
+          codigoEmpleadoRef.current = '';
+          if (guard.isOpen()) setCodigoEmpleado('');
+        },
+      }),
+    );
   };
 
   return (

@@ -25,7 +25,7 @@ import { startUploadPass } from './uploadFromScreen';
  * upload button sends the pending ones again and redraws after each reply.
  */
 export default function InfoAsistenciaScreen() {
-  const { navigation, navigate } = useAppNavigation();
+  const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   const userRef = useRef<JsonRecord | null>(null);
   const guard = useLoadGuard();
@@ -70,7 +70,7 @@ export default function InfoAsistenciaScreen() {
       });
   }, []);
   useBackKey(() => {
-    navigate('MenuAsistencia');
+    goBackTo('MenuAsistencia');
     return true;
   });
 
@@ -101,7 +101,7 @@ export default function InfoAsistenciaScreen() {
       <HeaderScreen navigation={navigation} />
       <TopBar
         title="Asistencia"
-        onBack={() => navigate('MenuAsistencia')}
+        onBack={() => goBackTo('MenuAsistencia')}
         backTestID="back"
         backSize={28}
         backStyle={styles.barButton}

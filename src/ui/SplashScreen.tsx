@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
-import { navigateTo } from '../navigation/navigation';
+import { openStartRoute } from '../navigation/reopen';
 import { AccentColor } from './theme';
 import { readUserData } from '../storage/session';
 
@@ -30,7 +30,7 @@ export default function SpalshScreen() {
       void (async () => {
         // CheckConnectivity
         const route = await startRoute();
-        if (check.isCurrent() && navigation.isFocused()) navigateTo(navigation, route);
+        if (check.isCurrent() && navigation.isFocused()) openStartRoute(navigation, route);
       })();
       return () => guard.cancel();
     }, [navigation, guard]),

@@ -1,10 +1,9 @@
 /** What one gateway holds while it runs: the database, the mail, the fault settings, the log. */
 import net from 'node:net';
 
-import type { Database } from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
-import { openDatabase } from '../data/db';
+import { openDatabase, type Database } from '../data/db';
 import { Mailer } from '../data/mail';
 import { PunchStore } from '../data/punches';
 import { seedDatabase } from '../data/seed';
