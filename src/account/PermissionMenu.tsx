@@ -84,7 +84,7 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconBox}>
-        <FontAwesome name={faIcon(row.icon)} size={22} color="#555555" />
+        <FontAwesome name={faIcon(row.icon)} size={22} color={Palette.menuIcon} />
       </View>
       <Text style={[Fonts.blackColor16Regular, styles.title]} numberOfLines={2}>
         {row.option}
@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: Palette.divider },
   iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
   title: { flex: 1 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 20 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginLeft: 20 },
 });

@@ -297,7 +297,7 @@ const styles = StyleSheet.create({
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  error: { color: '#FF0000', fontSize: FontSize.xs, marginTop: 4 },
+  error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: 4 },
   label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },
   pickerBox: {
     borderWidth: 1,

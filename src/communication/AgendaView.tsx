@@ -269,7 +269,7 @@ export default function AgendaView() {
   );
 }
 
-const TODAY_COLOR = '#1565C0';
+const TODAY_COLOR = Palette.emphasis;
 
 const theme = {
   selectedDayBackgroundColor: AccentColor,
@@ -309,7 +309,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   weekNumSelected: { backgroundColor: AccentColor },
-  weekNumText: { fontSize: FontSize.lg, color: '#2d4150' },
+  weekNumText: { fontSize: FontSize.lg, color: Palette.calendarText },
   selectedText: { color: Colors.whiteColor },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   dotMarked: { backgroundColor: AccentColor },

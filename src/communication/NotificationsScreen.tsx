@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     minHeight: 76,
   },
   texts: { flex: 1, marginLeft: Sizes.fixPadding + 5 },
-  description: { marginTop: 3, color: '#757575' },
+  description: { marginTop: 3, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,
     backgroundColor: Colors.redColor,

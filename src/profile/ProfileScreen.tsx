@@ -13,7 +13,6 @@ import {
   Animated,
   Dimensions,
   Image,
-  Modal,
   Platform,
   Pressable,
   ScrollView,
@@ -37,6 +36,7 @@ import { getItem } from '../storage/storage';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Sheet } from '../ui/Sheet';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
@@ -383,52 +383,51 @@ export default function ProfileScreen() {
         />
       </ScrollView>
 
-      <Modal
+      <Sheet
         visible={modalVisible}
-        transparent
-        animationType="fade"
-        accessibilityLabel={T.updatePhoto}
+        label={T.updatePhoto}
+        animation="fade"
+        place="center"
+        backdropStyle={styles.backdrop}
         onRequestClose={() => {
           showAlert(T.modalClosed);
           closeDialog();
         }}
       >
-        <View style={styles.backdrop}>
-          <SlideUp>
-            <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
-              <Pressable
-                onPress={closeDialog}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                hitSlop={10}
-                style={styles.close}
-                testID="photo-dialog-close"
-              >
-                <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
-              </Pressable>
-              {modalVisible ? (
-                <CameraPreview
-                  ref={cameraRef}
-                  style={styles.preview}
-                  onReady={() => {
-                    cameraReady.current = true;
-                  }}
-                  onError={() => {
-                    cameraReady.current = false;
-                  }}
-                />
-              ) : null}
-              <Button
-                title={T.updatePhoto}
-                onPress={() => void updatePhoto()}
-                busy={saving}
-                style={styles.dialogButton}
-                testID="update-photo"
+        <SlideUp>
+          <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
+            <Pressable
+              onPress={closeDialog}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar"
+              hitSlop={10}
+              style={styles.close}
+              testID="photo-dialog-close"
+            >
+              <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
+            </Pressable>
+            {modalVisible ? (
+              <CameraPreview
+                ref={cameraRef}
+                style={styles.preview}
+                onReady={() => {
+                  cameraReady.current = true;
+                }}
+                onError={() => {
+                  cameraReady.current = false;
+                }}
               />
-            </View>
-          </SlideUp>
-        </View>
-      </Modal>
+            ) : null}
+            <Button
+              title={T.updatePhoto}
+              onPress={() => void updatePhoto()}
+              busy={saving}
+              style={styles.dialogButton}
+              testID="update-photo"
+            />
+          </View>
+        </SlideUp>
+      </Sheet>
     </View>
   );
 }
@@ -496,12 +495,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   signOut: { marginTop: Sizes.fixPadding * 3 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: ProfileColors.dialogBackdrop,
-    justifyContent: 'center',
-    padding: Sizes.fixPadding * 2,
-  },
+  backdrop: { padding: Sizes.fixPadding * 2 },
   dialog: {
     backgroundColor: ProfileColors.card,
     borderRadius: 16,

@@ -159,7 +159,7 @@ export default function FlujoIngresos() {
           <BranchItem key={`${figures.generation}-${i}`} branch={branch} index={i} />
         ))}
       </ScrollView>
-      <Loader loading={isLoading} color="#c62828" />
+      <Loader loading={isLoading} color={Palette.danger} />
     </View>
   );
 }
@@ -241,6 +241,6 @@ const styles = StyleSheet.create({
   branchBody: {
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingBottom: Sizes.fixPadding,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.openPanel,
   },
 });

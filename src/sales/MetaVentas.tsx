@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -7,6 +7,7 @@ import { useColumnSize } from '../ui/column';
 import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
+import { Sheet } from '../ui/Sheet';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import {
@@ -177,27 +178,26 @@ export default function MetaVentas() {
         ))}
         <View style={styles.footer} />
       </ScrollView>
-      <Modal
+      <Sheet
         visible={state.isOpen}
-        transparent
-        animationType="slide"
-        accessibilityLabel="Seleccione un mes"
+        label="Seleccione un mes"
+        place="center"
+        shade="panel"
+        backdropStyle={styles.backdrop}
         onRequestClose={() => {
           // The back key leaves the panel open: only choosing a month closes it.
         }}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="month-panel">
-            <MonthSelector
-              nextText="Siguiente"
-              prevText="Anterior"
-              selectedDate={selected}
-              onMonthTapped={chooseMonth}
-            />
-          </View>
+        <View style={styles.panel} testID="month-panel">
+          <MonthSelector
+            nextText="Siguiente"
+            prevText="Anterior"
+            selectedDate={selected}
+            onMonthTapped={chooseMonth}
+          />
         </View>
-      </Modal>
-      <Loader loading={state.isLoading} color="#c62828" />
+      </Sheet>
+      <Loader loading={state.isLoading} color={Palette.danger} />
     </View>
   );
 }
@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   green: { color: Palette.success },
-  blue: { color: '#1565C0' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  blue: { color: Palette.emphasis },
+  backdrop: { padding: 20 },
   panel: { backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
 });

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, FontSize } from '../ui/theme';
+import { Colors, FontSize, MonthGridPalette } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
@@ -62,10 +62,10 @@ export interface MonthSelectorProps {
 }
 
 // Defaults are module constants, so the cells' memo sees the same objects on every render.
-const SELECTED_TEXT: TextStyle = { color: '#fff' };
-const CURRENT_TEXT: TextStyle = { color: '#22ee11' };
-const MONTH_TEXT: TextStyle = { color: '#000' };
-const DISABLED_TEXT: TextStyle = { color: '#00000050' };
+const SELECTED_TEXT: TextStyle = { color: MonthGridPalette.selectedText };
+const CURRENT_TEXT: TextStyle = { color: MonthGridPalette.currentText };
+const MONTH_TEXT: TextStyle = { color: MonthGridPalette.monthText };
+const DISABLED_TEXT: TextStyle = { color: MonthGridPalette.disabledText };
 const NO_LOCALE: LocaleSettings = {};
 const nothing = () => undefined;
 
@@ -124,13 +124,13 @@ export default function MonthSelector({
   prevText = 'Prev',
   nextIcon,
   prevIcon,
-  selectedBackgroundColor = '#000',
+  selectedBackgroundColor = MonthGridPalette.selectedBackground,
   selectedMonthTextStyle = SELECTED_TEXT,
   currentMonthTextStyle = CURRENT_TEXT,
   monthTextStyle = MONTH_TEXT,
   monthDisabledStyle = DISABLED_TEXT,
   yearTextStyle,
-  seperatorColor = '#b6c3cb',
+  seperatorColor = MonthGridPalette.separator,
   seperatorHeight = 1,
   containerStyle,
   swipable = false,
