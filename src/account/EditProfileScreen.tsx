@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
@@ -18,15 +18,15 @@ function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) 
   const second = step === 2;
   return (
     <View style={styles.steps} testID="step-indicator">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Paso 1"
+      <Button
+        preset="bare"
+        label="Paso 1"
         disabled={!second}
         onPress={onFirst}
         style={[styles.circle, second && styles.filled]}
       >
         <Text style={[styles.circleText, second && styles.filledText]}>1</Text>
-      </Pressable>
+      </Button>
       <View style={[styles.line, second && styles.filled]} />
       <View style={styles.circle} accessibilityRole="image" accessibilityLabel="Paso 2">
         <Text style={styles.circleText}>{second ? '2' : ''}</Text>

@@ -243,14 +243,15 @@ export default function SigninScreen() {
             textStyle={styles.buttonText}
           />
 
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Olvidé mi contraseña"
+          <Button
+            preset="bare"
+            role="link"
+            label="Olvidé mi contraseña"
             onPress={() => navigateTo(navigation, 'ResetPassword')}
             style={styles.linkBox}
           >
             <Text style={styles.link}>Olvidé mi contraseña</Text>
-          </Pressable>
+          </Button>
         </ScrollView>
       </Animated.View>
       <Loader loading={isLoading} color={Palette.danger} />

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -28,6 +28,7 @@ import { MOVEMENTS, type Position } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
+import { Button } from '../ui/Button';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
 
@@ -146,26 +147,26 @@ export default function AsistenciaTScreen() {
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <Button
+          preset="bare"
           style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
           onPress={() => void getMyPosition()}
-          accessibilityRole="button"
-          accessibilityLabel="Ubicacion"
+          label="Ubicacion"
           testID="ubicacion"
         >
           <Text style={styles.buttonText}>Ubicacion</Text>
-        </Pressable>
+        </Button>
         {MOVEMENTS.map((m) => (
-          <Pressable
+          <Button
+            preset="bare"
             key={m.tipomov}
             style={[styles.button, { backgroundColor: m.color }]}
             onPress={() => onMovement(m.tipomov)}
-            accessibilityRole="button"
-            accessibilityLabel={m.label}
+            label={m.label}
             testID={`mov-${m.tipomov}`}
           >
             <Text style={styles.buttonText}>{m.label}</Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
       <View style={styles.camera} testID="camera-area">

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -18,6 +18,7 @@ import { buildNameLookup } from './names';
 import { readQueue } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
+import { Button } from '../ui/Button';
 
 /**
  * Every punch stored on the phone, grey while pending and green once the server has it. The
@@ -97,15 +98,15 @@ export default function InfoAsistenciaScreen() {
         barStyle={styles.bar}
         titleStyle={styles.title}
         right={
-          <Pressable
+          <Button
+            preset="bare"
             style={styles.barButton}
             onPress={upload}
-            accessibilityRole="button"
-            accessibilityLabel="Enviar registros"
+            label="Enviar registros"
             testID="upload"
           >
             <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
-          </Pressable>
+          </Button>
         }
       />
       {rows !== null && rows.length === 0 ? (

@@ -1,10 +1,11 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
+import { Button } from '../ui/Button';
 
 const OPTIONS = [
   { caption: 'CHECADOR', icon: 'briefcase-clock', route: 'AsistenciaT' },
@@ -19,16 +20,17 @@ export default function MenuAsistenciaScreen() {
       <HeaderScreen navigation={navigation} />
       <ScrollView contentContainerStyle={styles.body}>
         {OPTIONS.map((o) => (
-          <Pressable
+          <Button
+            preset="bare"
             key={o.route}
-            accessibilityRole="button"
-            accessibilityLabel={o.caption}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            label={o.caption}
+            style={styles.button}
+            pressedStyle={styles.pressed}
             onPress={() => navigate(o.route)}
           >
             <MaterialCommunityIcons name={o.icon} size={64} color={Colors.whiteColor} />
             <Text style={styles.caption}>{o.caption}</Text>
-          </Pressable>
+          </Button>
         ))}
       </ScrollView>
     </View>

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { readUserData, type UserData } from '../storage/session';
@@ -20,6 +20,7 @@ import {
   type Answer,
   type Poll,
 } from './polls';
+import { Button } from '../ui/Button';
 
 /** The wait between an answer of getConsultas and the next request. */
 export const POLL_INTERVAL_MS = 1000;
@@ -175,15 +176,16 @@ export default function EncuestaScreen() {
                 />
               ) : (
                 readAnswers(poll.respuestas).map((answer, i) => (
-                  <Pressable
+                  <Button
+                    preset="bare"
                     key={`${i}-${answer.value}`}
-                    style={({ pressed }) => [styles.answer, pressed && styles.pressed]}
+                    style={styles.answer}
+                    pressedStyle={styles.pressed}
                     onPress={() => choose(poll, answer)}
-                    accessibilityRole="button"
-                    accessibilityLabel={answerCaption(i, answer)}
+                    label={answerCaption(i, answer)}
                   >
                     <Text style={styles.answerText}>{answerCaption(i, answer)}</Text>
-                  </Pressable>
+                  </Button>
                 ))
               )}
             </View>

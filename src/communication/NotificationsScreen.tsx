@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -16,6 +16,7 @@ import {
   type Notification,
 } from './notifications';
 import SwipeRows from './SwipeRows';
+import { Button } from '../ui/Button';
 
 /** How far an open row stays slid to the left, uncovering "Borrar". */
 export const OPEN_BY = 75;
@@ -98,15 +99,15 @@ export default function NotificationsScreen() {
           </View>
         )}
         renderHidden={(row) => (
-          <Pressable
+          <Button
+            preset="bare"
             style={styles.delete}
             onPress={() => deleteItem(row)}
-            accessibilityRole="button"
-            accessibilityLabel={`Borrar ${row.record.title}`.trim()}
+            label={`Borrar ${row.record.title}`.trim()}
             testID="notification-delete"
           >
             <Text style={styles.deleteText}>Borrar</Text>
-          </Pressable>
+          </Button>
         )}
       />
     </View>

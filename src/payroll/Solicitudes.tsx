@@ -273,15 +273,15 @@ export default function Solicitudes() {
             <Text style={styles.sheetTitle} accessibilityRole="header">
               Agregar Incidencias
             </Text>
-            <Pressable
+            <Button
+              preset="bare"
               onPress={() => setFormVisible(false)}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
+              label="Cerrar"
               style={styles.close}
               testID="form-cerrar"
             >
               <Text style={styles.closeText}>Cerrar</Text>
-            </Pressable>
+            </Button>
           </View>
           <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
             <Text style={styles.label}>Tipo de Solicitud</Text>
@@ -315,10 +315,10 @@ export default function Solicitudes() {
               testID="solicitud-motivo"
             />
             {isIncapacidad ? (
-              <Pressable
+              <Button
+                preset="bare"
                 onPress={checkCameraPermission}
-                accessibilityRole="button"
-                accessibilityLabel={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
+                label={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
                 style={styles.photoArea}
                 testID="photo-area"
               >
@@ -339,7 +339,7 @@ export default function Solicitudes() {
                     <Text style={styles.placeholderText}>Foto del comprobante</Text>
                   </View>
                 )}
-              </Pressable>
+              </Button>
             ) : null}
             <Button
               title="Registrar"

@@ -14,7 +14,6 @@ import {
   Dimensions,
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -312,10 +311,10 @@ export default function ProfileScreen() {
           {T.personalData}
         </Text>
         <View style={styles.identity}>
-          <Pressable
+          <Button
+            preset="bare"
             onPress={onPhotoPress}
-            accessibilityRole="button"
-            accessibilityLabel="Fotografía del colaborador. Tocar para actualizarla"
+            label="Fotografía del colaborador. Tocar para actualizarla"
             testID="profile-photo"
             style={styles.photoBox}
           >
@@ -337,7 +336,7 @@ export default function ProfileScreen() {
                 }}
               />
             )}
-          </Pressable>
+          </Button>
           <Text style={styles.name} testID="profile-name">
             {nombre}
           </Text>
@@ -357,15 +356,16 @@ export default function ProfileScreen() {
         </View>
 
         <View style={[styles.card, styles.updateRow]}>
-          <Pressable
+          <Button
+            preset="bare"
             onPress={refreshDirectories}
-            accessibilityRole="button"
-            accessibilityLabel="Actualizar empleados y usuarios"
+            label="Actualizar empleados y usuarios"
             testID="update-directories"
-            style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+            style={styles.updateButton}
+            pressedStyle={styles.pressed}
           >
             <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
-          </Pressable>
+          </Button>
           <View style={styles.rowText}>
             <Text style={styles.caption}>{T.lastUpdate}</Text>
             <Text style={styles.value} testID="last-update">
@@ -396,16 +396,16 @@ export default function ProfileScreen() {
       >
         <SlideUp>
           <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
-            <Pressable
+            <Button
+              preset="bare"
               onPress={closeDialog}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar"
+              label="Cerrar"
               hitSlop={10}
               style={styles.close}
               testID="photo-dialog-close"
             >
               <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
-            </Pressable>
+            </Button>
             {modalVisible ? (
               <CameraPreview
                 ref={cameraRef}

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -22,6 +22,7 @@ import {
   type Mes,
 } from './api';
 import MonthSelector from './MonthSelector';
+import { Button } from '../ui/Button';
 
 /** Month names by month number; index 0 is empty. */
 export const MESES = ['', ...MONTH_NAMES] as const;
@@ -143,15 +144,15 @@ export default function MetaVentas() {
   return (
     <View style={styles.root} testID="screen-metaVentas">
       <TopBar title="Metas de Ventas" onBack={pop} />
-      <Pressable
+      <Button
+        preset="bare"
         style={styles.monthButton}
         onPress={() => setState((s) => ({ ...s, isOpen: true }))}
-        accessibilityRole="button"
-        accessibilityLabel={monthButtonLabel(state.mes, state.first).trim()}
+        label={monthButtonLabel(state.mes, state.first).trim()}
         testID="month-button"
       >
         <Text style={styles.monthButtonText}>{monthButtonLabel(state.mes, state.first)}</Text>
-      </Pressable>
+      </Button>
       <Text style={styles.heading} accessibilityRole="header">
         METAS SUCURSALES
       </Text>

@@ -54,7 +54,7 @@ export function Button({
   textColor = Palette.textOnAccent,
   label,
   role = 'button',
-  disabled = false,
+  disabled,
   busy = false,
   expanded,
   selected,
@@ -64,19 +64,20 @@ export function Button({
   hitSlop,
   testID,
 }: ButtonProps) {
-  const inactive = disabled || busy;
+  const inactive = !!disabled || busy;
   const filled = preset === 'filled';
+  // Only the states that apply: a bare control says nothing of a busy state it never has.
+  const state = {
+    ...(filled ? { disabled: inactive, busy } : {}),
+    ...(expanded === undefined ? {} : { expanded }),
+    ...(selected === undefined ? {} : { selected }),
+  };
   return (
     <Pressable
       accessibilityRole={role}
       accessibilityLabel={label ?? title}
-      accessibilityState={{
-        disabled: inactive,
-        busy,
-        ...(selected === undefined ? {} : { selected }),
-      }}
-      aria-expanded={expanded}
-      disabled={inactive}
+      accessibilityState={Object.keys(state).length ? state : undefined}
+      disabled={filled || disabled !== undefined || busy ? inactive : undefined}
       onPress={onPress}
       hitSlop={hitSlop}
       testID={testID}
