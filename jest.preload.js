@@ -38,7 +38,7 @@ if (/\.test\.tsx$/.test(expect.getState().testPath ?? '')) {
 
   // Icons draw an empty text until their font is loaded, then draw again: with the fonts loaded
   // before the tests, every icon is drawn once, at its first render.
-  const icons = require('@expo/vector-icons');
+  const icons = require('./src/ui/icons');
   const sets = [
     icons.FontAwesome,
     icons.Ionicons,

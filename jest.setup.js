@@ -33,3 +33,9 @@ jest.mock('expo-sqlite/kv-store', () => {
     },
   };
 });
+
+// expo-network's native module is absent under jest: always connected, no changes.
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: jest.fn(async () => ({ isConnected: true, isInternetReachable: true })),
+  addNetworkStateListener: jest.fn(() => ({ remove: jest.fn() })),
+}));

@@ -17,7 +17,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import { connect } from '../gateway/src/data/db';
 
 import { type ChildGateway, rootFromArgs, startChild } from './lib/childGateway';
 
@@ -165,7 +165,7 @@ async function main(): Promise<void> {
     agent.destroy();
     await gw.stop();
 
-    const db = new Database(dbPath, { readonly: true });
+    const db = connect(dbPath, { readOnly: true });
     const rows = db
       .prepare(
         `SELECT empleado, fechahora, COUNT(*) AS n FROM punches

@@ -274,3 +274,41 @@ test('the events list from the HR menu, and an event opening the route named by 
   await page.screenshot({ path: 'e2e/results/attendance-viewer-empty.png' });
   await expectAccessible(page, 'InfoAsistenciaZona');
 });
+
+test('punched offline: counted as waiting, and sent by itself once the connection is back', async () => {
+  const username = 'empleado.distribuidora';
+  const page = await openSignedIn(stack, username);
+  await openClock(page);
+  await page.context().setOffline(true);
+  await punch(page, ownNip(username));
+  await answerDialog(page, `Registro correcto de ${demoUser(username).nombre}`);
+  const waiting = (screen: string) =>
+    page
+      .getByTestId(screen)
+      .getByTestId('pending-count')
+      .filter({ hasText: '1 registro por enviar' })
+      .waitFor();
+  await waiting('screen-AsistenciaT');
+  await page.getByTestId('screen-AsistenciaT').getByTestId('back').click();
+  await waiting('screen-MenuAsistencia');
+  await page.getByRole('button', { name: 'REPORTE DE ASISTENCIA' }).click();
+  await page.getByTestId('screen-InfoAsistenciaZona').waitFor();
+  const status = page.getByTestId('upload-status');
+  await status.filter({ hasText: 'Sin conexión: 1 registro pendiente' }).waitFor();
+  await page.screenshot({ path: 'e2e/results/attendance-viewer-offline.png' });
+  await expectAccessible(page, 'InfoAsistenciaZona');
+  // Pressed offline, the button still says why nothing goes out.
+  await page.getByTestId('upload').click();
+  await status.filter({ hasText: 'Sin conexión: 1 registro pendiente' }).waitFor();
+  assert.equal((await punchesOf(username)).length, 0);
+
+  // Back online: no tap, the punch goes out and its card turns green within a few seconds.
+  const back = Date.now();
+  await page.context().setOffline(false);
+  await card(page, 0).and(page.locator('[aria-label$="enviado"]')).waitFor({ timeout: 5000 });
+  const ackMs = Date.now() - back;
+  await status.waitFor({ state: 'detached' });
+  assert.equal((await punchesOf(username)).length, 1);
+  assert.equal((await phoneQueue(page))[0].status, 1);
+  console.log(`online to acknowledged, one punch: ${ackMs} ms`);
+});

@@ -138,6 +138,24 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
   await page.context().close();
 });
 
+test('an employee without sales options: the sales menu says so, the HR menu lists its rows', async () => {
+  const user = 'empleado.duner';
+  assert.deepEqual(expectedRows(user, 'ventasMenu'), []);
+  const page = await openApp();
+  await signInAs(page, user);
+  const ventas = page.getByTestId('menu-ventasMenu');
+  await ventas.getByText('No tiene opciones en este menú', { exact: true }).waitFor();
+  assert.equal(await ventas.getByTestId('menu-row').count(), 0);
+  await expectAccessible(page, 'VentasMenu');
+  await page.getByTestId('tab-RhMenu').click();
+  assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user, 'rhMenu'));
+  assert.equal(
+    await page.getByText('No tiene opciones en este menú').filter({ visible: true }).count(),
+    0,
+  );
+  await page.context().close();
+});
+
 test('a reload with the user stored opens the tab bar without the splash asking anything', async () => {
   const user = 'gerente.tolvik';
   const page = await openApp();

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
-// The web build: expo export into DIR, then the steps that rework its files, in this order:
+// The web build: the icon glyph module written from the code's icon names (src/ui/iconGlyphs.ts,
+// which the bundles import), expo export into DIR, then the steps that rework its files, in order:
 //   subset-fonts.mjs  icon fonts cut down to the glyphs the app draws
 //   make-sw.mjs       the service worker and its precache list
 //   precompress.mjs   brotli and gzip twins beside each text file (the service worker included)
@@ -23,6 +24,7 @@ function run(cmd, cmdArgs, env = {}) {
   }
 }
 
+run(process.execPath, [join(here, 'icon-glyphs.mjs')]);
 run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], {
   CI: '1',
   ...(e2e ? { EXPO_PUBLIC_E2E_HOOKS: '1' } : {}),

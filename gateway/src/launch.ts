@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { DEFAULT_BODY_LIMIT, type GatewayOptions } from './http/server';
+import { machineNames } from './http/tls';
 
 function positiveInt(name: string, raw: string | undefined, fallback: number): number {
   if (raw === undefined || raw === '') return fallback;
@@ -36,6 +37,12 @@ export function settingsFromEnv(
   env: NodeJS.ProcessEnv = process.env,
 ): LaunchSettings {
   const dbPath = env.GATEWAY_DB || 'data/gateway.sqlite';
+  const tlsHosts = (env.TLS_HOSTS ?? '').split(',').filter((h: string) => h.trim() !== '');
+  const list = (raw: string | undefined) =>
+    (raw ?? '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter((s) => s !== '');
   return {
     port: positiveInt('PORT', env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
@@ -43,13 +50,16 @@ export function settingsFromEnv(
     tlsDir:
       env.GATEWAY_TLS_DIR ||
       path.join(dbPath === ':memory:' ? 'data' : path.dirname(dbPath), 'tls'),
-    tlsHosts: (env.TLS_HOSTS ?? '').split(',').filter((h: string) => h.trim() !== ''),
+    tlsHosts,
     options: {
       dbPath,
       distDir: env.GATEWAY_DIST || 'dist',
       outboxDir: env.GATEWAY_OUTBOX || 'outbox',
       bodyLimit: positiveInt('GATEWAY_BODY_LIMIT', env.GATEWAY_BODY_LIMIT, DEFAULT_BODY_LIMIT),
       seed,
+      corsOrigins: list(env.GATEWAY_CORS_ORIGINS),
+      publicOrigin: env.GATEWAY_PUBLIC_URL || undefined,
+      hostNames: machineNames(tlsHosts),
     },
   };
 }

@@ -4,8 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 
-import Database from 'better-sqlite3';
-
+import { connect } from '../src/data/db';
 import { DEMO_USERS, demoUser, permissionsFor, UNKNOWN_TENANT } from '../src/data/demo';
 import { buildServer } from '../src/http/server';
 import { FIXED_NOW, suiteGateway, tenantOf } from './helpers';
@@ -196,7 +195,7 @@ describe('stored credentials', () => {
       for (const secret of new Set(DEMO_USERS.map((u) => u.password))) {
         assert.equal(bytes.includes(Buffer.from(secret)), false, 'a password is stored readable');
       }
-      const db = new Database(path.join(dir, 'g.sqlite'), { readonly: true });
+      const db = connect(path.join(dir, 'g.sqlite'), { readOnly: true });
       const salts = db.prepare('SELECT DISTINCT hex(pass_salt) AS s FROM users').all();
       db.close();
       assert.equal(salts.length, DEMO_USERS.length, 'every user has a salt of their own');

@@ -36,6 +36,11 @@ describe('who may use the control endpoints', () => {
       ['evil.example:8080', false],
       ['192.168.1.20:8080', false],
       ['localhost.evil.example', false],
+      ['[::1]evil.example', false],
+      ['localhost:80@evil.example', false],
+      ['127.0.0.1:8080/evil', false],
+      ['127.0.0.1.evil.example', false],
+      ['', false],
     ];
     for (const [host, expected] of cases)
       assert.equal(controlAllowed('127.0.0.1', host), expected, String(host));
@@ -63,6 +68,20 @@ describe('control endpoints', () => {
       body: '{}',
     });
     assert.equal(plain.status, 415);
+  });
+
+  it('answers 400 to a JSON body that is not an object, and keeps serving', async () => {
+    for (const body of ['null', '[]', '7', '"x"', '{']) {
+      for (const path of ['/polls', '/agenda', '/permissions', '/faults', '/bandwidth']) {
+        const r = await fetch(`${gw.base}/__control${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body,
+        });
+        assert.equal(r.status, 400, `${path} ${body}`);
+      }
+    }
+    assert.equal((await gw.control('GET', '/health')).status, 200);
   });
 
   it('reseed brings back the demo data after changes', async () => {
@@ -178,8 +197,9 @@ describe('control endpoints', () => {
     // What is kept still says what arrived.
     assert.match(log[0]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
     assert.match(log[3]!.fields[0]!, /^A{64}… \(1900000 characters\)$/);
-    assert.equal(log[4]!.fields.length, 40);
-    assert.ok(log[4]!.problems.includes('899960 more field names not kept'));
+    // A form of 900,000 fields is refused before it is split: past 100 fields.
+    assert.deepEqual(log[4]!.fields, []);
+    assert.ok(log[4]!.problems.includes('more than 100 fields'), log[4]!.problems.join('; '));
   });
 
   it('keeps no part of a request alive through the log', async () => {

@@ -4,9 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
-import Sqlite from 'better-sqlite3';
-
-import { openDatabase, SchemaVersionError } from '../src/data/db';
+import { connect, openDatabase, SchemaVersionError, type Database } from '../src/data/db';
 import { SCHEMA_VERSION } from '../src/data/schema';
 
 /** The layout of version 4, as files written by gateways of that version have it. */
@@ -24,11 +22,11 @@ describe('opening the database', () => {
   });
   afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-  const count = (db: Sqlite.Database, table: string) =>
+  const count = (db: Database, table: string) =>
     (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
 
   it('carries a version 4 file forward with its punches and votes, giving each vote a random handle', () => {
-    const old = new Sqlite(file);
+    const old = connect(file);
     old.exec(LAYOUT_V4);
     for (const nip of ['2050', '2051', '2052']) old.prepare(PUNCH).run(nip);
     old.exec(`INSERT INTO polls (id, company, pregunta, respuestas, fechainicio, fechafinal, starts_at, ends_at)
@@ -78,7 +76,7 @@ describe('opening the database', () => {
           err.message.includes(String(version)) &&
           err.message.includes(String(SCHEMA_VERSION)),
       );
-      const after = new Sqlite(file, { readonly: true });
+      const after = connect(file, { readOnly: true });
       try {
         assert.equal(count(after, 'punches'), 50, 'every punch is still there');
         assert.equal(after.pragma('user_version', { simple: true }), version);

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { buildServer, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES } from '../src/http/server';
+import { demoUser } from '../src/data/demo';
 import { MAIN, startGateway, tenantOf } from './helpers';
 
 /** Opens a connection, writes `head` and `bodyPart`, and waits for the server to end it. */
@@ -99,6 +100,49 @@ describe('logins beside file reads', () => {
     } finally {
       await gw.close();
       fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('field counts', () => {
+  it('reads a form of up to 100 fields and refuses one of more, in the form of its operation', async () => {
+    const gw = await startGateway();
+    try {
+      const u = demoUser('gerente.tolvik');
+      const login = (padding: number) =>
+        gw.form('login', [
+          ['user', u.username],
+          ['pass', u.password],
+          ...Object.entries(tenantOf(u)),
+          ...Array.from({ length: padding }, (_, i): [string, string] => [`x${i}`, '']),
+        ]);
+      const within = await login(96);
+      assert.equal(within.status, 200);
+      assert.notEqual(within.json, null, 'a hundred fields are read');
+      const over = await login(97);
+      assert.equal(over.status, 400);
+      assert.equal((over.json as { status: unknown }).status, 0);
+      const query = await gw.get(`${MAIN}getHora&${'a=&'.repeat(200)}`);
+      assert.equal(query.status, 400);
+      const doc = await gw.get(`/docstore/trabajador?${'rfc=&'.repeat(200)}`);
+      assert.equal(doc.status, 400);
+    } finally {
+      await gw.close();
+    }
+  });
+
+  it('leaves a JSON body to a service unparsed: the operation answers as for no body', async () => {
+    const gw = await startGateway();
+    try {
+      const res = await fetch(`${gw.base}${MAIN}login`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{"user": ',
+      });
+      assert.equal(res.status, 200);
+      assert.equal(await res.text(), 'null');
+    } finally {
+      await gw.close();
     }
   });
 });

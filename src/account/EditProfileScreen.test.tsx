@@ -4,7 +4,7 @@ import { Alert, Modal } from 'react-native';
 import { pushRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
-import { memoryStores } from '../test/shellStore';
+import { memoryStores, unreadable } from '../test/shellStore';
 import EditProfileScreen from './EditProfileScreen';
 
 const user = {
@@ -17,9 +17,11 @@ const user = {
 async function open(
   validaReply: FakeReply = { json: { status: 200 } },
   codigosReply: FakeReply = { json: { ok: 1 } },
+  readable = true,
 ) {
   const s = memoryStores({ userData: JSON.stringify(user) }, 'Ortaven2026');
   await s.ready;
+  if (!readable) unreadable('userData');
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const net = installFakeFetch([
     on('sendCodigos', codigosReply),
@@ -170,6 +172,11 @@ describe('password change screen', () => {
     fireEvent.press(screen.getByTestId('password1-eye'));
     expect(screen.getByTestId('password1').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('password2').props.secureTextEntry).toBe(true);
+  });
+
+  it('an unreadable session record still opens the screen, without a failure', async () => {
+    await open(undefined, undefined, false);
+    expect(screen.getByRole('button', { name: 'SIGUIENTE' })).toBeTruthy();
   });
 
   it('the back key pops the screen', async () => {

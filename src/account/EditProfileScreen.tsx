@@ -49,9 +49,14 @@ export default function EditProfileScreen() {
 
   useEffect(() => {
     const load = guard.begin();
-    void readUserData().then((u) => {
-      if (load.isCurrent() && u) setUserData(u);
-    });
+    readUserData().then(
+      (u) => {
+        if (load.isCurrent() && u) setUserData(u);
+      },
+      () => {
+        // Unreadable storage: the screen keeps its empty record.
+      },
+    );
   }, [guard]);
   useBackKey(() => {
     popRoute();

@@ -5,6 +5,7 @@ import { navigationRef } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { currentRoute, renderStack, settle } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
+import { NO_OPTIONS } from './PermissionMenu';
 import RhMenu from './RhMenu';
 import VentasMenu from './VentasMenu';
 
@@ -96,6 +97,22 @@ describe('permission menus', () => {
     expect(net.fieldsOf('login')).toHaveLength(3);
     expect(alert).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button', { name: 'Reportes' })).toBeTruthy();
+  });
+
+  it.each<[string, FakeReply[], boolean]>([
+    ['an accepted reply with no rows for the menu says so', [accepted([permisos[1]])], true],
+    ['an accepted reply with an empty list says so', [accepted([])], true],
+    ['a failed re-login stays silent', [{ fail: true }], false],
+    [
+      'a refused re-login stays silent (its alert only)',
+      [{ json: { usuario: { registros: 0 } } }],
+      false,
+    ],
+    ['a menu with rows says nothing', [accepted(permisos)], false],
+  ])('%s', async (_, replies, says) => {
+    await openMenu('VentasMenu', replies);
+    expect(screen.queryAllByText(NO_OPTIONS)).toHaveLength(says ? 1 : 0);
+    if (says) expect(screen.queryAllByTestId('menu-row')).toHaveLength(0);
   });
 
   describe('the permissions stored at the sign-in, until a re-login answers', () => {

@@ -1,4 +1,4 @@
-import { FontAwesome } from '@expo/vector-icons';
+import { FontAwesome } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
@@ -8,11 +8,15 @@ import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
+import { Text } from '../ui/Text';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
+
+/** Said in place of the rows when the server's accepted reply grants none in this menu. */
+export const NO_OPTIONS = 'No tiene opciones en este menú';
 
 /** A server-given icon name, or a plain dot when the set has no such icon. */
 function faIcon(name: string): FaName {
@@ -30,6 +34,8 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
   const [permisos, setPermisos] = useState<unknown[]>([]);
   const guard = useLoadGuard();
   const answered = useRef(false);
+  // Whether a re-login has been accepted: only then does a menu without rows say so.
+  const [accepted, setAccepted] = useState(false);
 
   useEffect(() => {
     void storedPermisos().then((stored) => {
@@ -46,6 +52,7 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
         if (!load.isCurrent()) return;
         if (reading.kind === 'accepted') {
           answered.current = true;
+          setAccepted(true);
           setPermisos(reading.permisos);
         } else if (reading.kind === 'rejected') {
           showAlert('Mensaje', 'El usuario o la contraeña es incorrecta');
@@ -66,6 +73,13 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
         renderItem={({ item }) => (
           <Row row={item} onPress={() => navigateTo(navigation, item.handle)} />
         )}
+        ListEmptyComponent={
+          accepted ? (
+            <Text style={styles.empty} testID="menu-empty">
+              {NO_OPTIONS}
+            </Text>
+          ) : null
+        }
       />
     </View>
   );
@@ -96,5 +110,12 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   list: { paddingBottom: TAB_BAR_SPACE },
   iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
+  empty: {
+    textAlign: 'center',
+    fontSize: FontSize.md,
+    color: Palette.mutedText,
+    marginTop: Sizes.fixPadding * 3,
+    marginHorizontal: Sizes.fixPadding * 2,
+  },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginLeft: 20 },
 });

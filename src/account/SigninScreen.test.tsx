@@ -7,7 +7,7 @@ import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
-import { memoryStores } from '../test/shellStore';
+import { memoryStores, unwritable } from '../test/shellStore';
 import SigninScreen from './SigninScreen';
 
 const usuario = { registros: 1, username: 'gerente.duner', nip: 2001, nivel: 1 };
@@ -20,9 +20,10 @@ function gateway(loginReply: Parameters<typeof on>[1] = { json: { usuario, permi
   ]);
 }
 
-async function open(initial: Record<string, string> = {}) {
+async function open(initial: Record<string, string> = {}, writable = true) {
   const s = memoryStores(initial, initial.userData ? 'old' : null);
   await s.ready;
+  if (!writable) unwritable('userData');
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const back = backKey();
   renderStack([
@@ -44,6 +45,12 @@ describe('sign-in screen', () => {
     const { s } = await open({ userData: JSON.stringify(usuario) });
     expect(await s.get('userData')).toBe('');
     expect(s.password()).toBeNull();
+  });
+
+  it('storage that refuses to end the stored sign-in leaves the form working, without a failure', async () => {
+    const { s } = await open({ userData: JSON.stringify(usuario) }, false);
+    expect(JSON.parse((await s.get('userData')) ?? '')).toMatchObject({ nip: usuario.nip });
+    expect(screen.getByTestId('signin-user')).toBeTruthy();
   });
 
   it('shows the length messages by the trimmed text and clears them when long enough', async () => {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
@@ -29,7 +29,8 @@ import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import { COMPANY_OPTIONS, getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
-const useNativeDriver = Platform.OS !== 'web';
+const isWeb = Platform.OS === 'web';
+const useNativeDriver = !isWeb;
 
 /** A field's message, fading in from the left when it appears. */
 function FieldMessage({ children }: { children: ReactNode }) {
@@ -74,8 +75,8 @@ export default function SigninScreen() {
   });
 
   useEffect(() => {
-    // Opening the sign-in ends any stored sign-in.
-    void clearUserData();
+    // Opening the sign-in ends any stored sign-in (storage that refuses leaves it as it is).
+    clearUserData().catch(() => undefined);
     Animated.timing(panel, { toValue: 0, duration: 600, useNativeDriver }).start();
   }, [panel]);
 
@@ -84,7 +85,7 @@ export default function SigninScreen() {
   const focusedBefore = useRef(false);
   useFocusEffect(
     useCallback(() => {
-      if (focusedBefore.current) void clearUserData();
+      if (focusedBefore.current) clearUserData().catch(() => undefined);
       focusedBefore.current = true;
     }, []),
   );
@@ -111,6 +112,9 @@ export default function SigninScreen() {
   };
 
   const ingresar = async () => {
+    // A second Enter while the first sign-in is under way starts nothing.
+    if (loadingRef.current) return;
+    loadingRef.current = true;
     setIsLoading(true);
     const outcome = await validaUsuario(
       {
@@ -131,6 +135,16 @@ export default function SigninScreen() {
       navigateTo(navigation, 'BottomTabBar');
     }
   };
+
+  const openRecovery = () => navigateTo(navigation, 'ResetPassword');
+  const onLinkKey = (e: { key?: string; preventDefault(): void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'Spacebar') return;
+    // Space would also scroll the page.
+    e.preventDefault();
+    openRecovery();
+  };
+  // react-native-web passes key events to the element; React Native's types do not list them.
+  const linkKeys: object = isWeb ? { onKeyDown: onLinkKey } : {};
 
   return (
     <ImageBackground
@@ -188,6 +202,8 @@ export default function SigninScreen() {
             onSecureChange={setSecure}
             value={password}
             onChangeText={passwordChanged}
+            // In a browser, Enter in the password field signs in as "Ingresar" does.
+            onSubmitEditing={isWeb ? () => void ingresar() : undefined}
             style={styles.spaced}
             rowStyle={styles.field}
             focusedRowStyle={styles.focused}
@@ -247,7 +263,9 @@ export default function SigninScreen() {
             preset="bare"
             role="link"
             label="Olvidé mi contraseña"
-            onPress={() => navigateTo(navigation, 'ResetPassword')}
+            onPress={openRecovery}
+            // Without an address the browser does not open it on Enter; Space opens it too.
+            webProps={linkKeys}
             style={styles.linkBox}
           >
             <Text style={styles.link}>Olvidé mi contraseña</Text>

@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startUploadStarters } from '../attendance/autoUpload';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { COLUMN_MAX_WIDTH } from '../ui/column';
@@ -59,7 +60,10 @@ export default function App() {
     const unsubscribe = subscribeToNotifications();
     // The hosted document store (password recovery) is opened once, when configured.
     void openDocStore();
+    // Pending punches go out at start, when the connection returns and back in the foreground.
+    const stopStarters = startUploadStarters();
     return () => {
+      stopStarters();
       stopClock();
       unsubscribe();
     };

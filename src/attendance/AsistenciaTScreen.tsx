@@ -21,9 +21,10 @@ import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Colors, FontSize } from '../ui/theme';
+import { Colors, FontSize, Palette } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
+import { pendingText, usePendingPunches } from './pendingStatus';
 import { MOVEMENTS, type Position } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { appendPunch } from './queue';
@@ -59,6 +60,7 @@ export default function AsistenciaTScreen() {
   useBackKey(() => true);
   const [punch] = useState(punchLine);
   const [cameraMissing] = useState(() => !cameraAvailable());
+  const waiting = pendingText(usePendingPunches());
 
   const changeCodigoEmpleado = useCallback((typed: string) => {
     const text = codigoEmpleadoInput(typed);
@@ -177,6 +179,11 @@ export default function AsistenciaTScreen() {
         ) : hasPermission === 'denied' ? (
           <Text style={styles.denied}> Permisos de Camara Denegados </Text>
         ) : null}
+        {waiting ? (
+          <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
+            {waiting}
+          </Text>
+        ) : null}
       </View>
       <PositionMap origin={ORIGIN} position={location} style={styles.map} />
       <Loader loading={visible} size="large" />
@@ -216,5 +223,17 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   denied: { color: Colors.whiteColor, fontSize: FontSize.lg, textAlign: 'center' },
+  // Over the preview's foot, so the count appearing does not move the camera.
+  pending: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingVertical: 4,
+    backgroundColor: Palette.scrim,
+    color: Colors.whiteColor,
+    fontSize: FontSize.sm,
+    textAlign: 'center',
+  },
   map: { flex: 1 },
 });

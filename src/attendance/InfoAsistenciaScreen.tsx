@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -15,6 +15,7 @@ import { TopBar } from '../ui/TopBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
+import { uploadButtonText, useUploadState } from './pendingStatus';
 import { readQueue } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
@@ -31,6 +32,8 @@ export default function InfoAsistenciaScreen() {
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
+  const uploadState = useUploadState();
+  const uploadText = uploadButtonText(uploadState);
 
   /**
    * Reads the directory and the queue and draws the rows. Replies of a pass can arrive by the
@@ -79,6 +82,16 @@ export default function InfoAsistenciaScreen() {
     }, [load]),
   );
 
+  // A pass that this screen did not start (a punch's, or one started when the connection came
+  // back) changes the count of pending punches: the rows follow it.
+  const { pending } = uploadState;
+  const seenPending = useRef(pending);
+  useEffect(() => {
+    if (seenPending.current === pending) return;
+    seenPending.current = pending;
+    if (pending !== null) void load();
+  }, [pending, load]);
+
   const upload = () =>
     startUploadPass(userRef.current, () => {
       if (guard.isOpen()) void load();
@@ -102,13 +115,18 @@ export default function InfoAsistenciaScreen() {
             preset="bare"
             style={styles.barButton}
             onPress={upload}
-            label="Enviar registros"
+            label={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
             testID="upload"
           >
             <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
           </Button>
         }
       />
+      {uploadText ? (
+        <Text style={styles.status} testID="upload-status" accessibilityLiveRegion="polite">
+          {uploadText}
+        </Text>
+      ) : null}
       {rows !== null && rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Sin Registros</Text>
@@ -156,6 +174,13 @@ const styles = StyleSheet.create({
   bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },
+  status: {
+    backgroundColor: Colors.whiteColor,
+    color: Colors.blackColor,
+    fontSize: FontSize.md,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
     flexDirection: 'row',

@@ -1,11 +1,12 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
+import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
-import { Button } from '../ui/Button';
+import { pendingText, usePendingPunches } from './pendingStatus';
 
 const OPTIONS = [
   { caption: 'CHECADOR', icon: 'briefcase-clock', route: 'AsistenciaT' },
@@ -15,6 +16,7 @@ const OPTIONS = [
 /** The entry to the attendance screens: the time clock and the queue viewer. */
 export default function MenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
+  const waiting = pendingText(usePendingPunches());
   return (
     <View style={styles.root} testID="screen-MenuAsistencia">
       <HeaderScreen navigation={navigation} />
@@ -32,6 +34,11 @@ export default function MenuAsistenciaScreen() {
             <Text style={styles.caption}>{o.caption}</Text>
           </Button>
         ))}
+        {waiting ? (
+          <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
+            {waiting}
+          </Text>
+        ) : null}
       </ScrollView>
     </View>
   );
@@ -58,4 +65,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding,
     textAlign: 'center',
   },
+  pending: { fontSize: FontSize.lg, color: Colors.blackColor, textAlign: 'center' },
 });

@@ -79,6 +79,70 @@ export function trackedAcknowledgements(): number {
   return acknowledgedAt.size;
 }
 
+/**
+ * What the passes under way are doing, for the screens: how many records they took together
+ * (a record taken by two passes counts once) and how many of those have had their reply.
+ */
+export interface UploadActivity {
+  total: number;
+  settled: number;
+}
+
+let runningPasses = 0;
+const taken = new Set<number>();
+const settled = new Set<number>();
+let activity: UploadActivity | null = null;
+const activityListeners = new Set<() => void>();
+let idleWaiters: (() => void)[] = [];
+
+function publishActivity(): void {
+  activity = runningPasses > 0 ? { total: taken.size, settled: settled.size } : null;
+  for (const listener of [...activityListeners]) listener();
+}
+
+/** The passes under way, or null when none is. */
+export function uploadActivity(): UploadActivity | null {
+  return activity;
+}
+
+export function subscribeUploadActivity(listener: () => void): () => void {
+  activityListeners.add(listener);
+  return () => {
+    activityListeners.delete(listener);
+  };
+}
+
+/** Resolves once no pass is under way (at once when none is). */
+export function whenUploadsIdle(): Promise<void> {
+  if (runningPasses === 0) return Promise.resolve();
+  return new Promise((resolve) => idleWaiters.push(resolve));
+}
+
+function passStarted(positions: readonly number[]): void {
+  runningPasses += 1;
+  for (const p of positions) taken.add(p);
+  publishActivity();
+}
+
+function replySettled(position: number): void {
+  settled.add(position);
+  publishActivity();
+}
+
+function passEnded(): void {
+  runningPasses -= 1;
+  if (runningPasses === 0) {
+    taken.clear();
+    settled.clear();
+  }
+  publishActivity();
+  if (runningPasses === 0) {
+    const waiters = idleWaiters;
+    idleWaiters = [];
+    for (const resolve of waiters) resolve();
+  }
+}
+
 function punchKey(position: number, record: Record<string, unknown>): string {
   return JSON.stringify([
     position,
@@ -129,13 +193,17 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
   const pending = pendingOf(queue);
   const readAt = acknowledgements;
   let posted = 0;
+  if (pending.length > 0) passStarted(pending.map((p) => p.position));
   const replies = pending.map(async ({ position, record }) => {
     let acknowledged = false;
     const key = punchKey(position, record);
     await takeTurn();
     let ack = false;
     try {
-      if ((acknowledgedAt.get(key) ?? -1) >= readAt) return false;
+      if ((acknowledgedAt.get(key) ?? -1) >= readAt) {
+        replySettled(position);
+        return false;
+      }
       posted += 1;
       ack = await saveAsistencia(record, uploadTenant(record, current));
     } catch {
@@ -153,6 +221,7 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
         // Storage failed while marking: the record stays pending and is sent again later.
       }
     }
+    replySettled(position);
     try {
       options.onReply?.({ position, acknowledged });
     } catch {
@@ -160,9 +229,10 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     }
     return acknowledged;
   });
-  const done = Promise.all(replies).then((acks) => ({
-    sent: posted,
-    acknowledged: acks.filter(Boolean).length,
-  }));
+  const done = Promise.all(replies)
+    .then((acks) => ({ sent: posted, acknowledged: acks.filter(Boolean).length }))
+    .finally(() => {
+      if (pending.length > 0) passEnded();
+    });
   return { positions: pending.map((p) => p.position), done };
 }

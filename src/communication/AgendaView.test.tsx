@@ -5,7 +5,7 @@ import { popRoute, pushRoute } from '../navigation/navigation';
 import { setItem } from '../storage/storage';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { renderStack } from '../test/shellNav';
-import { memoryStores } from '../test/shellStore';
+import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers, flush } from '../test/timers';
 import { dayText } from './agenda';
 import AgendaView from './AgendaView';
@@ -20,13 +20,14 @@ const user = {
 let today = '';
 let tomorrow = '';
 
-async function open(answer: () => FakeReply | Promise<FakeReply>) {
+async function open(answer: () => FakeReply | Promise<FakeReply>, readable = true) {
   fakeAppTimers();
   jest.setSystemTime(new Date(2026, 11, 23, 10, 0, 0));
   today = dayText(new Date());
   tomorrow = dayText(new Date(2026, 11, 24));
   const s = memoryStores({ userData: JSON.stringify(user) });
   await s.ready;
+  if (!readable) unreadable('userData');
   const net = installFakeFetch([(req) => (req.operation === 'getAgenda' ? answer() : undefined)]);
   const view = renderStack([{ name: 'Agenda', component: AgendaView }, { name: 'AboutUs' }]);
   await flush();
@@ -88,6 +89,35 @@ describe('agenda', () => {
     expect(asked()).toHaveLength(2);
   });
 
+  it('lists every later day with events, far ahead too, and names the month where the list enters one', async () => {
+    await open(() => ({
+      json: {
+        data: [
+          { day: '2027-03-15', name: 'Inventario' },
+          { day: '2027-01-01', name: 'Año nuevo' },
+          { day: '2026-12-31', name: 'Cierre' },
+          { day: '2026-12-01', name: 'Pasado' },
+        ],
+      },
+    }));
+    await flush(1000);
+    const rows = screen
+      .queryAllByTestId(/^agenda-(day|month)-/)
+      .map((n) => [
+        String(n.props.testID),
+        n.props.testID.startsWith('agenda-month') ? n.props.children : '',
+      ]);
+    expect(rows).toEqual([
+      [`agenda-day-${today}`, ''],
+      ['agenda-day-2026-12-31', ''],
+      ['agenda-month-2027-01', 'Enero 2027'],
+      ['agenda-day-2027-01-01', ''],
+      ['agenda-month-2027-03', 'Marzo 2027'],
+      ['agenda-day-2027-03-15', ''],
+    ]);
+    expect(entries()).toEqual(['Sin información', 'Cierre', 'Año nuevo', 'Inventario']);
+  });
+
   it('the knob opens the month view and closes it; a failed load shows nothing, not even the placeholder', async () => {
     await open(() => ({ fail: true }));
     await flush(1000);
@@ -120,6 +150,14 @@ describe('agenda', () => {
       ['dbnomina', 'dbnominaduner'],
       ['dberp', 'erpduner2'],
     ]);
+  });
+
+  it('an unreadable session record asks for nothing and shows nothing', async () => {
+    const { asked } = await open(() => ({ json: { data: [{ day: today, name: 'Uno' }] } }), false);
+    await flush(1000);
+    expect(asked()).toHaveLength(0);
+    expect(entries()).toEqual([]);
+    expect(screen.getByTestId('screen-Agenda')).toBeTruthy();
   });
 
   it('closing cancels a waiting load; a reply after close changes nothing and no timer is left', async () => {

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
@@ -16,6 +16,7 @@ import {
   dayText,
   labelled,
   markedDates,
+  monthTitle,
   SPANISH,
   weekOf,
   type AgendaDay,
@@ -100,10 +101,9 @@ function WeekStrip({
   today: string;
   onPick: (day: string) => void;
 }) {
-  const [y, m] = selected.split('-').map(Number) as [number, number];
   return (
     <View testID="agenda-week">
-      <Text style={styles.month}>{`${SPANISH.monthNames[m - 1]} ${y}`}</Text>
+      <Text style={styles.month}>{monthTitle(selected)}</Text>
       <View style={styles.weekRow}>
         {weekOf(selected).map((day, i) => {
           const mark = marks[day];
@@ -144,17 +144,28 @@ function DayRow({ item, today }: { item: AgendaDay; today: string }) {
   const weekday = SPANISH.dayNamesShort[new Date(y, m - 1, d).getDay()];
   const isToday = item.day === today;
   return (
-    <View style={styles.day} testID={`agenda-day-${item.day}`}>
-      <View style={styles.date}>
-        <Text style={[styles.dayNum, isToday && styles.todayText]}>{d}</Text>
-        <Text style={[styles.dayName, isToday && styles.todayText]}>{weekday}</Text>
-      </View>
-      <View style={styles.entries}>
-        {item.entries.map((e, i) => (
-          <View key={i} style={styles.entry} testID="agenda-entry">
-            <Text style={styles.entryText}>{e.name}</Text>
-          </View>
-        ))}
+    <View>
+      {item.month ? (
+        <Text
+          style={styles.listMonth}
+          accessibilityRole="header"
+          testID={`agenda-month-${item.day.slice(0, 7)}`}
+        >
+          {item.month}
+        </Text>
+      ) : null}
+      <View style={styles.day} testID={`agenda-day-${item.day}`}>
+        <View style={styles.date}>
+          <Text style={[styles.dayNum, isToday && styles.todayText]}>{d}</Text>
+          <Text style={[styles.dayName, isToday && styles.todayText]}>{weekday}</Text>
+        </View>
+        <View style={styles.entries}>
+          {item.entries.map((e, i) => (
+            <View key={i} style={styles.entry} testID="agenda-entry">
+              <Text style={styles.entryText}>{e.name}</Text>
+            </View>
+          ))}
+        </View>
       </View>
     </View>
   );
@@ -182,7 +193,8 @@ export default function AgendaView() {
       pending.current.delete(t);
       setItems({});
       void (async () => {
-        const user = await readUserData();
+        // Unreadable storage counts as no session record.
+        const user = await readUserData().catch(() => null);
         if (!open.current || !user) return;
         const res = await getAgenda(user);
         // A failed load leaves the agenda empty, without even today's placeholder.
@@ -298,6 +310,14 @@ const styles = StyleSheet.create({
     fontSize: FontSize.lg,
     color: Colors.blackColor,
     marginTop: Sizes.fixPadding,
+  },
+  listMonth: {
+    fontSize: FontSize.md,
+    fontWeight: 'bold',
+    color: Colors.blackColor,
+    marginTop: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding / 2,
+    marginHorizontal: Sizes.fixPadding,
   },
   weekRow: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding / 2, marginTop: 6 },
   weekDay: { flex: 1, alignItems: 'center', paddingVertical: 4 },

@@ -4,7 +4,7 @@ import { Alert, type AlertButton } from 'react-native';
 import { popRoute, pushRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply, type Handler } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack } from '../test/shellNav';
-import { memoryStores } from '../test/shellStore';
+import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers, flush } from '../test/timers';
 import EncuestaScreen from './EncuestaScreen';
 
@@ -33,12 +33,13 @@ interface Deferred {
 /** getConsultas answered by `answer`, which may hand back a promise to answer later. */
 async function open(
   answer: () => FakeReply | Promise<FakeReply>,
-  opts: { stored?: string | null; vote?: Handler } = {},
+  opts: { stored?: string | null | 'unreadable'; vote?: Handler } = {},
 ) {
   fakeAppTimers();
   const stored = opts.stored === undefined ? JSON.stringify(user) : opts.stored;
-  const s = memoryStores(stored === null ? {} : { userData: stored });
+  const s = memoryStores(stored === null || stored === 'unreadable' ? {} : { userData: stored });
   await s.ready;
+  if (stored === 'unreadable') unreadable('userData');
   const net = installFakeFetch([
     (req) => (req.operation === 'getConsultas' ? answer() : undefined),
     opts.vote ?? on('aplicaVoto', { json: { status: 1 } }),
@@ -105,8 +106,11 @@ describe('polls', () => {
     expect(cards()).toBe(2);
   });
 
-  it('without a session record it goes to "Signin"', async () => {
-    const { polls } = await open(() => ({ json: [] }), { stored: null });
+  it.each<[string, null | 'unreadable']>([
+    ['without a session record', null],
+    ['with storage that cannot be read', 'unreadable'],
+  ])('%s it goes to "Signin"', async (_, stored) => {
+    const { polls } = await open(() => ({ json: [] }), { stored });
     expect(currentRoute()).toBe('Signin');
     expect(polls()).toBe(0);
   });

@@ -109,7 +109,8 @@ export default function EncuestaScreen() {
       const mine = sequence.current;
       show([]);
       void (async () => {
-        const u = await readUserData();
+        // Unreadable storage is no session record: the sign-in.
+        const u = await readUserData().catch(() => null);
         if (!open.current || mine !== sequence.current) return;
         if (!u) {
           navigate('Signin');

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { popRoute, pushRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
-import { memoryStores } from '../test/shellStore';
+import { watchUnhandledRejections } from '../test/rejections';
+import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers } from '../test/timers';
 import NotificationsScreen from './NotificationsScreen';
 
@@ -19,9 +20,10 @@ const records = [
   { key: 'n2', id: '8', title: 'Capacitación de seguridad', description: 'Sala de juntas.' },
 ];
 
-async function open(replies: FakeReply[], params?: Record<string, unknown>) {
+async function open(replies: FakeReply[], params?: Record<string, unknown>, readable = true) {
   const s = memoryStores({ userData: JSON.stringify(user) });
   await s.ready;
+  if (!readable) unreadable('userData');
   const queue = [...replies];
   const net = installFakeFetch([
     on('getNotificacionesCamp', () => queue.shift() ?? { json: { data: [] } }),
@@ -157,6 +159,17 @@ describe('notifications', () => {
     fakeAppTimers();
     view.unmount();
     expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('an unreadable session record asks for nothing and fails nothing', async () => {
+    const rejections = watchUnhandledRejections();
+    const { net } = await open([{ json: { data: records } }], undefined, false);
+    await refocus();
+    rejections.stop();
+    expect(rejections.reasons).toEqual([]);
+    expect(screen.getByTestId('screen-Notifications')).toBeTruthy();
+    expect(net.fieldsOf('getNotificacionesCamp')).toEqual([]);
+    expect(titles()).toEqual([]);
   });
 
   it('replies in reverse order: the older load arriving last changes nothing', async () => {

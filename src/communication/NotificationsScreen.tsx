@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
@@ -47,7 +47,8 @@ export default function NotificationsScreen() {
 
   const getNotificaciones = useCallback(async () => {
     const ticket = guard.begin();
-    const user = await readUserData();
+    // Unreadable storage counts as no session record.
+    const user = await readUserData().catch(() => null);
     if (!ticket.isCurrent()) return;
     userRef.current = user;
     if (!user) return;

@@ -65,19 +65,37 @@ describe('agenda rules', () => {
     expect(markedDates({}, today)).toEqual({ [today]: { selected: true } });
   });
 
-  it('lists the days with entries from the selected day on; a selected day without entries lists nothing', () => {
+  it('lists every day with entries from the selected day on, naming each new month; a selected day without entries lists nothing', () => {
     const items = buildItems(
       {
         data: [
           ev('2027-01-05', 'c'),
           ev('2026-12-26', 'b'),
           ev('2026-12-21', 'a'),
-          ev('2027-02-01', 'far'),
+          ev('2027-07-20', 'far'),
+          ev('2027-01-01', 'año nuevo'),
+          ev('2028-01-09', 'next year'),
+          ev('2027-02-30', 'no such day'),
         ],
       },
       today,
     );
-    expect(agendaDays(items, today).map((d) => d.day)).toEqual([today, '2026-12-26', '2027-01-05']);
+    const listed = (selected: string) =>
+      agendaDays(items, selected).map((d) => [d.day, d.month ?? '']);
+    expect(listed(today)).toEqual([
+      [today, ''],
+      ['2026-12-26', ''],
+      ['2027-01-01', 'Enero 2027'],
+      ['2027-01-05', ''],
+      ['2027-07-20', 'Julio 2027'],
+      ['2028-01-09', 'Enero 2028'],
+    ]);
+    // From a later day the list starts in that day's month: no name before its first day.
+    expect(listed('2027-01-05')).toEqual([
+      ['2027-01-05', ''],
+      ['2027-07-20', 'Julio 2027'],
+      ['2028-01-09', 'Enero 2028'],
+    ]);
     expect(agendaDays(items, '2026-12-25')).toEqual([]);
     expect(agendaDays({}, today)).toEqual([]);
   });

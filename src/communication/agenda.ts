@@ -76,6 +76,8 @@ export function labelled(marks: Record<string, DayMark>): Record<string, DayMark
 export interface AgendaDay {
   day: string;
   entries: AgendaEntry[];
+  /** "Enero 2027" on the first listed day of a month other than the one before it. */
+  month?: string;
 }
 
 function addDays(day: string, n: number): string {
@@ -84,20 +86,37 @@ function addDays(day: string, n: number): string {
   return `${t.getUTCFullYear()}-${pad(t.getUTCMonth() + 1)}-${pad(t.getUTCDate())}`;
 }
 
+/** A YYYY-MM-DD text that names a day of the calendar ("2026-02-30" does not). */
+function isCalendarDay(day: string): boolean {
+  return DAY.test(day) && addDays(day, 0) === day;
+}
+
+/** A YYYY-MM-DD day's month and year, "Enero 2027". */
+export function monthTitle(day: string): string {
+  const [y, m] = day.split('-').map(Number) as [number, number];
+  return `${SPANISH.monthNames[m - 1]} ${y}`;
+}
+
 /**
- * The days listed below the calendar, as an agenda lists them: from the selected day on, a
- * month's worth of days that have entries, by date. A selected day without entries lists
+ * The days listed below the calendar, as an agenda lists them: every day from the selected day
+ * on that has entries, by date, however far ahead. Where the list enters a month other than the
+ * selected day's, that day carries the month's name. A selected day without entries lists
  * nothing (an empty view, never a spinner).
  */
-export function agendaDays(items: AgendaItems, selected: string, span = 31): AgendaDay[] {
+export function agendaDays(items: AgendaItems, selected: string): AgendaDay[] {
   if (!DAY.test(selected) || !(items[selected]?.length > 0)) return [];
-  const days: AgendaDay[] = [];
-  for (let i = 0; i < span; i++) {
-    const day = addDays(selected, i);
-    const entries = items[day];
-    if (entries && entries.length > 0) days.push({ day, entries });
-  }
-  return days;
+  const days = Object.keys(items)
+    .filter((day) => isCalendarDay(day) && day >= selected && items[day].length > 0)
+    .sort();
+  let month = selected.slice(0, 7);
+  return days.map((day) => {
+    const entry: AgendaDay = { day, entries: items[day] };
+    if (day.slice(0, 7) !== month) {
+      month = day.slice(0, 7);
+      entry.month = monthTitle(day);
+    }
+    return entry;
+  });
 }
 
 /** The seven days, Sunday first, of the week that holds `day`. */

@@ -1,11 +1,9 @@
-import { DateTime } from 'luxon';
-
 import { getJson, type Result } from '../services/http';
 import { toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { setItem } from '../storage/storage';
-import { MEXICO_CITY } from './mexicoDate';
+import { mexicoCityTime } from './mexicoDate';
 
 /**
  * The directory refresh: the employee directory, then the user directory, then the time at which
@@ -53,9 +51,12 @@ export function pusuarios(c: Credentials): Promise<Result<unknown>> {
 export const STATUS_EMPLEADOS = 'Actualizando empleados espere...';
 export const STATUS_USUARIOS = 'Acualizando usuarios espere...';
 
-/** The phone's current time in America/Mexico_City, "DD/MM/YYYY HH:mm:ss", whatever its zone. */
+/**
+ * The phone's current time in America/Mexico_City, "DD/MM/YYYY HH:mm:ss", whatever its zone
+ * (UTC-6 on an engine without time-zone data, as the app's Mexico City date).
+ */
 export function refreshTimeText(now: Date = new Date()): string {
-  return DateTime.fromJSDate(now).setZone(MEXICO_CITY).toFormat('dd/LL/yyyy HH:mm:ss');
+  return mexicoCityTime(now.getTime()).toFormat('dd/LL/yyyy HH:mm:ss');
 }
 
 /** Runs the two requests one after the other; true once all three keys are stored. */

@@ -51,6 +51,12 @@ export function navigateTo(from: Nav | undefined, name: string, params?: Params)
   return true;
 }
 
+/** Whether the root stack holds a route of this name. */
+export function inRootStack(name: string): boolean {
+  if (!navigationRef.isReady()) return false;
+  return navigationRef.getRootState()?.routes.some((r) => r.name === name) ?? false;
+}
+
 /** Always adds a new screen on top of the root stack. */
 export function pushRoute(name: string, params?: Params): void {
   if (isRootRoute(name) && navigationRef.isReady()) {

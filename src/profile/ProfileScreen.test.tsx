@@ -5,7 +5,7 @@ import { Alert, Modal } from 'react-native';
 import { navigationRef, popRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { RouteProbe, renderStack, settle, stackNames } from '../test/shellNav';
-import { memoryStores } from '../test/shellStore';
+import { memoryStores, unwritable } from '../test/shellStore';
 import ProfileScreen from './ProfileScreen';
 import { ProfileTexts as T } from './texts';
 
@@ -388,6 +388,36 @@ describe('sign-out and the leave confirmation', () => {
     expect(s.password()).toBeNull();
     expect(await s.get('asistencia')).toBe(QUEUE);
   });
+
+  it.each<[string, boolean, string[]]>([
+    ['"Salir" with the sign-in below', true, ['Signin', 'BottomTabBar']],
+    ['the sign-in not in the stack', false, ['BottomTabBar']],
+  ])(
+    'storage that refuses the sign-out (%s): the message, and the user stays signed in',
+    async (_, signinBelow, stack) => {
+      const { s } = await open({ signinBelow });
+      const refusing = unwritable('userData');
+      fireEvent.press(screen.getByTestId('sign-out'));
+      await settle();
+      if (signinBelow) await answer('Salir');
+      await settle();
+      expect(alerts().at(-1)).toEqual([T.message, T.signOutFailed]);
+      expect(stackNames()).toEqual(stack);
+      expect(JSON.parse((await s.get('userData')) ?? '')).toMatchObject({ nip: 2002 });
+      expect(s.password()).toBe('a&b=c #d');
+      expect(screen.getByTestId('profile-name').props.children).toBe('Sofía Navarro Ruiz');
+      // Once storage takes the write again, the same button signs out.
+      refusing.restore();
+      fireEvent.press(screen.getByTestId('sign-out'));
+      await settle();
+      if (signinBelow) await answer('Salir');
+      await waitFor(() =>
+        expect(stackNames()).toEqual(signinBelow ? ['Signin'] : [...stack, 'Signin']),
+      );
+      expect(await s.get('userData')).toBe('');
+      expect(s.password()).toBeNull();
+    },
+  );
 
   it('a photograph reply that arrives after the sign-out shows nothing of the user', async () => {
     const late = deferred();

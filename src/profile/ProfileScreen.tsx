@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import {
   useCallback,
@@ -22,7 +22,7 @@ import {
 
 import { actualizarRH } from '../domain/directory';
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { navigateTo } from '../navigation/navigation';
+import { inRootStack, navigateTo } from '../navigation/navigation';
 import CameraPreview, {
   requestCameraPermission,
   type CameraPreviewHandle,
@@ -109,7 +109,6 @@ export default function ProfileScreen() {
   const userRef = useRef<JsonRecord | null>(null);
   /** Set while a removal started by "Cerrar sesión" is under way. */
   const signOutPending = useRef(false);
-  const signOutHeld = useRef(false);
 
   const fetchPhoto = useCallback(
     async (user: JsonRecord | null, t: LoadTicket) => {
@@ -169,8 +168,12 @@ export default function ProfileScreen() {
     );
   }, [currentSession]);
 
-  /** Ends the session: nothing of this user stays on screen or in storage. */
+  /**
+   * Ends the session: nothing of this user stays on screen or in storage. The stored record goes
+   * first: when storage refuses, this rejects and the user stays signed in, fields and all.
+   */
   const endSession = useCallback(async () => {
+    await clearUserData();
     session.current = guard.begin();
     userRef.current = null;
     setModalVisible(false);
@@ -182,15 +185,22 @@ export default function ProfileScreen() {
     setSucursal(undefined);
     setZona('');
     setFechaUpdateRH(T.noInformation);
-    await clearUserData();
   }, [guard, setLoadingImage]);
+
+  /** Ends the session, then goes on; when storage refuses it says so and goes nowhere. */
+  const endSessionThen = useCallback(
+    (next: () => void) =>
+      endSession().then(next, () => {
+        if (guard.isOpen()) showAlert(T.message, T.signOutFailed);
+      }),
+    [endSession, guard],
+  );
 
   useEffect(() => {
     // 1. The leave confirmation: every removal of this screen is held until "Salir".
     const offBeforeRemove = navigation.addListener('beforeRemove', (e) => {
       e.preventDefault();
       const bySignOut = signOutPending.current;
-      if (bySignOut) signOutHeld.current = true;
       signOutPending.current = false;
       showAlert(T.leaveTitle, T.leaveMessage, [
         { text: T.cancel, style: 'cancel' },
@@ -198,11 +208,10 @@ export default function ProfileScreen() {
           text: T.leave,
           style: 'destructive',
           onPress: () => {
-            void (async () => {
-              // A sign-out ends the session only once it is confirmed.
-              if (bySignOut) await endSession();
-              navigation.dispatch(e.data.action);
-            })();
+            const leave = () => navigation.dispatch(e.data.action);
+            // A sign-out ends the session only once it is confirmed.
+            if (bySignOut) void endSessionThen(leave);
+            else leave();
           },
         },
       ]);
@@ -236,7 +245,7 @@ export default function ProfileScreen() {
       offBeforeRemove();
       offFocus();
     };
-  }, [navigation, guard, loadProfile, showLastRefresh, endSession]);
+  }, [navigation, guard, loadProfile, showLastRefresh, endSessionThen]);
 
   const onPhotoPress = () => {
     if (hasPermission === 'granted') {
@@ -294,12 +303,16 @@ export default function ProfileScreen() {
   };
 
   const signOut = () => {
+    if (!inRootStack('Signin')) {
+      // The sign-in opens on top, so no removal is held: the session ends at once, and the
+      // sign-in opens once it has ended.
+      void endSessionThen(() => navigateTo(navigation, 'Signin'));
+      return;
+    }
+    // Back to the sign-in below: the removal of this screen is held by the leave confirmation.
     signOutPending.current = true;
-    signOutHeld.current = false;
     navigateTo(navigation, 'Signin');
     signOutPending.current = false;
-    // No removal was held (the sign-in opened on top): the session ends at once.
-    if (!signOutHeld.current) void endSession();
   };
 
   const nipText = toText(nip);

@@ -22,4 +22,5 @@ export const ProfileTexts = {
   leave: 'Salir',
   saveRefused: 'No se pudo guardar la foto. Intente de nuevo.',
   captureFailed: 'No se pudo tomar la foto. Intente de nuevo.',
+  signOutFailed: 'No se pudo cerrar la sesión en el teléfono. Intente de nuevo.',
 } as const;

@@ -15,6 +15,26 @@ export class QueueUnreadableError extends Error {
 
 let tail: Promise<unknown> = Promise.resolve();
 
+/** Told the queue each time the line has read it or written it (the pending count follows it). */
+const observers = new Set<(queue: readonly unknown[]) => void>();
+
+export function observeQueue(observer: (queue: readonly unknown[]) => void): () => void {
+  observers.add(observer);
+  return () => {
+    observers.delete(observer);
+  };
+}
+
+function seen(queue: readonly unknown[]): void {
+  for (const observer of observers) {
+    try {
+      observer(queue);
+    } catch {
+      // An observer's failure never breaks a change of the queue.
+    }
+  }
+}
+
 /**
  * The queue as this line last wrote it: the text written, its records and, when known, each
  * record's JSON text. A kiosk's queue is megabytes of photographs, so a change that finds the
@@ -57,6 +77,7 @@ export function updateQueue<R = void>(
       await setItem(Keys.asistencia, text);
       mirror = { text, queue: next, pieces: null };
     }
+    seen(next ?? queue);
     return result;
   });
 }
@@ -85,6 +106,7 @@ export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>):
       if (text !== null && text !== '' && queue.length > 0) {
         mirror = { text, queue, pieces: known };
       }
+      seen(queue);
       return result;
     }
     const next = queue.slice();
@@ -101,6 +123,7 @@ export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>):
     const written = joinPieces(pieces);
     await setItem(Keys.asistencia, written);
     mirror = { text: written, queue: next, pieces };
+    seen(next);
     return result;
   });
 }
@@ -131,6 +154,7 @@ export function readQueue(): Promise<unknown[]> {
     if (text !== null && text !== '' && (mirror === null || mirror.text !== text)) {
       mirror = { text, queue, pieces: null };
     }
+    seen(queue);
     return queue.slice();
   });
 }
@@ -170,6 +194,7 @@ export function resetQueueIfInvalid(now: () => Date = () => new Date()): Promise
       mirror = null;
       if (text !== null && text !== '') await setAside(text, now());
       await setItem(Keys.asistencia, '[]');
+      seen([]);
     }
   });
 }

@@ -40,3 +40,26 @@ export function memoryStores(initial: Record<string, string> = {}, password: str
     keysWritten: () => log.map(([k]) => k),
   };
 }
+
+/** Storage that cannot read `key` from now on: every read of it rejects (the others still work). */
+export function unreadable(key: string) {
+  const read = kv.get.bind(kv);
+  return jest.spyOn(kv, 'get').mockImplementation(async (k) => {
+    if (k === key) throw new Error('storage unreadable');
+    return read(k);
+  });
+}
+
+/**
+ * Storage that refuses to write `key` (after memoryStores): its writes reject, the others land.
+ * The returned spy's `restore()` lets the writes through again.
+ */
+export function unwritable(key: string) {
+  const write = jest.spyOn(kv, 'set');
+  const passes = write.getMockImplementation();
+  write.mockImplementation(async (k, value) => {
+    if (k === key) throw new Error('storage refused the write');
+    await passes?.(k, value);
+  });
+  return { restore: () => write.mockImplementation(passes) };
+}

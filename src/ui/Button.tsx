@@ -41,6 +41,8 @@ export interface ButtonProps {
   pressedStyle?: StyleProp<ViewStyle>;
   textStyle?: StyleProp<TextStyle>;
   hitSlop?: number | Insets;
+  /** Props only the web's element takes (a key handler), spread onto it. */
+  webProps?: object;
   testID?: string;
 }
 
@@ -62,6 +64,7 @@ export function Button({
   pressedStyle,
   textStyle,
   hitSlop,
+  webProps,
   testID,
 }: ButtonProps) {
   const inactive = !!disabled || busy;
@@ -81,6 +84,7 @@ export function Button({
       onPress={onPress}
       hitSlop={hitSlop}
       testID={testID}
+      {...webProps}
       style={({ pressed }) => [
         filled && styles.button,
         filled && { backgroundColor: color },

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -38,7 +38,8 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
     const load = guard.begin();
     authContext.actualizaHora();
     void (async () => {
-      const user = await readUserData();
+      // Unreadable storage counts as no session record: no badge.
+      const user = await readUserData().catch(() => null);
       userRef.current = user;
       const loader = notificationLoader();
       if (!user || !loader) return;

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { MaterialCommunityIcons } from './icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Platform,

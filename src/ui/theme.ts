@@ -124,6 +124,8 @@ export const Palette = {
   emphasis: '#1565C0',
   /** The calendar's own text colour, for the week numbers beside it. */
   calendarText: '#2d4150',
+  /** A caption laid over a camera preview: white text reads on it over any picture. */
+  scrim: 'rgba(0,0,0,0.6)',
 } as const;
 
 /** The attendance screens' fixed colours. */

@@ -2,13 +2,27 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import BetterSqlite3, { type Database, type Statement } from 'better-sqlite3';
+import {
+  DatabaseSync,
+  enhance,
+  type DatabaseSyncInstance,
+  type EnhancedDatabaseSync,
+} from '@photostructure/sqlite';
 
 import { MIGRATIONS, SCHEMA, SCHEMA_VERSION, TABLES } from './schema';
 
+/** A connection with `pragma()` and `transaction()` beside the driver's own methods. */
+export type Database = EnhancedDatabaseSync<DatabaseSyncInstance>;
+export type Statement = ReturnType<Database['prepare']>;
+
+/** A connection to the file (created with its folder when missing); read-only when told. */
+export function connect(dbPath: string, options: { readOnly?: boolean } = {}): Database {
+  return enhance(new DatabaseSync(dbPath, { readOnly: options.readOnly ?? false }));
+}
+
 export function openDatabase(dbPath: string): Database {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
-  const db = new BetterSqlite3(dbPath);
+  const db = connect(dbPath);
   db.pragma('journal_mode = WAL');
   // FULL: a commit returns once the log is on disk, so what the gateway acknowledges (a
   // punch above all) survives a power cut or a kernel crash, not only a killed process.
@@ -17,6 +31,8 @@ export function openDatabase(dbPath: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('temp_store = MEMORY');
+  // A 16 MB page cache (the driver's default is 2 MB): the punches' unique index stays in memory.
+  db.pragma('cache_size = -16000');
   // Checkpoint every ~16 MB of log rather than every 4 MB: punches carry photographs.
   db.pragma('wal_autocheckpoint = 4000');
   ensureSchema(db, dbPath);
@@ -83,18 +99,32 @@ export function stmt(db: Database, sql: string): Statement {
 /** SQL parameters: positional values only, never text spliced into the statement. */
 export type Param = string | number | bigint | Buffer | null;
 
+/**
+ * A row as the gateway reads it: a plain object, BLOBs as Buffers (the driver gives
+ * prototype-less rows and bare Uint8Arrays; the Buffers share their memory).
+ */
+function plain<R>(row: Record<string, unknown>): R {
+  const out: Record<string, unknown> = {};
+  for (const key in row) {
+    const v = row[key];
+    out[key] = v instanceof Uint8Array ? Buffer.from(v.buffer, v.byteOffset, v.byteLength) : v;
+  }
+  return out as R;
+}
+
 export function one<R>(db: Database, sql: string, ...params: Param[]): R | undefined {
-  return stmt(db, sql).get(...params) as R | undefined;
+  const row = stmt(db, sql).get(...params) as Record<string, unknown> | undefined;
+  return row === undefined ? undefined : plain<R>(row);
 }
 
 export function all<R>(db: Database, sql: string, ...params: Param[]): R[] {
-  return stmt(db, sql).all(...params) as R[];
+  return (stmt(db, sql).all(...params) as Record<string, unknown>[]).map((row) => plain<R>(row));
 }
 
 export function run(
   db: Database,
   sql: string,
   ...params: Param[]
-): { changes: number; lastInsertRowid: number | bigint } {
+): { changes: number | bigint; lastInsertRowid: number | bigint } {
   return stmt(db, sql).run(...params);
 }

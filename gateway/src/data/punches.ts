@@ -5,9 +5,7 @@
  * that arrive in the same turn of the event loop are written in one transaction and share
  * its fsync; each request's answer waits for that commit.
  */
-import type { Database } from 'better-sqlite3';
-
-import { run } from './db';
+import { run, type Database } from './db';
 
 /** An accepted punch, as it is handed to the store. */
 export interface NewPunch {

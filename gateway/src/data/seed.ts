@@ -5,11 +5,10 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import type { Database } from 'better-sqlite3';
 
 import { addDays, daysInMonth, dmyDate, isoDate, wallTime, zonedDate, zonedInstant } from '../lib/mexicoTime';
 import { PAYMENT_KINDS } from './catalog';
-import { run, wipe } from './db';
+import { run, wipe, type Database } from './db';
 import {
   DEMO_USERS,
   DUPLICATE_RFC,

@@ -26,16 +26,24 @@ export function registerBodyReaders(
   app.addContentTypeParser(
     'application/json',
     { parseAs: 'string', bodyLimit },
-    (_req, body, done) => {
+    (req, body, done) => {
+      // Only the control endpoints read JSON; the services never do, so it is not parsed there.
+      if (!req.url.startsWith('/__control')) return done(null, undefined);
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, {});
+      let value: unknown;
       try {
-        done(null, JSON.parse(text));
+        value = JSON.parse(text);
       } catch {
-        const err = new Error('invalid JSON') as Error & { statusCode: number };
-        err.statusCode = 400;
-        done(err, undefined);
+        value = undefined;
       }
+      // Every control endpoint takes an object: null, a list or a number is refused here.
+      if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+        const err = new Error('the body must be a JSON object') as Error & { statusCode: number };
+        err.statusCode = 400;
+        return done(err, undefined);
+      }
+      done(null, value);
     },
   );
   // Any other body is left unread: operations read only the encoding they expect.

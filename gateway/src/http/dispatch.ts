@@ -17,10 +17,10 @@ import { payrollOperations } from '../operations/payroll';
 import { profileOperations } from '../operations/profile';
 import { salesOperations } from '../operations/sales';
 import { dropConnection, faultBefore } from './faultReplies';
-import { parseUrlEncoded, queryString } from './fields';
+import { parseUrlEncoded, queryString, TooManyFields } from './fields';
 import type { Running } from './gateway';
 import { discardRest, OVERSIZED_DRAIN_MS } from './limits';
-import { mediaType, refusal, requestOrigin, sendReply } from './replies';
+import { mediaType, refusal, sendReply } from './replies';
 import { readFields } from './requestFields';
 import type { LoggedRequest } from './requestlog';
 
@@ -43,8 +43,9 @@ interface ServiceRoute {
   opName: (req: FastifyRequest) => string | undefined;
 }
 
+/** The operation named in the query string, which the head's size bounds: uncapped here. */
 const opcion = (req: FastifyRequest): string | undefined =>
-  parseUrlEncoded(queryString(req.url)).fields.get('opcion');
+  parseUrlEncoded(queryString(req.url), Infinity).fields.get('opcion');
 
 /** The services' paths: each names its service and where a request names its operation. */
 const SERVICE_ROUTES: readonly ServiceRoute[] = [
@@ -66,7 +67,6 @@ function operationNamed(
 
 /** A URL that cannot be decoded (`/app/%`) is refused in the services' own form. */
 export function refuseUndecodableUrl(_err: unknown, _req: unknown, reply: FastifyReply) {
-  reply.header('access-control-allow-origin', '*');
   return sendReply(reply, { json: { status: 0, message: 'Solicitud no válida' }, status: 400 });
 }
 
@@ -94,7 +94,6 @@ function refuseBody({ state }: Running) {
       record.note(status === 413 ? 'body over the size limit' : 'unreadable body');
       record.httpStatus = status;
     }
-    reply.header('access-control-allow-origin', '*');
     if (status === 413) {
       reply.header('connection', 'close');
       // The client may still be sending the body that was refused by its length: closing now
@@ -120,17 +119,16 @@ function preflight(reply: FastifyReply): FastifyReply {
  * the request was refused before or by a failure of the handler.
  */
 async function runOperation(
-  { ctx }: Running,
+  { ctx, originOf }: Running,
   op: Operation,
   req: FastifyRequest,
   record: LoggedRequest,
 ): Promise<{ result: Reply; ran: boolean }> {
-  const query = parseUrlEncoded(queryString(req.url)).fields;
   let fields: Fields;
   try {
-    fields = readFields(op, req, record, query);
-  } catch {
-    record.note('malformed body');
+    fields = readFields(op, req, record, parseUrlEncoded(queryString(req.url)).fields);
+  } catch (err) {
+    record.note(err instanceof TooManyFields ? err.message : 'malformed body');
     record.httpStatus = 400;
     return { result: refusal(op, 'Solicitud no válida', 400), ran: false };
   }
@@ -141,7 +139,7 @@ async function runOperation(
   }
   try {
     const info: RequestInfo = {
-      origin: requestOrigin(req),
+      origin: originOf(req),
       address: addressKey(req.ip),
       note: (p: string) => record.note(p),
     };
@@ -160,7 +158,6 @@ async function dispatch(
   reply: FastifyReply,
 ) {
   const { state } = running;
-  reply.header('access-control-allow-origin', '*');
   if (req.method === 'OPTIONS') return preflight(reply);
   const op = operationNamed(state.operations, route.service, route.opName(req));
   if (!op)

@@ -36,13 +36,27 @@ function isHex(b: number | undefined): boolean {
   );
 }
 
-/** name=value pairs joined with "&", in order; a repeated name is kept (the first one wins on read). */
-export function parseUrlEncoded(raw: string): ParsedFields {
+/**
+ * Most fields one request may carry, as for multipart parts. The app's largest form has nine;
+ * without a cap a body of a million empty fields kept the event loop busy for seconds.
+ */
+export const MAX_FIELDS = 100;
+
+/**
+ * name=value pairs joined with "&", in order; a repeated name is kept (the first one wins on
+ * read). Throws TooManyFields past `maxFields`, having split no further than that.
+ */
+export function parseUrlEncoded(raw: string, maxFields = MAX_FIELDS): ParsedFields {
   const entries: [string, string][] = [];
   const looselyEncoded: string[] = [];
-  if (raw.length > 0) {
-    for (const pair of raw.split('&')) {
-      if (pair === '') continue;
+  let start = 0;
+  while (start <= raw.length && raw.length > 0) {
+    const amp = raw.indexOf('&', start);
+    const end = amp < 0 ? raw.length : amp;
+    const pair = raw.slice(start, end);
+    start = end + 1;
+    if (pair !== '') {
+      if (entries.length >= maxFields) throw new TooManyFields(`more than ${maxFields} fields`);
       const eq = pair.indexOf('=');
       const rawName = eq < 0 ? pair : pair.slice(0, eq);
       const rawValue = eq < 0 ? '' : pair.slice(eq + 1);
@@ -50,6 +64,7 @@ export function parseUrlEncoded(raw: string): ParsedFields {
       if (!STRICT_VALUE.test(rawValue)) looselyEncoded.push(name);
       entries.push([name, percentDecode(rawValue)]);
     }
+    if (amp < 0) break;
   }
   return { fields: new Fields(entries), looselyEncoded };
 }
@@ -63,3 +78,6 @@ export function queryString(url: string): string {
 }
 
 export class MalformedBody extends Error {}
+
+/** A body or query string with more than MAX_FIELDS fields. */
+export class TooManyFields extends MalformedBody {}

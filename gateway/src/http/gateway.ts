@@ -1,7 +1,9 @@
 /** What one gateway holds while it runs: the database, the mail, the fault settings, the log. */
-import type { Database } from 'better-sqlite3';
+import net from 'node:net';
 
-import { openDatabase } from '../data/db';
+import type { FastifyRequest } from 'fastify';
+
+import { openDatabase, type Database } from '../data/db';
 import { Mailer } from '../data/mail';
 import { PunchStore } from '../data/punches';
 import { seedDatabase } from '../data/seed';
@@ -9,6 +11,7 @@ import { SigninBackoff } from '../operations/signinBackoff';
 import type { Context, Operation } from '../operations/operation';
 import { OPERATIONS } from './dispatch';
 import { BandwidthCap, Faults } from './faults';
+import { requestOrigin } from './replies';
 import { RequestLog } from './requestlog';
 
 export interface GatewayState {
@@ -34,12 +37,22 @@ export interface StateOptions {
   outboxDir?: string | null;
   now?: () => Date;
   random?: () => number;
+  /** scheme://host[:port] that addresses handed to clients start with, whatever the request names. */
+  publicOrigin?: string;
+  /** Host names (besides addresses) that a request may name for such addresses: this machine's. */
+  hostNames?: readonly string[];
 }
 
 /** A running gateway: its state, what its operations are given, and the signal of its close. */
 export interface Running {
   state: GatewayState;
   ctx: Context;
+  /**
+   * scheme://host[:port] for addresses handed back to the client (photo addresses): the
+   * configured public origin, else the request's own when its Host header names this machine
+   * (an address or one of its names), else null (the address is sent as a path alone).
+   */
+  originOf(req: FastifyRequest): string | null;
   /** Aborted when the gateway closes: waits in progress end. */
   closing: AbortSignal;
   close(): void;
@@ -72,8 +85,17 @@ export function openGateway(options: StateOptions): Running {
       requests.clear();
     },
   };
+  const names = new Set((options.hostNames ?? []).map((n) => n.toLowerCase()));
+  const originOf = (req: FastifyRequest): string | null => {
+    if (options.publicOrigin) return options.publicOrigin;
+    const origin = requestOrigin(req);
+    if (origin === null) return null;
+    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
+    return net.isIP(host) !== 0 || host === 'localhost' || names.has(host) ? origin : null;
+  };
   return {
     state,
+    originOf,
     ctx: { db, now, preciseNow, mail, punches, signins },
     closing: closing.signal,
     close: () => {

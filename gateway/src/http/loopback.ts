@@ -14,7 +14,11 @@ export function isLoopbackAddress(address: string | undefined): boolean {
  */
 export function isLocalHostHeader(host: string | undefined): boolean {
   if (host === undefined) return true;
-  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]!;
+  // The whole header, strictly: a name, an optional port, nothing after ("[::1]evil.example"
+  // and "localhost:80@evil" name other hosts to a browser or a proxy).
+  const m = /^(localhost|\[::1\]|(?:\d{1,3}\.){3}\d{1,3})(?::\d{1,5})?$/i.exec(host);
+  if (!m) return false;
+  const name = m[1]!.toLowerCase();
   return name === 'localhost' || name === '[::1]' || isLoopbackAddress(name);
 }
 

@@ -9,12 +9,14 @@ import { seedDatabase } from '../data/seed';
 import { registerBodyReaders } from './bodies';
 import { registerCompression } from './compression';
 import { registerControl } from './control';
+import { normalizeOrigin, registerCors } from './cors';
 import { OPERATIONS, refuseUndecodableUrl, registerOperations } from './dispatch';
 import { registerDocuments } from './documents';
 import { openGateway } from './gateway';
 import { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, serverLimits, type Timeouts } from './limits';
 import { sendReply } from './replies';
 import { registerWebBuild, sendStatic } from './static';
+import { machineNames } from './tls';
 
 export { OPERATIONS } from './dispatch';
 export type { GatewayState } from './gateway';
@@ -37,6 +39,16 @@ export interface GatewayOptions {
   random?: () => number;
   /** Connection time limits; the defaults suit a phone on a slow link (tests shorten them). */
   timeouts?: Partial<Timeouts>;
+  /**
+   * Origins (scheme://host[:port]) whose pages may read the replies: only for a web build
+   * served from somewhere other than this gateway. Empty by default: the gateway's own web
+   * build is same-origin and needs none.
+   */
+  corsOrigins?: readonly string[];
+  /** scheme://host[:port] that photo addresses start with; default: the request's, when checked. */
+  publicOrigin?: string;
+  /** Host names a request may address this gateway by (default: this machine's own). */
+  hostNames?: readonly string[];
 }
 
 /** Paths that belong to the services: never answered with the web build. */
@@ -70,7 +82,11 @@ function answerUnrouted(distDir: string) {
 export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
-  const running = openGateway(options);
+  const publicOrigin =
+    options.publicOrigin === undefined ? undefined : normalizeOrigin(options.publicOrigin);
+  if (publicOrigin === null)
+    throw new Error(`not an origin (scheme://host[:port]): ${options.publicOrigin}`);
+  const running = openGateway({ hostNames: machineNames(), ...options, publicOrigin });
   const { state } = running;
 
   // No request logging: addresses and bodies carry user names, passwords and codes.
@@ -81,6 +97,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     frameworkErrors: refuseUndecodableUrl,
   });
   app.decorate('gateway', state);
+  registerCors(app, options.corsOrigins ?? []);
   registerBodyReaders(app, bodyLimit, state.bandwidth);
   app.addHook('onReady', async () => {
     if (options.seed || isEmpty(state.db)) await seedDatabase(state.db, state.now());

@@ -129,10 +129,8 @@ export async function authenticate(
   const lane = ctx.signins.suspect(address) ? 'suspect' : 'clean';
   let matches: boolean;
   try {
-    matches = await verifyPassword(
-      pass,
-      row ? { salt: row.pass_salt, hash: row.pass_hash } : null,
-      lane,
+    matches = await ctx.signins.checking(address, () =>
+      verifyPassword(pass, row ? { salt: row.pass_salt, hash: row.pass_hash } : null, lane),
     );
   } catch (err) {
     if (err instanceof HashingBusy) return null;

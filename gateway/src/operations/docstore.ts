@@ -1,7 +1,5 @@
 /** Stand-in for the hosted document store's query of the "trabajador" collection by `rfc`. */
-import type { Database } from 'better-sqlite3';
-
-import { all } from '../data/db';
+import { all, type Database } from '../data/db';
 
 /** Every worker document whose `rfc` equals the text exactly (case-sensitive, nothing trimmed). */
 export function workersByRfc(db: Database, rfc: string): unknown[] {

@@ -1,5 +1,5 @@
 /** What every operation module provides, and what the dispatcher hands it. */
-import type { Database } from 'better-sqlite3';
+import type { Database } from '../data/db';
 
 import type { Mailer } from '../data/mail';
 import type { PunchStore } from '../data/punches';

@@ -20,6 +20,8 @@ const QUIET_MS = 30 * 60_000;
 /** Entries kept per map; the oldest go first. */
 const MAX_ENTRIES = 50_000;
 const KNOWN_ADDRESSES_PER_ACCOUNT = 8;
+/** Checks one address may have hashing at once before the rest of its checks wait behind others'. */
+const FAIR_SHARE = 2;
 
 interface Failures {
   count: number;
@@ -36,6 +38,7 @@ export class SigninBackoff {
   private readonly byAddress = new Map<string, Failures>();
   private readonly byAccount = new Map<string, Failures>();
   private readonly known = new Map<string, string[]>();
+  private readonly hashing = new Map<string, number>();
 
   constructor(private readonly now: () => number) {}
 
@@ -62,9 +65,27 @@ export class SigninBackoff {
     return this.waiting(this.current(this.byAccount, account), FREE_PER_ACCOUNT);
   }
 
-  /** Whether the address has failed lately: its hashing then waits behind everybody else's. */
+  /**
+   * Whether the address has failed lately or already has its share of checks hashing: its
+   * next check then waits behind everybody else's.
+   */
   suspect(address: string): boolean {
-    return this.current(this.byAddress, address) !== null;
+    return (
+      (this.hashing.get(address) ?? 0) >= FAIR_SHARE ||
+      this.current(this.byAddress, address) !== null
+    );
+  }
+
+  /** Runs a check for `address`, counted among that address's checks in progress. */
+  async checking<T>(address: string, check: () => Promise<T>): Promise<T> {
+    this.hashing.set(address, (this.hashing.get(address) ?? 0) + 1);
+    try {
+      return await check();
+    } finally {
+      const left = this.hashing.get(address)! - 1;
+      if (left === 0) this.hashing.delete(address);
+      else this.hashing.set(address, left);
+    }
   }
 
   failed(address: string, account: string): void {

@@ -1,0 +1,85 @@
+import { useEffect, useSyncExternalStore } from 'react';
+
+import { isOnline, subscribeConnectivity } from '../platform/connectivity';
+import { observeQueue } from '../storage/punchQueueStore';
+import { isPending, readQueue } from './queue';
+import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadPass';
+
+/**
+ * How many punches wait for the server, followed through every read and change of the queue,
+ * and what the screens say about it.
+ */
+
+let pendingCount: number | null = null;
+const listeners = new Set<() => void>();
+
+function countPending(queue: readonly unknown[]): number {
+  let n = 0;
+  for (const record of queue) if (isPending(record)) n += 1;
+  return n;
+}
+
+observeQueue((queue) => {
+  const n = countPending(queue);
+  if (n === pendingCount) return;
+  pendingCount = n;
+  for (const listener of [...listeners]) listener();
+});
+
+function subscribePending(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Pending punches as last seen, or null before the queue was first read. */
+export function pendingPunches(): number | null {
+  return pendingCount;
+}
+
+/** "3 registros por enviar", or null when nothing waits. */
+export function pendingText(pending: number | null): string | null {
+  if (!pending) return null;
+  return pending === 1 ? '1 registro por enviar' : `${pending} registros por enviar`;
+}
+
+export interface UploadState {
+  pending: number | null;
+  activity: UploadActivity | null;
+  online: boolean;
+}
+
+/**
+ * What the queue viewer's upload button says: the pass under way, else the lack of a
+ * connection, else what waits; null when there is nothing to say.
+ */
+export function uploadButtonText({ pending, activity, online }: UploadState): string | null {
+  if (activity && activity.total > 0) {
+    const at = Math.min(activity.settled + 1, activity.total);
+    return `Enviando ${at} de ${activity.total}…`;
+  }
+  if (!online && pending) {
+    return pending === 1
+      ? 'Sin conexión: 1 registro pendiente'
+      : `Sin conexión: ${pending} registros pendientes`;
+  }
+  return pendingText(pending);
+}
+
+/** Pending punches, read once when the screen opens and followed from then on. */
+export function usePendingPunches(): number | null {
+  const pending = useSyncExternalStore(subscribePending, pendingPunches);
+  useEffect(() => {
+    readQueue().catch(() => undefined);
+  }, []);
+  return pending;
+}
+
+/** Pending punches, the pass under way and the connection, for the upload button. */
+export function useUploadState(): UploadState {
+  const pending = usePendingPunches();
+  const activity = useSyncExternalStore(subscribeUploadActivity, uploadActivity);
+  const online = useSyncExternalStore(subscribeConnectivity, isOnline);
+  return { pending, activity, online };
+}

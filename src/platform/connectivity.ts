@@ -1,0 +1,48 @@
+import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+
+/**
+ * Whether the phone has a connection, and a signal when it comes back. Until the system has
+ * answered the phone counts as connected: a request then fails by itself when it is not.
+ */
+
+let online = true;
+let watching = false;
+const listeners = new Set<(online: boolean) => void>();
+
+function connected(state: NetworkState): boolean {
+  return state.isConnected !== false && state.isInternetReachable !== false;
+}
+
+function update(next: boolean): void {
+  if (next === online) return;
+  online = next;
+  for (const listener of [...listeners]) listener(next);
+}
+
+function watch(): void {
+  if (watching) return;
+  watching = true;
+  try {
+    addNetworkStateListener((state) => update(connected(state)));
+    getNetworkStateAsync().then(
+      (state) => update(connected(state)),
+      () => undefined,
+    );
+  } catch {
+    // No network module on this device: it counts as connected.
+  }
+}
+
+export function isOnline(): boolean {
+  watch();
+  return online;
+}
+
+/** Calls `listener` with each change between connected and not; returns the unsubscribe. */
+export function subscribeConnectivity(listener: (online: boolean) => void): () => void {
+  watch();
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
