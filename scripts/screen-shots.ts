@@ -43,6 +43,11 @@ async function shoot(out: string) {
     await page.goto(stack.baseUrl);
     await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
     await shot(page, 'signin');
+    await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+    await page.getByTestId('screen-ResetPassword').waitFor();
+    await shot(page, 'resetPassword');
+    await page.goBack();
+    await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
     const username = 'gerente.duner';
     const user = demoUser(username);
     await signIn(page, {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -22,6 +22,7 @@ import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Colors, FontSize, Palette } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
@@ -137,8 +138,9 @@ export default function AsistenciaTScreen() {
           size={28}
           color={Colors.blackColor}
         />
-        <TextInput
-          style={styles.nip}
+        <TextField
+          preset="plain"
+          inputStyle={styles.nip}
           value={codigoEmpleado}
           onChangeText={changeCodigoEmpleado}
           placeholder="Escriba aquí su NIP"

@@ -1,16 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -31,6 +22,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Sheet } from '../ui/Sheet';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
@@ -304,8 +296,9 @@ export default function Solicitudes() {
             <Text style={styles.label}>Fecha Final</Text>
             <DateField field={fechaDescuento} testID="fecha-final" />
             <Text style={styles.label}>Motivo</Text>
-            <TextInput
-              style={styles.motivo}
+            <TextField
+              rowStyle={styles.motivoBox}
+              inputStyle={styles.motivo}
               value={observaciones}
               onChangeText={setObservaciones}
               placeholder="Describe los motivos"
@@ -449,14 +442,17 @@ const styles = StyleSheet.create({
   },
   pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
   picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
-  motivo: {
-    minHeight: 90,
-    borderWidth: 1,
+  motivoBox: {
     borderColor: Palette.outline,
     borderRadius: 6,
+    paddingHorizontal: 0,
+    minHeight: 0,
+    alignItems: 'stretch',
+  },
+  motivo: {
+    minHeight: 88,
+    marginLeft: 0,
     padding: 10,
-    fontSize: FontSize.lg,
-    color: Palette.text,
     textAlignVertical: 'top',
   },
   photoArea: {

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -80,6 +81,8 @@ export function Button({
       accessibilityRole={role}
       accessibilityLabel={label ?? title}
       accessibilityState={Object.keys(state).length ? state : undefined}
+      // The web reads no accessibilityState: an open or closed control says so in its own attribute.
+      aria-expanded={Platform.OS === 'web' ? expanded : undefined}
       disabled={filled || disabled !== undefined || busy ? inactive : undefined}
       onPress={onPress}
       hitSlop={hitSlop}

@@ -7,7 +7,8 @@ import { ListItem } from './ListItem';
 import { Screen } from './Screen';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
-import { Backdrop, FontSize, Fonts } from './theme';
+import { TextField } from './TextField';
+import { Backdrop, FontSize, Fonts, Palette } from './theme';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -220,5 +221,27 @@ describe('Button', () => {
     expect(screen.getByRole('link', { name: 'Ir' })).toBeTruthy();
     rerender(<Button preset="bare" title="Ana" expanded={false} onPress={jest.fn()} />);
     expect(screen.getByRole('button', { name: 'Ana', expanded: false })).toBeTruthy();
+  });
+});
+
+describe('TextField presets', () => {
+  it.each([
+    ['boxed', Palette.placeholder, true],
+    ['plain', undefined, false],
+  ] as const)('%s: prompt colour %p, drawn in a box %p', (preset, prompt, boxed) => {
+    render(
+      <TextField
+        preset={preset}
+        placeholder="NIP"
+        testID="field"
+        inputStyle={{ fontSize: FontSize['4xl'] }}
+      />,
+    );
+    const input = screen.getByLabelText('NIP');
+    expect(input.props.placeholderTextColor).toBe(prompt);
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: FontSize['4xl'] });
+    // A boxed field's input sits in the bordered row; a plain one stands alone.
+    const parentStyle = StyleSheet.flatten(input.parent?.parent?.props.style) ?? {};
+    expect(parentStyle.borderWidth === 1).toBe(boxed);
   });
 });
