@@ -10,7 +10,7 @@ import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { COLUMN_MAX_WIDTH } from '../ui/column';
-import { DialogHost } from '../ui/dialog';
+import { DialogHost, showAlert } from '../ui/dialog';
 import { Palette } from '../ui/theme';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
@@ -59,7 +59,7 @@ export default function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
     const stopClock = startClock();
-    void registerForPushNotificationsAsync();
+    void registerForPushNotificationsAsync(showAlert);
     const unsubscribe = subscribeToNotifications();
     // The hosted document store (password recovery) is opened once, when configured.
     void openDocStore();

@@ -13,13 +13,15 @@ import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
 import { cameraAvailable, CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
-import { toList, type JsonRecord } from '../services/readers';
+import { useSignedInUser } from '../navigation/session';
+import { toList } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { readUserData } from '../storage/session';
+import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
+import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Colors, FontSize, Palette } from '../ui/theme';
 import { AttendanceColors } from './colors';
@@ -52,10 +54,11 @@ export default function AsistenciaTScreen() {
   const codigoEmpleadoRef = useRef('');
   const permissionRef = useRef<Permission>('unanswered');
   const locationRef = useRef<Position>({ latitude: 0, longitude: 0 });
-  const userRef = useRef<JsonRecord | null>(null);
+  const userRef = useRef<User | null>(null);
   const directoryRef = useRef<unknown[]>([]);
   const cameraRef = useRef<CameraPreviewHandle>(null);
   const guard = useLoadGuard();
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
   // The back key does nothing here: the on-screen arrow is the way out.
   useBackKey(() => true);
   const [punch] = useState(punchLine);
@@ -80,7 +83,7 @@ export default function AsistenciaTScreen() {
 
   useEffect(() => {
     void (async () => {
-      userRef.current = await readUserData().catch(() => null);
+      userRef.current = await readUser();
       directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
       // No camera on this page (plain http in a browser): the camera area says so.
       if (!cameraMissing) {
@@ -97,7 +100,7 @@ export default function AsistenciaTScreen() {
       await requestLocationPermission().catch(() => false);
       await getMyPosition();
     })();
-  }, [getMyPosition, guard, cameraMissing]);
+  }, [getMyPosition, guard, cameraMissing, readUser]);
 
   const onMovement = (tipomov: number) => {
     void whilePunching(
@@ -187,7 +190,12 @@ export default function AsistenciaTScreen() {
           </Text>
         ) : null}
       </View>
-      <PositionMap origin={ORIGIN} position={location} style={styles.map} />
+      <PositionMap
+        origin={ORIGIN}
+        position={location}
+        style={styles.map}
+        pin={(color) => <MaterialCommunityIcons name="map-marker" size={44} color={color} />}
+      />
       <Loader loading={visible} size="large" />
     </View>
   );

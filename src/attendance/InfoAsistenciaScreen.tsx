@@ -6,9 +6,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
-import type { JsonRecord } from '../services/readers';
+import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
-import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
@@ -27,7 +26,7 @@ import { startUploadPass } from './uploadFromScreen';
 export default function InfoAsistenciaScreen() {
   const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
-  const userRef = useRef<JsonRecord | null>(null);
+  const session = useSignedInUser({ signInWhenMissing: false, readOnOpen: true });
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
@@ -62,13 +61,6 @@ export default function InfoAsistenciaScreen() {
     return loading.current;
   }, [guard]);
 
-  useEffect(() => {
-    void readUserData()
-      .catch(() => null)
-      .then((u) => {
-        userRef.current = u;
-      });
-  }, []);
   useBackKey(() => {
     goBackTo('MenuAsistencia');
     return true;
@@ -92,7 +84,7 @@ export default function InfoAsistenciaScreen() {
   }, [pending, load]);
 
   const upload = () =>
-    startUploadPass(userRef.current, () => {
+    startUploadPass(session.latest(), () => {
       if (guard.isOpen()) void load();
     });
 

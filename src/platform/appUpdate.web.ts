@@ -58,6 +58,13 @@ export function registerAppWorker(options: AppUpdateOptions): void {
         if (options.canSwitch()) switchTo(registration.waiting);
         else offer(registration.waiting);
       }
+      // A kiosk may run for days without a navigation, when the browser itself looks for a
+      // new version: it is also looked for when the app comes back to view or online.
+      const check = () => {
+        if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+      };
+      document.addEventListener('visibilitychange', check);
+      window.addEventListener('online', check);
       registration.addEventListener('updatefound', () => {
         const worker = registration.installing;
         worker?.addEventListener('statechange', () => {

@@ -54,6 +54,12 @@ export interface User {
   dberp: string;
 }
 
+/**
+ * The members of the signed-in user that requests and rules read, each of any form: a `User`
+ * and a stored record both fit, and the reader reads each member defensively.
+ */
+export type UserFields = { readonly [K in keyof User]?: unknown };
+
 /** The user of a stored record; every member is read defensively. */
 export function toUser(record: JsonRecord): User {
   return {

@@ -6,15 +6,11 @@ import { ImageBackground, StyleSheet } from 'react-native';
 import { useLoadGuard } from '../navigation/hooks';
 import { openStartRoute } from '../navigation/reopen';
 import { AccentColor } from './theme';
-import { readUserData } from '../storage/session';
+import { readSignedInUser } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */
 export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
-  try {
-    return (await readUserData()) ? 'BottomTabBar' : 'Signin';
-  } catch {
-    return 'Signin';
-  }
+  return (await readSignedInUser()) ? 'BottomTabBar' : 'Signin';
 }
 
 /**
