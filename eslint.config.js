@@ -11,7 +11,17 @@ const expoConfig = require('eslint-config-expo/flat');
 // The rule reads the import text, so it covers `import`, `import type` and `export … from`;
 // imports between folders of src/ are all relative (there are no path aliases).
 const FEATURES = ['account', 'attendance', 'payroll', 'sales', 'communication', 'profile'];
-const SHARED = ['services', 'storage', 'domain', 'clock', 'navigation', 'ui', 'platform'];
+// domain/ holds pure rules: no request and no storage call, so of services/ it reads only the
+// reply readers. platform/ (device services) sits below ui/: a service that must tell the user
+// something gets the app's dialog passed in.
+const SHARED = ['services', 'domain', 'storage', 'platform', 'clock', 'navigation', 'ui'];
+const PURE_RULES = {
+  domain: {
+    regex: '^(\\.\\./)+services/(?!readers$)',
+    message:
+      'domain/ holds pure rules: no request or storage call (of services/ only the readers).',
+  },
+};
 const FOLDERS = ['app', ...FEATURES, ...SHARED, 'test'];
 
 function allowedFor(folder) {
@@ -44,6 +54,7 @@ function layerRule(folder, tests) {
               regex: `^(\\.\\./)+(${denied.join('|')})(/|$)`,
               message: `One-way layout: ${reason(folder)}${tests ? '' : '; only tests import src/test'}.`,
             },
+            ...(PURE_RULES[folder] ? [PURE_RULES[folder]] : []),
           ],
         },
       ],

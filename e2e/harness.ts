@@ -42,9 +42,14 @@ export interface Stack {
   stop(): Promise<void>;
 }
 
-export async function startStack(): Promise<Stack> {
+export interface StackOptions {
+  /** The web build to serve; the test build (E2E_DIST or dist-e2e) unless told. */
+  distDir?: string;
+}
+
+export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'rh-e2e-'));
-  const distDir = resolve(process.env.E2E_DIST ?? 'dist-e2e');
+  const distDir = opts.distDir ?? resolve(process.env.E2E_DIST ?? 'dist-e2e');
   const server = buildServer({
     dbPath: join(work, 'gateway.sqlite'),
     distDir,

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { fillSignIn, tabBar } from './flows';
+import { fillSignIn, signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The app used with a keyboard alone, and what a screen reader is offered.
@@ -61,3 +61,69 @@ for (const key of ['Enter', ' '] as const) {
     await page.context().close();
   });
 }
+
+/** The test id of the focused element, or of its nearest ancestor that has one. */
+const focusedId = (page: Page) =>
+  page.evaluate(
+    () => document.activeElement?.closest('[data-testid]')?.getAttribute('data-testid') ?? '',
+  );
+
+/** The first row's horizontal offset in the list: 0 closed, -75 open. */
+async function firstRowOffset(page: Page): Promise<number> {
+  await page.waitForTimeout(250);
+  const [f, r] = [
+    await page.getByTestId('swipe-face').first().boundingBox(),
+    await page.getByTestId('notifications-list').boundingBox(),
+  ];
+  assert.ok(f && r);
+  return Math.round(f.x - r.x);
+}
+
+test('a notification row opens and hides with the keyboard; a closed row\'s "Borrar" is out of reach', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await signInAs(page, 'empleado.duner');
+  await page.getByTestId('bell-badge').filter({ visible: true }).first().click();
+  const rows = page.getByTestId('notification-row');
+  await rows.first().waitFor({ state: 'visible', timeout: 15000 });
+  const before = await rows.count();
+  assert.ok(before >= 2);
+
+  // Closed rows: their buttons are not read and not reached by Tab, the rows themselves are.
+  const deletes = page.getByTestId('notification-delete');
+  assert.equal(await deletes.first().isVisible(), true, 'drawn under the row');
+  assert.equal(await page.getByRole('button', { name: /^Borrar/ }).count(), 0);
+  const stops: string[] = [];
+  for (let i = 0; i < 40 && !stops.includes('swipe-face'); i += 1) {
+    await page.keyboard.press('Tab');
+    stops.push(await focusedId(page));
+  }
+  assert.ok(stops.includes('swipe-face'), `Tab stops: ${stops.join(', ')}`);
+  assert.ok(!stops.includes('notification-delete'), `Tab stops: ${stops.join(', ')}`);
+  await expectAccessible(page, 'Notifications');
+
+  // [key that opens, key that closes]
+  for (const [openKey, closeKey] of [
+    ['Enter', 'Escape'],
+    ['ArrowLeft', 'ArrowRight'],
+  ] as const) {
+    await page.keyboard.press(openKey);
+    assert.equal(await firstRowOffset(page), -75, openKey);
+    assert.equal(await focusedId(page), 'notification-delete', openKey);
+    assert.equal(await page.getByRole('button', { name: /^Borrar/ }).count(), 1);
+    await page.keyboard.press(closeKey);
+    assert.equal(await firstRowOffset(page), 0, closeKey);
+    assert.equal(await focusedId(page), 'swipe-face', closeKey);
+  }
+
+  await page.keyboard.press('Delete');
+  assert.equal(await firstRowOffset(page), -75);
+  await expectAccessible(page, 'Notifications');
+  await page.screenshot({ path: 'e2e/results/keyboard-notification-open.png' });
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(
+    (n) => document.querySelectorAll('[data-testid="notification-row"]').length === n,
+    before - 1,
+  );
+  await page.context().close();
+});

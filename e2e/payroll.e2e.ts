@@ -303,6 +303,37 @@ test('leave requests: Permiso and Vacaciones filed; Incapacidad needs its photog
   await expectAccessible(page, 'Solicitudes');
 });
 
+test("one filing per tap: the late list refresh of a filing leaves the next filing's overlay up", async () => {
+  const username = 'empleado.construcciones';
+  const nip = String(demoUser(username).nip);
+  const before = (await storedRequests(nip)).length;
+  const page = await openSignedIn(stack, username);
+  await openFromHrMenu(page, 'Solicitudes', 'screen-Solicitudes');
+  await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+  // The refresh after the first filing answers late, and the second filing later still.
+  await stack.control.faults({ op: 'getSolicitudes', mode: 'delay', delayMs: 5000, count: 1 });
+  await fillForm(page, '2', 'Primera');
+  await register(page);
+  await page.getByTestId('solicitud-form').waitFor({ state: 'detached' });
+  await stack.control.faults({ op: 'enviarSolicitud', mode: 'delay', delayMs: 8000, count: 1 });
+  await fillForm(page, '4', 'Segunda');
+  await register(page);
+  await page.getByTestId('loader').waitFor();
+  // The refresh lands while the second filing is under way: the overlay stays over the form.
+  await page.getByText('Permiso del 28/12/2026 al 30/12/2026: Primera').waitFor({ timeout: 8000 });
+  assert.equal((await storedRequests(nip)).length, before + 1, 'the second is still on its way');
+  assert.ok(await page.getByTestId('loader').isVisible(), 'the overlay stays up');
+  await page
+    .getByTestId('registrar')
+    .click({ timeout: 500 })
+    .catch(() => undefined);
+  assert.equal(await dialog(page).count(), 0, '"Registrar" cannot be pressed again');
+  await page.getByText('Vacaciones del 28/12/2026 al 30/12/2026: Segunda').waitFor({
+    timeout: 15000,
+  });
+  assert.equal((await storedRequests(nip)).length, before + 2);
+});
+
 test('filing faults: no answer is silent and keeps the form; an error answer says so', async () => {
   const username = 'empleado.fletera';
   const nip = String(demoUser(username).nip);

@@ -149,10 +149,8 @@ test('an employee without sales options: the sales menu says so, the HR menu lis
   await expectAccessible(page, 'VentasMenu');
   await page.getByTestId('tab-RhMenu').click();
   assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user, 'rhMenu'));
-  assert.equal(
-    await page.getByText('No tiene opciones en este menú').filter({ visible: true }).count(),
-    0,
-  );
+  const rh = page.getByTestId('menu-rhMenu');
+  assert.equal(await rh.getByText('No tiene opciones en este menú').count(), 0);
   await page.context().close();
 });
 

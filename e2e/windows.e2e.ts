@@ -78,6 +78,41 @@ for (const w of WINDOWS) {
     assert.ok(visible >= 0.9, `preview ${area.width}x${area.height} shows ${visible} of the frame`);
     assert.ok(area.height >= 200, `preview ${area.height} px tall`);
     await page.screenshot({ path: `${SHOTS}/${w.name}-clock.png` });
+
+    // The certificate photo of a leave request: its preview fills the column's width and keeps
+    // a phone's portrait share of the frame, not a strip.
+    await page.evaluate(() =>
+      (window as unknown as { __rhNavigate(n: string): void }).__rhNavigate('Solicitudes'),
+    );
+    await page.getByTestId('screen-Solicitudes').waitFor({ timeout: 15000 });
+    await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('crear-solicitud').click();
+    await page.getByTestId('solicitud-tipo').selectOption('3');
+    await page.getByTestId('photo-area').click();
+    const certificate = page.locator('[data-testid="camera-dialog"] video');
+    await certificate.waitFor({ timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        (document.querySelector('[data-testid="camera-dialog"] video') as HTMLVideoElement)
+          ?.videoWidth > 0,
+    );
+    // Once the sheet has slid in, its capture button is inside the window.
+    await page.waitForFunction(
+      (height) => {
+        const b = document.querySelector('[data-testid="capturar-foto"]')?.getBoundingClientRect();
+        return b !== undefined && b.height > 0 && b.bottom <= height;
+      },
+      w.height,
+      { timeout: 5000 },
+    );
+    const preview = await certificate.boundingBox();
+    assert.ok(preview, 'certificate preview drawn');
+    assert.ok(preview.width >= column.width - 2, `certificate preview ${preview.width} px wide`);
+    assert.ok(
+      preview.height >= preview.width * 0.75 && preview.height >= 400,
+      `certificate preview ${preview.width}x${preview.height}`,
+    );
+    await page.screenshot({ path: `${SHOTS}/${w.name}-certificate.png` });
     await page.context().close();
   });
 }

@@ -147,11 +147,18 @@ export interface SuiteSettings {
   reseed?: boolean;
   /** Before each test: no fault and no bandwidth cap set (before the reseed). */
   resetFaults?: boolean;
+  /**
+   * The gateway's clock (ms since the epoch): it stands still at this time until `advance` moves
+   * it, and goes back to it before each test, before the reseed (which stamps the seed with it).
+   */
+  clock?: number;
 }
 
 export interface SuiteGateway extends TestGateway {
   /** The suite's temporary folder (with `tempDir`). */
   readonly dir: string;
+  /** Moves the suite's clock (with `clock`) on by this many milliseconds. */
+  advance(ms: number): void;
 }
 
 /**
@@ -161,25 +168,34 @@ export interface SuiteGateway extends TestGateway {
 export function suiteGateway(settings: SuiteSettings = {}): SuiteGateway {
   let gw: TestGateway | undefined;
   let dir: string | undefined;
+  const { clock } = settings;
+  let now = clock ?? 0;
   before(async () => {
     if (settings.tempDir) dir = fs.mkdtempSync(path.join(os.tmpdir(), settings.tempDir));
     const { options } = settings;
-    gw = await startGateway(typeof options === 'function' ? await options(dir ?? '') : options);
+    const chosen = typeof options === 'function' ? await options(dir ?? '') : options;
+    gw = await startGateway(clock === undefined ? chosen : { ...chosen, now: () => new Date(now) });
   });
   after(async () => {
     await gw?.close();
     if (dir) fs.rmSync(dir, { recursive: true, force: true });
   });
-  if (settings.reseed || settings.resetFaults) {
+  if (settings.reseed || settings.resetFaults || clock !== undefined) {
     beforeEach(async () => {
       if (settings.resetFaults) await gw!.control('POST', '/reset-faults');
+      if (clock !== undefined) now = clock;
       if (settings.reseed) await gw!.control('POST', '/reseed');
     });
   }
+  const advance = (ms: number) => {
+    if (clock === undefined) throw new Error('advance needs a suite started with a clock');
+    now += ms;
+  };
   // A proxy: each member is read from the started gateway at the time of use.
   return new Proxy({} as SuiteGateway, {
     get(_target, key) {
       if (key === 'dir') return dir ?? '';
+      if (key === 'advance') return advance;
       if (!gw) throw new Error('the suite gateway is used before its suite has started');
       const value: unknown = Reflect.get(gw, key);
       return typeof value === 'function' ? value.bind(gw) : value;

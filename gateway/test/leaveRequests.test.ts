@@ -92,8 +92,7 @@ describe('getSolicitudes and enviarSolicitud', () => {
 });
 
 describe('enviarSolicitud sent again after a lost answer', () => {
-  let now = Date.parse('2026-12-23T11:32:10.123Z');
-  const gw = suiteGateway({ options: { now: () => new Date(now) }, reseed: true });
+  const gw = suiteGateway({ clock: Date.parse('2026-12-23T11:32:10.123Z'), reseed: true });
   const stored = async () =>
     (await gw.control('GET', '/solicitudes')).json as { nip: string; comentarios: string }[];
 
@@ -101,7 +100,7 @@ describe('enviarSolicitud sent again after a lost answer', () => {
     const before = (await stored()).length;
     const same = filing({ tipo: '3', foto: JPEG });
     assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
-    now += 9 * 60_000;
+    gw.advance(9 * 60_000);
     assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
     assert.equal((await stored()).length, before + 1, 'the repeat is the same filing');
     // Anything different is another request, and so is the same one past the window.
@@ -115,7 +114,7 @@ describe('enviarSolicitud sent again after a lost answer', () => {
     for (const v of variants)
       assert.equal((await gw.multipart('enviarSolicitud', filing(v))).text, '1');
     assert.equal((await stored()).length, before + 1 + variants.length);
-    now += 2 * 60_000;
+    gw.advance(2 * 60_000);
     assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
     assert.equal((await stored()).length, before + 2 + variants.length);
   });

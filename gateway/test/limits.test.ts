@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import { buildServer, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES } from '../src/http/server';
 import { demoUser } from '../src/data/demo';
-import { MAIN, startGateway, tenantOf } from './helpers';
+import { MAIN, punchParts, startGateway, tenantOf, urlEncoded } from './helpers';
 
 /** Opens a connection, writes `head` and `bodyPart`, and waits for the server to end it. */
 function stall(port: number, head: string, bodyPart: Buffer, waitMs: number) {
@@ -81,9 +81,17 @@ describe('logins beside file reads', () => {
     const gw = await startGateway({ distDir: dist });
     try {
       let done = 0;
-      const logins = Array.from({ length: 60 }, (_, i) =>
-        gw
-          .form('login', { user: `nadie${i}`, pass: 'x', ...tenantOf('gerente.tolvik') })
+      // From addresses of their own: the tries of one address past its first few are refused
+      // without hashing, and all of these must hash.
+      const logins = Array.from({ length: 40 }, (_, i) =>
+        gw.app
+          .inject({
+            method: 'POST',
+            url: `${MAIN}login`,
+            remoteAddress: `192.0.2.${i + 1}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: urlEncoded({ user: `nadie${i}`, pass: 'x', ...tenantOf('gerente.tolvik') }),
+          })
           .then(() => {
             done += 1;
           }),
@@ -96,7 +104,7 @@ describe('logins beside file reads', () => {
       assert.equal(file.status, 200);
       assert.equal(file.text.length, 200 * 1024);
       // Hashing on the file reads' own thread pool made the file wait for nearly every login.
-      assert.ok(doneBeforeFile < 30, `the file waited for ${doneBeforeFile} of 60 logins`);
+      assert.ok(doneBeforeFile < 20, `the file waited for ${doneBeforeFile} of 40 logins`);
     } finally {
       await gw.close();
       fs.rmSync(dist, { recursive: true, force: true });
@@ -142,6 +150,102 @@ describe('field counts', () => {
       assert.equal(res.status, 200);
       assert.equal(await res.text(), 'null');
     } finally {
+      await gw.close();
+    }
+  });
+});
+
+/** A connection from `from` (a loopback address) to the gateway, once it is open. */
+function connectFrom(port: number, from: string) {
+  return new Promise<net.Socket>((resolve, reject) => {
+    const socket = net.connect({ port, host: '127.0.0.1', localAddress: from }, () =>
+      resolve(socket),
+    );
+    socket.on('error', reject);
+  });
+}
+
+/** Resolves with what the server sent once it has closed the connection. */
+function closing(socket: net.Socket): Promise<string> {
+  return new Promise((resolve) => {
+    let answer = '';
+    socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+  });
+}
+
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await new Promise((r) => setTimeout(r, 10));
+}
+
+describe('what clients may hold open', () => {
+  it('closes connections past the share of one address, not those of another', async () => {
+    const gw = await startGateway({ connections: { perAddress: 4 } });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = Number(new URL(gw.base).port);
+      for (let i = 0; i < 4; i++) sockets.push(await connectFrom(port, '127.0.0.2'));
+      const extra = await connectFrom(port, '127.0.0.2');
+      sockets.push(extra);
+      const answer = await closing(extra);
+      extra.write(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+      assert.equal(await answer, '', 'the fifth connection is closed unanswered');
+      // Another address is served, and so is the first once one of its connections ends.
+      assert.equal((await gw.get(`${MAIN}getHora`)).status, 200);
+      const count = () =>
+        new Promise<number>((resolve) => gw.app.server.getConnections((_e, n) => resolve(n)));
+      const before = await count();
+      sockets[0]!.destroy();
+      while ((await count()) >= before) await new Promise((r) => setTimeout(r, 10));
+      const again = await connectFrom(port, '127.0.0.2');
+      sockets.push(again);
+      const reply = closing(again);
+      again.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      assert.match(await reply, /^HTTP\/1\.1 200/);
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await gw.close();
+    }
+  });
+
+  it('bounds the bytes of bodies still arriving, per address and in all, and frees them when they end', async () => {
+    const gw = await startGateway({
+      // Room for two bodies of 2 MB from one address, three in all.
+      connections: { bodyBytesPerAddress: 4_100_000, bodyBytes: 6_100_000 },
+    });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = Number(new URL(gw.base).port);
+      const head =
+        `POST ${MAIN}saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 2000000\r\n\r\n';
+      const halfSend = async (from: string) => {
+        const s = await connectFrom(port, from);
+        sockets.push(s);
+        const answer = closing(s);
+        s.write(head);
+        s.write(Buffer.alloc(100_000, 0x41));
+        return { answer };
+      };
+      const held = () => gw.app.bodyBudget.bytesHeld;
+      await halfSend('127.0.0.3');
+      await halfSend('127.0.0.3');
+      await until(() => held() >= 4_000_000);
+      // The third body from that address goes past its share: refused, in the operation's form.
+      const third = await (await halfSend('127.0.0.3')).answer;
+      assert.match(third, /^HTTP\/1\.1 503/);
+      assert.match(third, /"status":0/);
+      await halfSend('127.0.0.4');
+      await until(() => held() >= 6_000_000);
+      // Past the bound in all: refused whatever the address.
+      assert.match(await (await halfSend('127.0.0.5')).answer, /^HTTP\/1\.1 503/);
+      // A punch sent whole once the held bodies are gone is stored.
+      sockets.forEach((s) => s.destroy());
+      await until(() => held() === 0);
+      const r = await gw.multipart('saveAsistencia', punchParts());
+      assert.equal(String((r.json as { status: unknown }).status), '1');
+    } finally {
+      sockets.forEach((s) => s.destroy());
       await gw.close();
     }
   });

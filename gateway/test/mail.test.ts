@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import {
   demoUser,
@@ -182,13 +182,7 @@ describe('password change with a mailed code', () => {
 });
 
 describe('limits on mailed codes across codes', () => {
-  let now = FIXED_NOW.getTime();
-  const gw = suiteGateway({ options: { now: () => new Date(now) } });
-  beforeEach(async () => {
-    // The clock goes back before the reseed, which stamps the seed with it.
-    now = FIXED_NOW.getTime();
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ clock: FIXED_NOW.getTime(), reseed: true });
   const u = demoUser('gerente.construcciones');
   const nip = String(u.nip);
   const mails = async () => (await gw.control('GET', '/outbox')).json as MailMessage[];
@@ -210,7 +204,7 @@ describe('limits on mailed codes across codes', () => {
     const sendReplies: string[] = [];
     for (let round = 0; round < 8; round++) {
       sendReplies.push(await sendCode());
-      now += 1000;
+      gw.advance(1000);
       for (let i = 0; i < 5; i++)
         assert.equal(String((await validate('999999x', 'x')).status), '500');
     }
@@ -223,7 +217,7 @@ describe('limits on mailed codes across codes', () => {
     assert.match(refused.message, /Demasiados intentos/);
     assert.equal(await signIn(u.password), true, 'the password is unchanged');
 
-    now += 60 * 60_000;
+    gw.advance(60 * 60_000);
     assert.equal(await sendCode(), '200');
     const fresh = (await mails()).at(-1)!;
     assert.equal(String((await validate(fresh.code!, 'Nueva 2027')).status), '200');
@@ -232,12 +226,7 @@ describe('limits on mailed codes across codes', () => {
 });
 
 describe('limits on mailed codes and recovery, per client address', () => {
-  let now = FIXED_NOW.getTime();
-  const gw = suiteGateway({ options: { now: () => new Date(now) } });
-  beforeEach(async () => {
-    now = FIXED_NOW.getTime();
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ clock: FIXED_NOW.getTime(), reseed: true });
   const u = demoUser('gerente.construcciones');
   const nip = String(u.nip);
   /** A URL-encoded request to the member service as if sent from `address`. */

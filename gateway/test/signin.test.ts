@@ -70,12 +70,7 @@ describe('sign-in back-off', () => {
 });
 
 describe('sign-ins at the gateway', () => {
-  let now = FIXED_NOW.getTime();
-  const gw = suiteGateway({ options: { now: () => new Date(now) } });
-  beforeEach(async () => {
-    now = FIXED_NOW.getTime();
-    await gw.control('POST', '/reseed');
-  });
+  const gw = suiteGateway({ clock: FIXED_NOW.getTime(), reseed: true });
   const u = demoUser('gerente.tolvik');
   const login = async (address: string, user: string, pass: string) => {
     const res = await gw.app.inject({
@@ -93,7 +88,7 @@ describe('sign-ins at the gateway', () => {
       assert.equal(await login('203.0.113.7', u.username, `x${i}`), false);
     assert.equal(await login('203.0.113.7', u.username, u.password), false);
     assert.equal(await login('198.51.100.20', u.username, u.password), true);
-    now += 1000;
+    gw.advance(1000);
     assert.equal(await login('203.0.113.7', u.username, u.password), true, 'after the wait');
   });
 

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
+import { connect as tlsConnect, type TLSSocket } from 'node:tls';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -84,6 +85,60 @@ describe('demo TLS', () => {
       );
       assert.equal(byName.body, tls.caCert);
     } finally {
+      await closeTls(secure.server);
+      await app.close();
+    }
+  });
+
+  it('gives the https listener the same time limits, head size and connection bounds as http', async () => {
+    const tls = ensureTls(tempDir(), ['localhost', '127.0.0.1']);
+    const app = buildServer({
+      dbPath: ':memory:',
+      outboxDir: null,
+      timeouts: { requestMs: 800, headersMs: 600, checkEveryMs: 100 },
+      connections: { perAddress: 3 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const secure = await listenTls(app, tls, 0, '127.0.0.1');
+    const sockets: TLSSocket[] = [];
+    try {
+      for (const key of [
+        'requestTimeout',
+        'headersTimeout',
+        'keepAliveTimeout',
+        'timeout',
+      ] as const) {
+        assert.equal(secure.server[key], app.server[key], key);
+      }
+      assert.equal(
+        (secure.server as { maxHeaderSize?: number }).maxHeaderSize,
+        (app.server as { maxHeaderSize?: number }).maxHeaderSize,
+      );
+      // A body that stops arriving is ended as on http, not after Node's default minutes.
+      const open = () =>
+        new Promise<TLSSocket>((resolve, reject) => {
+          const s = tlsConnect({ port: secure.port, host: '127.0.0.1', ca: tls.caCert }, () =>
+            resolve(s),
+          );
+          s.on('error', reject);
+        });
+      const stalled = await open();
+      sockets.push(stalled);
+      const closed = new Promise<string>((resolve) => {
+        let answer = '';
+        stalled.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+        stalled.on('close', () => resolve(answer));
+      });
+      stalled.write(
+        'POST /pasarelaVelquora.php?opcion=saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 100000\r\n\r\nAAAA',
+      );
+      assert.match(await closed, /^HTTP\/1\.1 408/);
+      // Three connections from one address are held; a fourth is closed at once.
+      for (let i = 0; i < 3; i++) sockets.push(await open());
+      await assert.rejects(open());
+    } finally {
+      sockets.forEach((s) => s.destroy());
       await closeTls(secure.server);
       await app.close();
     }

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
-import { readUserData, type UserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
+import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import { Sheet } from '../ui/Sheet';
@@ -42,22 +43,10 @@ export default function EditProfileScreen() {
   const [password1, setPassword1] = useState('');
   const [password2, setPassword2] = useState('');
   const [codigoemail, setCodigo] = useState('');
-  const [userData, setUserData] = useState<UserData>({});
   const [modalVisible, setModalVisible] = useState(false);
   const [codeSent, setCodeSent] = useState(false);
   const guard = useLoadGuard();
-
-  useEffect(() => {
-    const load = guard.begin();
-    readUserData().then(
-      (u) => {
-        if (load.isCurrent() && u) setUserData(u);
-      },
-      () => {
-        // Unreadable storage: the screen keeps its empty record.
-      },
-    );
-  }, [guard]);
+  const userData = useSignedInUser({ signInWhenMissing: false, readOnOpen: true }).user ?? NO_USER;
   useBackKey(() => {
     popRoute();
     return true;

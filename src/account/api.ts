@@ -1,4 +1,4 @@
-import { credentialFields, type Credentials } from '../domain/directory';
+import { credentialFields, type Credentials } from '../services/directory';
 import { postForm, type Result } from '../services/http';
 import {
   isPositive,
@@ -9,7 +9,7 @@ import {
   type JsonRecord,
 } from '../services/readers';
 
-export { storedCredentials, type Credentials } from '../domain/directory';
+export { storedCredentials, type Credentials } from '../services/directory';
 
 /**
  * Requests of the account screens and the readers of their replies. Every value goes through

@@ -3,7 +3,8 @@ import { resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { canStorePassword, clearUserData, saveSignedInUser } from '../storage/session';
 import { setItem } from '../storage/storage';
 import { login, readLogin } from './api';
-import { getAllInfo } from '../domain/directory';
+import { refreshTimeText } from '../domain/directory';
+import { refreshDirectories } from '../services/directory';
 import { tenantPair, type CompanyValue } from './tenant';
 
 /**
@@ -111,7 +112,12 @@ export async function validaUsuario(
     await undoSignIn();
     return 'incomplete';
   }
-  if (!(await getAllInfo(creds))) {
+  const stored = await refreshDirectories(
+    creds,
+    (key, text) => setItem(Keys[key], text),
+    refreshTimeText(),
+  );
+  if (!stored) {
     await undoSignIn();
     return 'no-directory';
   }

@@ -5,10 +5,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
+import { attendanceBusy } from '../attendance/busy';
+import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { COLUMN_MAX_WIDTH } from '../ui/column';
-import { DialogHost } from '../ui/dialog';
+import { DialogHost, showAlert } from '../ui/dialog';
 import { Palette } from '../ui/theme';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
@@ -21,6 +23,7 @@ import {
 } from '../platform/push';
 import { ErrorBoundary } from './ErrorBoundary';
 import RootStack from './RootStack';
+import { UpdateOffer } from './UpdateOffer';
 import { documentTitle, webLinking } from './webHistory';
 
 // The browser-test build (EXPO_PUBLIC_E2E_HOOKS=1) lets tests open a route with parameters that
@@ -56,12 +59,14 @@ export default function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
     const stopClock = startClock();
-    void registerForPushNotificationsAsync();
+    void registerForPushNotificationsAsync(showAlert);
     const unsubscribe = subscribeToNotifications();
     // The hosted document store (password recovery) is opened once, when configured.
     void openDocStore();
     // Pending punches go out at start, when the connection returns and back in the foreground.
     const stopStarters = startUploadStarters();
+    // The web app's offline copy (production web build only); a new version waits for a pause.
+    registerAppWorker({ canSwitch: () => !attendanceBusy() });
     return () => {
       stopStarters();
       stopClock();
@@ -72,6 +77,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <Column>
+        <UpdateOffer />
         <ErrorBoundary>
           <AuthContext.Provider value={authValue}>
             <NavigationContainer

@@ -1,6 +1,7 @@
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import { useEffect, type ComponentProps, type ComponentType } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
@@ -8,7 +9,9 @@ import AgendaScreen from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
-import { TAB_ACTIVE, TAB_INACTIVE, tabBarStyle } from '../ui/tabBar';
+import { ExitToast, useBackTwiceRule } from '../ui/ExitToast';
+import { TAB_ACTIVE, TAB_INACTIVE, TAB_BAR_SPACE, tabBarStyle } from '../ui/tabBar';
+import { onBrowserBackAtTabBar } from './webHistory';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -68,11 +71,28 @@ function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; co
   return <Ionicons name={name} size={size} color={color} testID={testID} />;
 }
 
+/** In a browser, Back on the tab bar's first screen is the back key's exit toast there. */
+function BrowserBackToast() {
+  const { toast, rule } = useBackTwiceRule({ lift: TAB_BAR_SPACE });
+  useEffect(() => onBrowserBackAtTabBar(() => rule.onBack()), [rule]);
+  return <ExitToast toast={toast} />;
+}
+
 /**
  * The signed-in user's tab bar. Each tab's screen is created the first time it is shown and then
  * kept alive, with its state, for as long as the tab bar exists.
  */
 export default function TabNavigator() {
+  if (Platform.OS !== 'web') return <Tabs />;
+  return (
+    <View style={styles.root}>
+      <Tabs />
+      <BrowserBackToast />
+    </View>
+  );
+}
+
+function Tabs() {
   return (
     <Tab.Navigator
       initialRouteName={TAB_ROUTES[0]}
@@ -104,3 +124,5 @@ export default function TabNavigator() {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -1,6 +1,6 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { pathOfState } from './webHistory';
+import { isSignedInPath, pathOfState, reopenTargetOf } from './webHistory';
 
 type State = PartialState<NavigationState>;
 const stack = (routes: State['routes'], index = routes.length - 1): State => ({ routes, index });
@@ -32,5 +32,45 @@ describe('browser address of a navigation state', () => {
     ],
   ])('%s', (_, state, path) => {
     expect(pathOfState(state)).toBe(path);
+  });
+});
+
+describe('what a page opened on an address shows after the splash', () => {
+  it.each<[string, ReturnType<typeof reopenTargetOf>]>([
+    ['/nomina', { route: 'nomina' }],
+    ['/Solicitudes', { route: 'Solicitudes' }],
+    ['/metaVentas', { route: 'metaVentas' }],
+    ['/Notifications', { route: 'Notifications' }],
+    ['/AboutUs/', { route: 'AboutUs' }],
+    ['/BottomTabBar/Profile', { tab: 'Profile' }],
+    ['/BottomTabBar/Agenda', { tab: 'Agenda' }],
+    // Screens that need parameters, or are not reopened, start as any start does.
+    ['/JobDetail', null],
+    ['/subMenuAsistencia', null],
+    ['/AsistenciaT', null],
+    ['/Signin', null],
+    ['/', null],
+    // Names are exact, and nothing is read past a screen's own address.
+    ['/Nomina', null],
+    ['/nomina/extra', null],
+    ['/BottomTabBar', null],
+    ['/BottomTabBar/nomina', null],
+    ['/BottomTabBar/Profile/more', null],
+  ])('%s', (path, target) => {
+    expect(reopenTargetOf(path)).toEqual(target);
+  });
+});
+
+describe('addresses of signed-in screens', () => {
+  it.each<[string, boolean]>([
+    ['/', false],
+    ['/Signin', false],
+    ['/ResetPassword', false],
+    ['/BottomTabBar/MenuVentas', true],
+    ['/Notifications', true],
+    ['/JobDetail', true],
+    ['/unknown', false],
+  ])('%s', (path, signedIn) => {
+    expect(isSignedInPath(path)).toBe(signedIn);
   });
 });

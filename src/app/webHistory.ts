@@ -1,7 +1,10 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { RootParamList } from '../navigation/routes';
+import { navigationRef } from '../navigation/navigation';
+import { setReopenTarget, type ReopenTarget } from '../navigation/reopen';
+import { isRootRoute, isTabRoute, type RootParamList, type RootRoute } from '../navigation/routes';
+import { isSignedIn } from '../storage/session';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -25,11 +28,45 @@ export function pathOfState(state: AnyState): string {
     : `/${names.join('/')}`;
 }
 
+/** The screens shown before a sign-in, and the splash. */
+const SIGNED_OUT_ROUTES: readonly string[] = ['Splash', 'Signin', 'ResetPassword'];
+
+/** Whether an address is one of a screen shown only to a signed-in user. */
+export function isSignedInPath(path: string): boolean {
+  const first = path.split('/').filter(Boolean)[0];
+  return first !== undefined && isRootRoute(first) && !SIGNED_OUT_ROUTES.includes(first);
+}
+
+/** The stack screens that need no parameters, which a reload opens again. */
+const REOPENED_ROUTES: readonly RootRoute[] = [
+  'nomina',
+  'Solicitudes',
+  'flujoIngresos',
+  'metaVentas',
+  'Notifications',
+  'Encuesta',
+  'AboutUs',
+];
+
+/**
+ * The screen a page opened on `path` shows again once the session is read: a tab of the tab
+ * bar, or a stack screen that needs no parameters. Other addresses start as any start does.
+ */
+export function reopenTargetOf(path: string): ReopenTarget | null {
+  const [first, second, ...rest] = path.split('/').filter(Boolean);
+  if (rest.length > 0 || first === undefined) return null;
+  if (first === 'BottomTabBar')
+    return second !== undefined && isTabRoute(second) ? { tab: second } : null;
+  if (second !== undefined) return null;
+  return REOPENED_ROUTES.find((r) => r === first) ? { route: first as RootRoute } : null;
+}
+
 /**
  * On the web, the stack follows the browser's history: each screen pushed adds an entry, and the
- * browser's Back returns to the screen before. Addresses are never read back: a reload (or an
- * address typed by hand) starts from the splash, which sends the user on as at any start, and
- * Back to an entry from before a reload does the same.
+ * browser's Back returns to the screen before. Addresses are not turned into states: a reload
+ * (or an address typed by hand) starts from the splash, which reads the session and then opens
+ * the address's screen when it is one that needs no parameters; Back to an entry from before a
+ * reload starts from the splash as well.
  */
 export const webLinking: LinkingOptions<RootParamList> | undefined =
   Platform.OS === 'web'
@@ -42,3 +79,52 @@ export const webLinking: LinkingOptions<RootParamList> | undefined =
 
 /** The browser tab shows the app's name, whatever screen is open. */
 export const documentTitle = { formatter: () => 'RH Ortaven' };
+
+type BackListener = () => void;
+let backAtTabBar: BackListener | null = null;
+
+/**
+ * Called when the browser's Back would take a signed-in user off the tab bar's first screen
+ * (to the splash or the sign-in): the page stays where it was, and the listener decides what
+ * the press shows. Returns the unsubscribe.
+ */
+export function onBrowserBackAtTabBar(listener: BackListener): () => void {
+  backAtTabBar = listener;
+  return () => {
+    if (backAtTabBar === listener) backAtTabBar = null;
+  };
+}
+
+/** The tab bar is the top screen and its own history holds only the tab showing. */
+function tabBarAtItsStart(): boolean {
+  if (!navigationRef.isReady()) return false;
+  const root = navigationRef.getRootState();
+  const top = root?.routes[root.index];
+  if (top?.name !== 'BottomTabBar') return false;
+  const tabs = top.state as { history?: unknown[]; index?: number } | undefined;
+  if (!tabs) return true;
+  return tabs.history ? tabs.history.length <= 1 : (tabs.index ?? 0) === 0;
+}
+
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  // A reload, or an address typed by hand: the screen to show again after the splash.
+  setReopenTarget(reopenTargetOf(window.location.pathname));
+
+  // Installed before the navigation container's own history listener, so that it is asked
+  // first and can keep that one from seeing the press.
+  let returning = false;
+  window.addEventListener('popstate', (event) => {
+    if (returning) {
+      // The step forward that undid a held Back.
+      returning = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (!isSignedIn() || isSignedInPath(window.location.pathname) || !tabBarAtItsStart()) return;
+    // Back from the tab bar's first screen: never to the sign-in, never ending the session.
+    event.stopImmediatePropagation();
+    returning = true;
+    window.history.forward();
+    backAtTabBar?.();
+  });
+}

@@ -13,13 +13,15 @@ import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
 import { cameraAvailable, CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
-import { toList, type JsonRecord } from '../services/readers';
+import { useSignedInUser } from '../navigation/session';
+import { toList } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { readUserData } from '../storage/session';
+import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
+import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Colors, FontSize, Palette } from '../ui/theme';
 import { TextField } from '../ui/TextField';
@@ -28,6 +30,7 @@ import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
 import { MOVEMENTS, type Position } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
+import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
 import { Button } from '../ui/Button';
@@ -53,10 +56,11 @@ export default function AsistenciaTScreen() {
   const codigoEmpleadoRef = useRef('');
   const permissionRef = useRef<Permission>('unanswered');
   const locationRef = useRef<Position>({ latitude: 0, longitude: 0 });
-  const userRef = useRef<JsonRecord | null>(null);
+  const userRef = useRef<User | null>(null);
   const directoryRef = useRef<unknown[]>([]);
   const cameraRef = useRef<CameraPreviewHandle>(null);
   const guard = useLoadGuard();
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
   // The back key does nothing here: the on-screen arrow is the way out.
   useBackKey(() => true);
   const [punch] = useState(punchLine);
@@ -81,7 +85,7 @@ export default function AsistenciaTScreen() {
 
   useEffect(() => {
     void (async () => {
-      userRef.current = await readUserData().catch(() => null);
+      userRef.current = await readUser();
       directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
       // No camera on this page (plain http in a browser): the camera area says so.
       if (!cameraMissing) {
@@ -98,33 +102,35 @@ export default function AsistenciaTScreen() {
       await requestLocationPermission().catch(() => false);
       await getMyPosition();
     })();
-  }, [getMyPosition, guard, cameraMissing]);
+  }, [getMyPosition, guard, cameraMissing, readUser]);
 
   const onMovement = (tipomov: number) => {
-    void punch(tipomov, {
-      stamp: () => clockStampText(auth.currentTime.getTime()),
-      position: () => locationRef.current,
-      cameraShown: () => permissionRef.current === 'granted',
-      photograph: async () => {
-        const camera = cameraRef.current;
-        if (!camera) throw new Error('no camera');
-        return capturePhoto(camera);
-      },
-      codigoEmpleado: () => codigoEmpleadoRef.current,
-      user: userRef.current,
-      directory: directoryRef.current,
-      today: () => mexicoCityDate(),
-      setBusy: (busy) => {
-        if (guard.isOpen()) setVisible(busy);
-      },
-      alert: (title, message) => showAlert(title, message),
-      append: appendPunch,
-      startUpload: () => startUploadPass(userRef.current),
-      clearCodigoEmpleado: () => {
-        codigoEmpleadoRef.current = '';
-        if (guard.isOpen()) setCodigoEmpleado('');
-      },
-    });
+    void whilePunching(
+      punch(tipomov, {
+        stamp: () => clockStampText(auth.currentTime.getTime()),
+        position: () => locationRef.current,
+        cameraShown: () => permissionRef.current === 'granted',
+        photograph: async () => {
+          const camera = cameraRef.current;
+          if (!camera) throw new Error('no camera');
+          return capturePhoto(camera);
+        },
+        codigoEmpleado: () => codigoEmpleadoRef.current,
+        user: userRef.current,
+        directory: directoryRef.current,
+        today: () => mexicoCityDate(),
+        setBusy: (busy) => {
+          if (guard.isOpen()) setVisible(busy);
+        },
+        alert: (title, message) => showAlert(title, message),
+        append: appendPunch,
+        startUpload: () => startUploadPass(userRef.current),
+        clearCodigoEmpleado: () => {
+          codigoEmpleadoRef.current = '';
+          if (guard.isOpen()) setCodigoEmpleado('');
+        },
+      }),
+    );
   };
 
   return (
@@ -187,7 +193,12 @@ export default function AsistenciaTScreen() {
           </Text>
         ) : null}
       </View>
-      <PositionMap origin={ORIGIN} position={location} style={styles.map} />
+      <PositionMap
+        origin={ORIGIN}
+        position={location}
+        style={styles.map}
+        pin={(color) => <MaterialCommunityIcons name="map-marker" size={44} color={color} />}
+      />
       <Loader loading={visible} size="large" />
     </View>
   );

@@ -6,9 +6,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
-import type { JsonRecord } from '../services/readers';
+import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
-import { readUserData } from '../storage/session';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TopBar } from '../ui/TopBar';
@@ -26,9 +25,9 @@ import { Button } from '../ui/Button';
  * upload button sends the pending ones again and redraws after each reply.
  */
 export default function InfoAsistenciaScreen() {
-  const { navigation, navigate } = useAppNavigation();
+  const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
-  const userRef = useRef<JsonRecord | null>(null);
+  const session = useSignedInUser({ signInWhenMissing: false, readOnOpen: true });
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
   const again = useRef(false);
@@ -63,15 +62,8 @@ export default function InfoAsistenciaScreen() {
     return loading.current;
   }, [guard]);
 
-  useEffect(() => {
-    void readUserData()
-      .catch(() => null)
-      .then((u) => {
-        userRef.current = u;
-      });
-  }, []);
   useBackKey(() => {
-    navigate('MenuAsistencia');
+    goBackTo('MenuAsistencia');
     return true;
   });
 
@@ -93,7 +85,7 @@ export default function InfoAsistenciaScreen() {
   }, [pending, load]);
 
   const upload = () =>
-    startUploadPass(userRef.current, () => {
+    startUploadPass(session.latest(), () => {
       if (guard.isOpen()) void load();
     });
 
@@ -102,7 +94,7 @@ export default function InfoAsistenciaScreen() {
       <HeaderScreen navigation={navigation} />
       <TopBar
         title="Asistencia"
-        onBack={() => navigate('MenuAsistencia')}
+        onBack={() => goBackTo('MenuAsistencia')}
         backTestID="back"
         backSize={28}
         backStyle={styles.barButton}

@@ -17,7 +17,7 @@ import { Button } from '../ui/Button';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
-  const { navigation, navigate } = useAppNavigation();
+  const { navigation, navigate, goBackTo } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);
   const guard = useLoadGuard();
@@ -45,7 +45,7 @@ export default function SubMenuAsistenciaScreen() {
       <HeaderScreen navigation={navigation} />
       <TopBar
         title={'Seleccione un Evento'.toUpperCase()}
-        onBack={() => navigate('MenuAsistencia')}
+        onBack={() => goBackTo('MenuAsistencia')}
         backTestID="back"
         backSize={28}
         backStyle={styles.back}

@@ -1,5 +1,6 @@
 import { tenantOf, type TenantPair } from '../domain/tenant';
-import { isRecord, toText, type JsonRecord } from '../services/readers';
+import { isRecord, toText } from '../services/readers';
+import type { UserFields } from '../storage/session';
 import { AttendancePalette } from '../ui/theme';
 
 /** Movement types, in their order on the time clock. */
@@ -44,7 +45,7 @@ export interface PunchInput {
   /** The NIP as typed (leading zeros kept). */
   empleado: string;
   /** The signed-in user's record: `username`, `dbnomina`, `dberp` are taken from it. */
-  user: JsonRecord | null;
+  user: UserFields | null;
   position: Position;
   tipomov: number;
 }

@@ -1,4 +1,5 @@
 import { isRecord, type JsonRecord } from '../services/readers';
+import type { UserFields } from '../storage/session';
 import { isKiosk, isUsableNip, nipMatches } from './matching';
 import { buildPunch, type Position, type PunchRecord } from './punch';
 
@@ -29,7 +30,7 @@ export interface PunchDeps {
   photograph: () => Promise<string>;
   /** The NIP field's content, as typed. */
   codigoEmpleado: () => string;
-  user: JsonRecord | null;
+  user: UserFields | null;
   directory: unknown[];
   /** The phone's date in Mexico City, YYYY-MM-DD. */
   today: () => string;

@@ -1,4 +1,4 @@
-import type { JsonRecord } from '../services/readers';
+import type { UserFields } from '../storage/session';
 import { saveAsistencia } from './api';
 import { tenantOf } from '../domain/tenant';
 import { uploadTenant } from './punch';
@@ -155,7 +155,7 @@ function punchKey(position: number, record: Record<string, unknown>): string {
 
 export interface PassOptions {
   /** The sending screen's user record: its tenant pair goes with records that carry none. */
-  user: JsonRecord | null;
+  user: UserFields | null;
   /** Called when the queue holds no record at all. */
   onEmpty?: () => void;
   /** Called after each reply, once the acknowledgement it brought (if any) is stored. */

@@ -1,153 +1,64 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { readUserData, type UserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
 import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
-import {
-  answerCaption,
-  mergePolls,
-  pollKey,
-  readAnswers,
-  voteAcknowledged,
-  wallClockNow,
-  type Answer,
-  type Poll,
-} from './polls';
+import { createPollChain } from './pollChain';
+import { answerCaption, pollKey, readAnswers, wallClockNow, type Answer, type Poll } from './polls';
 import { Button } from '../ui/Button';
 
-/** The wait between an answer of getConsultas and the next request. */
-export const POLL_INTERVAL_MS = 1000;
+export { POLL_INTERVAL_MS } from './pollChain';
 
 /**
- * The open polls of the employee, asked for again one second after every answer so that new
- * ones show up. Only one polling chain runs: each sequence (a focus, a vote) takes a number, and
- * a reply of an older sequence, or one that arrives after the screen closed or after an answer
- * button was tapped, changes nothing and sets no timer. A new sequence whose request would
- * overlap one still under way waits for that one to end, so never two are in flight.
+ * The open polls of the employee, polled while the screen is in focus (the chain's rules are in
+ * pollChain.ts). Without a signed-in user it goes to the sign-in.
  */
 export default function EncuestaScreen() {
-  const { navigation, navigate, pop } = useAppNavigation();
+  const { navigation, pop } = useAppNavigation();
   const [consultas, setConsultas] = useState<Poll[]>([]);
   const [loading, setLoading] = useState(false);
-  const shown = useRef<Poll[]>([]);
-  const user = useRef<UserData | null>(null);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const sequence = useRef(0);
-  // The poll request under way, if any: a new sequence waits for it rather than send a second.
-  const inFlight = useRef<Promise<unknown> | null>(null);
-  const open = useRef(true);
-  // Polls whose vote the server took here: a poll answer sent with the vote may still
-  // list them, and they must not come back to be answered twice.
-  const answered = useRef(new Set<string>());
+  const { read: readUser } = useSignedInUser();
   const { toast, resetBackTwice } = useBackTwiceToExit({ navigation });
-
-  const show = (list: Poll[]) => {
-    shown.current = list;
-    setConsultas(list);
-  };
-
-  const clearTimer = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-
-  /** Ends every sequence under way: its replies and timers are dropped. */
-  const stopPolling = useCallback(() => {
-    sequence.current += 1;
-    clearTimer();
-  }, []);
-
-  /** Runs sequence `mine`: asks, shows the answer, and asks again a second later. */
-  const ask = useCallback((mine: number) => {
-    const current = () => open.current && mine === sequence.current;
-    async function round(): Promise<void> {
-      const u = user.current;
-      if (!u) return;
-      while (inFlight.current) {
-        await inFlight.current;
-        if (!current()) return;
-      }
-      const now = wallClockNow(new Date());
-      const sent = getConsultas(u);
-      inFlight.current = sent;
-      const res = await sent;
-      if (inFlight.current === sent) inFlight.current = null;
-      if (!current()) return;
-      if (!res.ok) {
-        // Polling stops until the next focus or vote; the cards stop spinning.
-        setLoading(false);
-        return;
-      }
-      show(mergePolls(shown.current, res.value, now, answered.current));
-      setLoading(false);
-      clearTimer();
-      timer.current = setTimeout(() => {
-        timer.current = null;
-        void round();
-      }, POLL_INTERVAL_MS);
-    }
-    return round();
-  }, []);
-
-  const startSequence = useCallback(() => {
-    stopPolling();
-    void ask(sequence.current);
-  }, [ask, stopPolling]);
+  const [chain] = useState(() =>
+    createPollChain({
+      ask: getConsultas,
+      sendVote: aplicaVoto,
+      now: () => wallClockNow(new Date()),
+      show: setConsultas,
+      setBusy: setLoading,
+      later: (fn, ms) => {
+        const t = setTimeout(fn, ms);
+        return () => clearTimeout(t);
+      },
+    }),
+  );
 
   useFocusEffect(
     useCallback(() => {
-      stopPolling();
+      const current = chain.begin();
       // A focus starts the screen over: the back-twice count goes back to 0.
       resetBackTwice();
-      const mine = sequence.current;
-      show([]);
+      chain.clear();
       void (async () => {
-        // Unreadable storage is no session record: the sign-in.
-        const u = await readUserData().catch(() => null);
-        if (!open.current || mine !== sequence.current) return;
-        if (!u) {
-          navigate('Signin');
-          return;
-        }
-        user.current = u;
-        startSequence();
+        const u = await readUser();
+        if (u && current()) chain.start(u);
       })();
-    }, [navigate, resetBackTwice, startSequence, stopPolling]),
+    }, [chain, readUser, resetBackTwice]),
   );
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      stopPolling();
-    };
-  }, [stopPolling]);
-
-  const vote = (poll: Poll, answer: Answer) => {
-    const u = user.current;
-    if (!open.current || !u) return;
-    setLoading(true);
-    void aplicaVoto(poll.idtc, answer.value, u).then((res) => {
-      // A refusal (status 0) is no vote: the poll stays shown and eligible, as after a failure.
-      if (!open.current || !res.ok || !voteAcknowledged(res.value)) return;
-      const key = pollKey(poll.idconsulta);
-      answered.current.add(key);
-      show(shown.current.filter((p) => pollKey(p.idconsulta) !== key));
-    });
-    startSequence();
-  };
+  useEffect(() => () => chain.close(), [chain]);
 
   const choose = (poll: Poll, answer: Answer) => {
-    stopPolling();
+    chain.stop();
     showAlert('Respuesta', `¿Su respuesta seleccionada es: ${answer.label}?`, [
-      { text: 'Si', onPress: () => vote(poll, answer) },
+      { text: 'Si', onPress: () => chain.vote(poll, answer) },
       { text: 'No', style: 'cancel' },
     ]);
   };

@@ -3,9 +3,10 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useBackKey } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { readUserData, type UserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -34,29 +35,28 @@ interface Row {
  */
 export default function NotificationsScreen() {
   const { navigation, pop } = useAppNavigation();
-  const guard = useLoadGuard();
   const [listData, setListData] = useState<Row[]>([]);
   const listRef = useRef<Row[]>([]);
-  const userRef = useRef<UserData | null>(null);
   const nextUid = useRef(0);
+  // Read again at every load; without a user nothing is asked.
+  const session = useSignedInUser({ signInWhenMissing: false });
 
   const show = (rows: Row[]) => {
     listRef.current = rows;
     setListData(rows);
   };
 
-  const getNotificaciones = useCallback(async () => {
-    const ticket = guard.begin();
-    // Unreadable storage counts as no session record.
-    const user = await readUserData().catch(() => null);
-    if (!ticket.isCurrent()) return;
-    userRef.current = user;
-    if (!user) return;
-    const list = await fetchNotifications(user.nip);
-    // A failed load leaves the list as it was.
-    if (!ticket.isCurrent() || !list) return;
-    show(list.map((v) => ({ uid: `n${nextUid.current++}`, record: readNotification(v) })));
-  }, [guard]);
+  // A failed load leaves the list as it was.
+  const { reload: getNotificaciones } = useLoad(
+    async () => {
+      const user = await session.read();
+      return user ? fetchNotifications(user.nip) : null;
+    },
+    {
+      onData: (list) =>
+        show(list.map((v) => ({ uid: `n${nextUid.current++}`, record: readNotification(v) }))),
+    },
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -74,7 +74,7 @@ export default function NotificationsScreen() {
     const at = listRef.current.indexOf(row);
     if (at < 0) return;
     show(listRef.current.filter((_, i) => i !== at));
-    void hideNotificacion(userRef.current?.nip, row.record.id);
+    void hideNotificacion(session.latest()?.nip, row.record.id);
   };
 
   return (

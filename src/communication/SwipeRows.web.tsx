@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { SwipeRowsProps } from './SwipeRows.types';
@@ -9,6 +9,10 @@ import type { SwipeRowsProps } from './SwipeRows.types';
  * touch swipe; these rows follow pointer events, the same for mouse, pen and touch. A
  * horizontal drag captures the pointer (vertical ones are left to the list's scrolling), and
  * on release the row settles open or closed, whichever is nearer.
+ *
+ * With a keyboard, a row is one Tab stop: Enter, Space, Delete or the left arrow open it and
+ * move to its button; Escape or the right arrow close it again. The button of a closed row is
+ * neither a Tab stop nor read by screen readers.
  */
 
 /** Movement before a drag is told apart from a tap or a vertical scroll. */
@@ -29,6 +33,17 @@ interface Drag {
   sliding: boolean;
 }
 
+interface KeyLike {
+  key: string;
+  preventDefault(): void;
+}
+
+const OPEN_KEYS = ['Enter', ' ', 'Spacebar', 'Delete', 'ArrowLeft'];
+const CLOSE_KEYS = ['Escape', 'ArrowRight'];
+
+/** react-native-web draws a View as an element; its ref is that element. */
+const elementOf = (v: View | null) => v as unknown as HTMLElement | null;
+
 function SwipeRow({
   face,
   hidden,
@@ -39,6 +54,11 @@ function SwipeRow({
   openBy: number;
 }) {
   const [offset, setOffset] = useState(0);
+  const open = offset === -openBy;
+  const faceRef = useRef<View>(null);
+  const hiddenRef = useRef<View>(null);
+  /** Where the keyboard's focus goes once the row has opened or closed. */
+  const focusNext = useRef<'button' | 'face' | null>(null);
   const [settling, setSettling] = useState(false);
   const drag = useRef<Drag | null>(null);
   const current = useRef(0);
@@ -83,13 +103,51 @@ function SwipeRow({
     place(current.current < -openBy / 2 ? -openBy : 0);
   };
 
-  // Pointer handlers and the CSS below are the browser's; react-native-web passes them on.
+  const slideTo = (v: number, focus: 'button' | 'face') => {
+    focusNext.current = focus;
+    setSettling(true);
+    place(v);
+  };
+  const faceKey = (e: KeyLike) => {
+    if (!open && OPEN_KEYS.includes(e.key)) {
+      e.preventDefault();
+      slideTo(-openBy, 'button');
+    } else if (open && (CLOSE_KEYS.includes(e.key) || e.key === 'Enter' || e.key === ' ')) {
+      e.preventDefault();
+      slideTo(0, 'face');
+    }
+  };
+  const hiddenKey = (e: KeyLike) => {
+    if (open && CLOSE_KEYS.includes(e.key)) {
+      e.preventDefault();
+      slideTo(0, 'face');
+    }
+  };
+
+  useEffect(() => {
+    // A closed row's button is out of the Tab order and of what screen readers read.
+    const layer = elementOf(hiddenRef.current);
+    if (layer) layer.inert = !open;
+    const target = focusNext.current;
+    focusNext.current = null;
+    if (target === 'button' && open) {
+      layer?.querySelector<HTMLElement>('[tabindex="0"], button, a')?.focus();
+    } else if (target === 'face' && !open) {
+      elementOf(faceRef.current)?.focus();
+    }
+  }, [open]);
+
+  // Pointer and key handlers, ARIA and the CSS below are the browser's; react-native-web passes
+  // them on.
   const pointer = {
     onPointerDown: down,
     onPointerMove: move,
     onPointerUp: up,
     onPointerCancel: up,
+    onKeyDown: faceKey,
+    'aria-expanded': open,
   } as unknown as object;
+  const hiddenProps = { onKeyDown: hiddenKey, 'aria-hidden': !open } as unknown as object;
   const faceStyle = {
     transform: [{ translateX: offset }],
     touchAction: 'pan-y',
@@ -100,8 +158,17 @@ function SwipeRow({
 
   return (
     <View style={styles.row}>
-      <View style={styles.hidden}>{hidden}</View>
-      <View {...pointer} style={faceStyle} testID="swipe-face">
+      <View ref={hiddenRef} {...hiddenProps} style={styles.hidden}>
+        {hidden}
+      </View>
+      <View
+        ref={faceRef}
+        {...pointer}
+        focusable
+        accessibilityRole="button"
+        style={faceStyle}
+        testID="swipe-face"
+      >
         {face}
       </View>
     </View>

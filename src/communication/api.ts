@@ -1,11 +1,11 @@
 import { tenantOf } from '../domain/tenant';
 import { postMultipart, request, type Result } from '../services/http';
 import { toText } from '../services/readers';
-import type { UserData } from '../storage/session';
+import type { UserFields } from '../storage/session';
 
 /** The polls and agenda requests; replies are read by the screens' rule modules. */
 
-export function getConsultas(user: UserData): Promise<Result<unknown>> {
+export function getConsultas(user: UserFields): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('getConsultas', [
     ['nip', toText(user.nip)],
@@ -14,7 +14,11 @@ export function getConsultas(user: UserData): Promise<Result<unknown>> {
   ]);
 }
 
-export function aplicaVoto(idtc: unknown, voto: string, user: UserData): Promise<Result<unknown>> {
+export function aplicaVoto(
+  idtc: unknown,
+  voto: string,
+  user: UserFields,
+): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('aplicaVoto', [
     ['id', toText(idtc)],
@@ -25,7 +29,7 @@ export function aplicaVoto(idtc: unknown, voto: string, user: UserData): Promise
 }
 
 /** The ERP agenda service's events of the employee (plain HTTP in production). */
-export function getAgenda(user: UserData): Promise<Result<unknown>> {
+export function getAgenda(user: UserFields): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return request({
     service: 'agenda',

@@ -1,4 +1,4 @@
-import { postMultipart } from '../services/http';
+import { postMultipart, type Result } from '../services/http';
 import { isRecord, toList, toText, type JsonRecord } from '../services/readers';
 
 /**
@@ -16,13 +16,13 @@ export interface Notification {
 }
 
 /**
- * The user's notifications as received: null when the request fails or the reply is not JSON,
- * an empty list when the reply carries no `data` list.
+ * The user's notifications as received: a failure when the request fails or the reply is not
+ * JSON, an empty list when the reply carries no `data` list.
  */
-export async function fetchNotifications(nip: unknown): Promise<unknown[] | null> {
+export async function fetchNotifications(nip: unknown): Promise<Result<unknown[]>> {
   const res = await postMultipart('getNotificacionesCamp', [['nip', toText(nip)]]);
-  if (!res.ok) return null;
-  return (isRecord(res.value) ? toList(res.value.data) : null) ?? [];
+  if (!res.ok) return res;
+  return { ok: true, value: (isRecord(res.value) ? toList(res.value.data) : null) ?? [] };
 }
 
 /** One record of the list read defensively: anything that is not a record gives empty texts. */

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   StackActions,
   useNavigation,
@@ -8,6 +9,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { useMemo } from 'react';
+import { Platform } from 'react-native';
 
 import { isRootRoute, type RootParamList, type RootRoute } from './routes';
 
@@ -28,12 +30,38 @@ interface Nav {
 }
 type Params = Record<string, unknown> | undefined;
 
+/** In a browser the root stack is also the page's history (Back and Forward walk it). */
+const inBrowser = Platform.OS === 'web';
+
+let resetCount = 0;
+
+/**
+ * The stack becomes the splash with `name` on it: the root's key and the splash's own route
+ * stay, so the browser's history records the change as a step of the same stack.
+ */
+function leaveOnSplash(name: RootRoute, params: Params): void {
+  const root = navigationRef.getRootState();
+  const splash = root?.routes[0];
+  if (!root || splash?.name !== 'Splash') {
+    navigationRef.dispatch(StackActions.push(name, params));
+    return;
+  }
+  resetCount += 1;
+  const top = { key: `${name}-${Date.now()}-${resetCount}`, name, params };
+  // The reset takes a whole state of the root navigator; its route type is the union of the
+  // table's routes, which a route built from a checked name matches at run time.
+  const next = { ...root, index: 1, routes: [splash, top] } as unknown as typeof root;
+  navigationRef.dispatch(CommonActions.reset(next));
+}
+
 /**
  * Goes to a route by name, as screens and server-given menu options expect:
  * - called from a tab screen with a tab's name, it selects that tab;
  * - a root route already in the stack: back to the most recent one, new parameters merged;
  * - any other root route: pushed on top;
  * - a name that no navigator knows: ignored.
+ * In a browser the sign-in is never pushed over signed-in screens: when it is not in the stack,
+ * it replaces everything above the splash (so Back from it cannot return to them).
  */
 export function navigateTo(from: Nav | undefined, name: string, params?: Params): boolean {
   const own = from?.getState();
@@ -45,9 +73,26 @@ export function navigateTo(from: Nav | undefined, name: string, params?: Params)
   const root = navigationRef.getRootState();
   if (root?.routes.some((r) => r.name === name)) {
     navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
+  } else if (inBrowser && name === 'Signin' && (root?.routes.length ?? 0) > 1) {
+    leaveOnSplash(name, params);
   } else {
     navigationRef.dispatch(StackActions.push(name, params));
   }
+  return true;
+}
+
+/**
+ * A back control that goes to `name`: back to it when it is in the stack, as `navigateTo`. When
+ * it is not, in a browser it takes the place of the screen being left, so that the page's
+ * history holds what Back would have left there; elsewhere it is pushed.
+ */
+export function goBackTo(from: Nav | undefined, name: string, params?: Params): boolean {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const inStack = root?.routes.some((r) => r.name === name) ?? false;
+  if (!inBrowser || inStack || !isRootRoute(name) || !root || root.routes.length < 2) {
+    return navigateTo(from, name, params);
+  }
+  navigationRef.dispatch(StackActions.replace(name, params));
   return true;
 }
 
@@ -78,6 +123,7 @@ export function useAppNavigation() {
     () => ({
       navigation,
       navigate: (name: string, params?: Params) => navigateTo(navigation, name, params),
+      goBackTo: (name: string, params?: Params) => goBackTo(navigation, name, params),
       push: pushRoute,
       pop: popRoute,
     }),

@@ -60,10 +60,10 @@ describe('useSignedInUser', () => {
     expect(screen.getByTestId('route-Signin')).toBeTruthy();
   });
 
-  it('onOpen: read once when the screen opens, and handed what was read', async () => {
+  it('readOnOpen: read once when the screen opens, and handed what was read', async () => {
     const seen: (string | null)[] = [];
     function Opener() {
-      useSignedInUser({ onOpen: (u) => seen.push(u ? u.nipText : null) });
+      useSignedInUser({ readOnOpen: (u) => seen.push(u ? u.nipText : null) });
       return null;
     }
     await setItem(Keys.userData, '{"nip":"0042"}');

@@ -25,14 +25,14 @@ export function useSignedInUser(
   options: {
     signInWhenMissing?: boolean;
     /**
-     * Reads the user as soon as the screen opens and then calls this, while the screen is
-     * still open, with what was read (null: nobody is signed in).
+     * Reads the user as soon as the screen opens; a function is then called, while the screen
+     * is still open, with what was read (null: nobody is signed in).
      */
-    onOpen?: (user: User | null) => void;
+    readOnOpen?: true | ((user: User | null) => void);
   } = {},
 ): SignedInUser {
   const signIn = options.signInWhenMissing ?? true;
-  const onOpen = useRef(options.onOpen);
+  const onOpen = useRef(options.readOnOpen);
   const { navigate } = useAppNavigation();
   const [user, setUser] = useState<User | null>(null);
   const last = useRef<User | null>(null);
@@ -60,7 +60,7 @@ export function useSignedInUser(
     if (!then || opened.current) return;
     opened.current = true;
     void read().then((found) => {
-      if (open.current) then(found);
+      if (open.current && then !== true) then(found);
     });
   }, [read]);
 

@@ -24,7 +24,7 @@ export default function Nomina() {
   const { navigation, pop } = useAppNavigation();
   const session = useSignedInUser({
     signInWhenMissing: false,
-    onOpen: () => void payroll.reload(),
+    readOnOpen: () => void payroll.reload(),
   });
   const payroll = useLoad(() => fetchPayroll(session.latest() ?? NO_USER));
   const { records: listaNomina, totals } = useMemo(

@@ -2,17 +2,10 @@ import { request, type Result } from '../services/http';
 import type { Fields } from '../services/encoding';
 import { numberIs, readRecords, toText } from '../services/readers';
 import { tenantOf } from '../domain/tenant';
+import type { UserFields } from '../storage/session';
 import type { LeaveForm } from './leave';
 
 /** The payroll and leave-request operations of the main gateway: requests and reply readers. */
-
-/** The members of the signed-in user that these requests send (a `User` or a stored record). */
-export type PayrollUser = {
-  nip?: unknown;
-  nivel?: unknown;
-  dbnomina?: unknown;
-  dberp?: unknown;
-} | null;
 
 /** The fixed filters of the payroll request: no control of the screen changes them. */
 export const PAYROLL_FILTERS = {
@@ -24,15 +17,15 @@ export const PAYROLL_FILTERS = {
 } as const;
 
 /** Level 1 (a number or the text "1") sees the general payroll. */
-export function isGeneralLevel(user: PayrollUser | undefined): boolean {
+export function isGeneralLevel(user: UserFields | null | undefined): boolean {
   return numberIs(user?.nivel, 1);
 }
 
-export function payrollOperation(user: PayrollUser | undefined): string {
+export function payrollOperation(user: UserFields | null | undefined): string {
   return isGeneralLevel(user) ? 'getNomina' : 'getMiNomina';
 }
 
-export function payrollFields(user: PayrollUser | undefined): Fields {
+export function payrollFields(user: UserFields | null | undefined): Fields {
   const { dbnomina, dberp } = tenantOf(user);
   return [
     ['udn', PAYROLL_FILTERS.udn],
@@ -48,7 +41,7 @@ export function payrollFields(user: PayrollUser | undefined): Fields {
 }
 
 /** The payroll answer as JSON; on a failure the screen keeps what it showed. */
-export function fetchPayroll(user: PayrollUser | undefined): Promise<Result<unknown>> {
+export function fetchPayroll(user: UserFields | null | undefined): Promise<Result<unknown>> {
   return request({
     service: 'main',
     operation: payrollOperation(user),
@@ -71,7 +64,7 @@ export function readLeaveEntries(answer: unknown): LeaveEntry[] {
 
 /** The user's leave requests, or null when the request failed or the answer is not JSON. */
 export async function fetchLeaveRequests(
-  user: PayrollUser | undefined,
+  user: UserFields | null | undefined,
 ): Promise<LeaveEntry[] | null> {
   const res = await request({
     service: 'main',
@@ -81,7 +74,7 @@ export async function fetchLeaveRequests(
   return res.ok ? readLeaveEntries(res.value) : null;
 }
 
-export function leaveFields(user: PayrollUser | undefined, form: LeaveForm): Fields {
+export function leaveFields(user: UserFields | null | undefined, form: LeaveForm): Fields {
   return [
     ['nip', toText(user?.nip)],
     ['tipo', String(form.tipo)],
@@ -97,7 +90,7 @@ export function leaveFields(user: PayrollUser | undefined, form: LeaveForm): Fie
  * too, and not an acceptance); "no-answer" is a failed request or an expired time limit.
  */
 export async function sendLeaveRequest(
-  user: PayrollUser | undefined,
+  user: UserFields | null | undefined,
   form: LeaveForm,
 ): Promise<{ kind: 'answered'; text: string } | { kind: 'no-answer' }> {
   const res: Result<unknown> = await request({

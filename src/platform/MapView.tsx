@@ -1,4 +1,5 @@
 import RNMapView, { Marker } from 'react-native-maps';
+import type { ReactNode } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 /**
@@ -12,6 +13,11 @@ export interface PositionMapProps {
   /** The last fix; (0, 0) until one arrives. */
   position: { latitude: number; longitude: number };
   style?: StyleProp<ViewStyle>;
+  /**
+   * Draws the pin of the browser panel in this colour with the app's icon set (the Android map
+   * has its own marker).
+   */
+  pin: (color: string) => ReactNode;
 }
 
 export const LATITUDE_DELTA = 0.008;

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../ui/icons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
@@ -10,6 +10,11 @@ export interface PositionMapProps {
   origin: { latitude: number; longitude: number };
   position: { latitude: number; longitude: number };
   style?: StyleProp<ViewStyle>;
+  /**
+   * Draws the pin of the browser panel in this colour with the app's icon set (the Android map
+   * has its own marker).
+   */
+  pin: (color: string) => ReactNode;
 }
 
 export const LATITUDE_DELTA = 0.008;
@@ -19,7 +24,7 @@ function degrees(n: number): string {
   return n.toFixed(7);
 }
 
-export default function PositionMap({ origin, position, style }: PositionMapProps) {
+export default function PositionMap({ origin, position, style, pin }: PositionMapProps) {
   const located = position.latitude !== 0 || position.longitude !== 0;
   const centre = located ? position : origin;
   return (
@@ -28,11 +33,7 @@ export default function PositionMap({ origin, position, style }: PositionMapProp
         <View style={[styles.line, styles.horizontal]} />
         <View style={[styles.line, styles.vertical]} />
         <View style={styles.pin} testID="position-pin">
-          <MaterialCommunityIcons
-            name="map-marker"
-            size={44}
-            color={located ? '#D32F2F' : '#9E9E9E'}
-          />
+          {pin(located ? '#D32F2F' : '#9E9E9E')}
         </View>
       </View>
       <View style={styles.caption}>

@@ -1,5 +1,4 @@
 import * as Notifications from 'expo-notifications';
-import { Alert } from 'react-native';
 
 import { Keys } from '../storage/keys';
 import { getItem, setItem } from '../storage/storage';
@@ -11,10 +10,10 @@ const mockDevice = jest.requireMock<{ isDevice: boolean }>('expo-device');
 const N = Notifications as jest.Mocked<typeof Notifications>;
 
 describe('push registration', () => {
-  let alert: jest.SpyInstance;
+  // The app's dialog, as the root passes it in.
+  const alert = jest.fn<void, [string]>();
   beforeEach(async () => {
     jest.clearAllMocks();
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     mockDevice.isDevice = true;
     await setItem(Keys.pushtoken, 'old');
   });
@@ -22,7 +21,7 @@ describe('push registration', () => {
   it('makes the "default" channel, asks permission and stores the token', async () => {
     N.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined' } as never);
     N.requestPermissionsAsync.mockResolvedValueOnce({ status: 'granted' } as never);
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(alert);
     expect(N.setNotificationChannelAsync).toHaveBeenCalledWith('default', {
       name: 'default',
       importance: N.AndroidImportance.MAX,
@@ -50,14 +49,14 @@ describe('push registration', () => {
     ],
   ])('stops with its alert on %s', async (_why, arrange, text) => {
     arrange();
-    await registerForPushNotificationsAsync();
-    expect(alert).toHaveBeenCalledWith(text, undefined, [{ text: 'OK' }]);
+    await registerForPushNotificationsAsync(alert);
+    expect(alert.mock.calls).toEqual([[text]]);
     expect(await getItem(Keys.pushtoken)).toBe('old');
   });
 
   it('leaves "pushtoken" as it was when the service gives no token', async () => {
     N.getDevicePushTokenAsync.mockRejectedValueOnce(new Error('no service'));
-    await registerForPushNotificationsAsync();
+    await registerForPushNotificationsAsync(alert);
     expect(await getItem(Keys.pushtoken)).toBe('old');
     expect(alert).not.toHaveBeenCalled();
   });

@@ -4,7 +4,6 @@ import * as Notifications from 'expo-notifications';
 
 import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
-import { showAlert } from '../ui/dialog';
 
 /** A notification that arrives while the app is open shows as an alert, silently, no badge. */
 export function installForegroundPresentation(): void {
@@ -31,9 +30,12 @@ async function pushToken(): Promise<string | null> {
 
 /**
  * Registers this device for push notifications and stores its token under "pushtoken".
- * Browsers have no push service configured for the app: push.web.ts stands in there.
+ * Browsers have no push service configured for the app: push.web.ts stands in there. `alert`
+ * tells the user why there will be no notifications (the app's dialog).
  */
-export async function registerForPushNotificationsAsync(): Promise<void> {
+export async function registerForPushNotificationsAsync(
+  alert: (message: string) => void,
+): Promise<void> {
   try {
     await Notifications.setNotificationChannelAsync('default', {
       name: 'default',
@@ -45,7 +47,7 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
     // A channel that cannot be made leaves the platform's default channel in use.
   }
   if (!Device.isDevice) {
-    showAlert('Must use physical device for Push Notifications');
+    alert('Must use physical device for Push Notifications');
     return;
   }
   let status: string;
@@ -56,7 +58,7 @@ export async function registerForPushNotificationsAsync(): Promise<void> {
     status = 'denied';
   }
   if (status !== 'granted') {
-    showAlert('Failed to get push token for push notification!');
+    alert('Failed to get push token for push notification!');
     return;
   }
   try {

@@ -5,7 +5,9 @@
  */
 export function installForegroundPresentation(): void {}
 
-export async function registerForPushNotificationsAsync(): Promise<void> {}
+export async function registerForPushNotificationsAsync(
+  _alert: (message: string) => void,
+): Promise<void> {}
 
 export function subscribeToNotifications(): () => void {
   return () => undefined;

@@ -20,17 +20,17 @@ import {
   View,
 } from 'react-native';
 
-import { actualizarRH } from '../domain/directory';
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { inRootStack, navigateTo } from '../navigation/navigation';
+import { useSignedInUser } from '../navigation/session';
 import CameraPreview, {
   requestCameraPermission,
   type CameraPreviewHandle,
 } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
-import { toText, type JsonRecord } from '../services/readers';
+import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { clearUserData, readStoredPassword, readUserData } from '../storage/session';
+import { clearUserData, readStoredPassword, type User, type UserFields } from '../storage/session';
 import { getItem } from '../storage/storage';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
@@ -38,8 +38,17 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { Sheet } from '../ui/Sheet';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
-import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
+import { actualizarRH } from './directoryRefresh';
+import { getFoto, guardaFoto } from './api';
 import { ProfileColors } from './colors';
+import {
+  loadPhoto,
+  NO_FIELDS,
+  profileFields,
+  savePhoto,
+  signOut,
+  type ProfileFields,
+} from './profileFlow';
 import { portraitSource } from './portrait';
 import { ProfileTexts as T } from './texts';
 
@@ -81,6 +90,8 @@ export default function ProfileScreen() {
   const guard = useLoadGuard();
   const session = useRef<LoadTicket | null>(null);
   const currentSession = useCallback(() => (session.current ??= guard.begin()), [guard]);
+  // The fields are read again at every focus; the screen reacts to a missing user itself.
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
 
   const [foto, setFoto] = useState<string | null>(null);
   const [loadingImage, setLoadingImageState] = useState(false);
@@ -89,11 +100,7 @@ export default function ProfileScreen() {
     loadingRef.current = v;
     setLoadingImageState(v);
   }, []);
-  const [nombre, setNombre] = useState('');
-  const [nip, setNip] = useState<unknown>(undefined);
-  const [puesto, setPuesto] = useState<unknown>(undefined);
-  const [sucursal, setSucursal] = useState<unknown>(undefined);
-  const [zona, setZona] = useState('');
+  const [fields, setFields] = useState<ProfileFields>(NO_FIELDS);
   const [fechaUpdateRH, setFechaUpdateRH] = useState<string>(T.noInformation);
   const [hasPermission, setHasPermission] = useState<Permission>('unanswered');
   const permissionRef = useRef<Permission>('unanswered');
@@ -106,55 +113,32 @@ export default function ProfileScreen() {
   }, []);
   const cameraReady = useRef(false);
   const cameraRef = useRef<CameraPreviewHandle>(null);
-  const userRef = useRef<JsonRecord | null>(null);
+  const userRef = useRef<User | null>(null);
   /** Set while a removal started by "Cerrar sesión" is under way. */
   const signOutPending = useRef(false);
 
   const fetchPhoto = useCallback(
-    async (user: JsonRecord | null, t: LoadTicket) => {
-      setLoadingImage(true);
-      if (!user || !hasNip(user.nip)) {
-        // Nothing to ask for: the placeholder portrait, never an endless spinner.
-        setFoto(null);
-        setLoadingImage(false);
-        return;
-      }
-      const password = (await readStoredPassword().catch(() => null)) ?? '';
-      if (!t.isCurrent()) return;
-      const res = await getFoto(user, password);
-      if (!t.isCurrent()) return;
-      const address = res.ok ? readFoto(res.value) : null;
-      if (address) {
-        // The last reply to arrive decides the photograph shown.
-        setFoto(address);
-        setLoadingImage(false);
-      } else if (loadingRef.current) {
-        // A failure replaces only the spinner; a photograph another reply showed stays.
-        setFoto(null);
-        setLoadingImage(false);
-      }
-    },
+    (user: UserFields | null, t: LoadTicket) =>
+      loadPhoto(user, {
+        readPassword: readStoredPassword,
+        getFoto,
+        isCurrent: t.isCurrent,
+        setFoto,
+        setLoading: setLoadingImage,
+        loading: () => loadingRef.current,
+      }),
     [setLoadingImage],
   );
 
   const loadProfile = useCallback(() => {
     const t = currentSession();
-    readUserData().then(
-      (user) => {
-        if (!t.isCurrent()) return;
-        userRef.current = user;
-        setNombre(toText(user?.nombre));
-        setNip(user?.nip);
-        setPuesto(user?.puesto);
-        setSucursal(user?.sucursaltxt);
-        setZona(toText(user?.zona));
-        void fetchPhoto(user, t);
-      },
-      () => {
-        // Unreadable storage: the fields shown stay.
-      },
-    );
-  }, [currentSession, fetchPhoto]);
+    void readUser().then((user) => {
+      if (!t.isCurrent()) return;
+      userRef.current = user;
+      setFields(profileFields(user));
+      void fetchPhoto(user, t);
+    });
+  }, [currentSession, fetchPhoto, readUser]);
 
   const showLastRefresh = useCallback(() => {
     const t = currentSession();
@@ -179,11 +163,7 @@ export default function ProfileScreen() {
     setModalVisible(false);
     setFoto(null);
     setLoadingImage(false);
-    setNombre('');
-    setNip(undefined);
-    setPuesto(undefined);
-    setSucursal(undefined);
-    setZona('');
+    setFields(NO_FIELDS);
     setFechaUpdateRH(T.noInformation);
   }, [guard, setLoadingImage]);
 
@@ -219,8 +199,7 @@ export default function ProfileScreen() {
     // 2. The focus handler: reset, then reload from storage.
     const offFocus = navigation.addListener('focus', () => {
       setFoto(null);
-      setNombre('');
-      setZona('');
+      setFields((f) => ({ ...f, nombre: '', zona: '' }));
       setFechaUpdateRH(T.noInformation);
       loadProfile();
       showLastRefresh();
@@ -266,28 +245,17 @@ export default function ProfileScreen() {
     const t = currentSession();
     setSaving(true);
     try {
-      let image: string;
-      try {
-        image = await capturePhoto(camera);
-      } catch {
-        if (t.isCurrent()) showAlert(T.message, T.captureFailed);
-        return;
-      }
-      const user = userRef.current;
-      if (!t.isCurrent()) return;
-      if (!user || !hasNip(user.nip)) {
-        showAlert(T.message, T.enterNip);
-        return;
-      }
-      const res = await guardaFoto(user, image);
-      if (!t.isCurrent() || !res.ok) return;
-      const reading = readGuardaFoto(res.value);
-      if (!reading.saved) {
-        showAlert(T.message, reading.message);
-        return;
-      }
-      setModalVisible(false);
-      void fetchPhoto(user, t);
+      await savePhoto({
+        capture: () => capturePhoto(camera),
+        user: () => userRef.current,
+        isCurrent: t.isCurrent,
+        alert: showAlert,
+        guardaFoto,
+        saved: (user) => {
+          setModalVisible(false);
+          void fetchPhoto(user, t);
+        },
+      });
     } finally {
       if (guard.isOpen()) setSaving(false);
     }
@@ -302,19 +270,17 @@ export default function ProfileScreen() {
     });
   };
 
-  const signOut = () => {
-    if (!inRootStack('Signin')) {
-      // The sign-in opens on top, so no removal is held: the session ends at once, and the
-      // sign-in opens once it has ended.
-      void endSessionThen(() => navigateTo(navigation, 'Signin'));
-      return;
-    }
-    // Back to the sign-in below: the removal of this screen is held by the leave confirmation.
-    signOutPending.current = true;
-    navigateTo(navigation, 'Signin');
-    signOutPending.current = false;
-  };
+  const onSignOut = () =>
+    signOut({
+      signInBelow: inRootStack('Signin'),
+      endSessionThen,
+      openSignIn: () => navigateTo(navigation, 'Signin'),
+      markSignOut: (pending) => {
+        signOutPending.current = pending;
+      },
+    });
 
+  const { nombre, nip, puesto, sucursal, zona } = fields;
   const nipText = toText(nip);
   return (
     <View style={styles.root} testID="screen-Profile">
@@ -363,8 +329,8 @@ export default function ProfileScreen() {
           {T.employeeInfo}
         </Text>
         <View style={styles.card}>
-          <InfoRow icon="briefcase-outline" caption={T.puesto} value={toText(puesto)} />
-          <InfoRow icon="store-outline" caption={T.sucursal} value={toText(sucursal)} />
+          <InfoRow icon="briefcase-outline" caption={T.puesto} value={puesto} />
+          <InfoRow icon="store-outline" caption={T.sucursal} value={sucursal} />
           <InfoRow icon="map-marker-outline" caption={T.zona} value={zona} />
         </View>
 
@@ -389,7 +355,7 @@ export default function ProfileScreen() {
 
         <Button
           title={T.signOut}
-          onPress={signOut}
+          onPress={onSignOut}
           color={ProfileColors.signOut}
           style={styles.signOut}
           testID="sign-out"

@@ -1,6 +1,7 @@
 import { tenantOf } from '../domain/tenant';
 import { postMultipart, type Result } from '../services/http';
-import { isRecord, numberIs, toNumber, toText, type JsonRecord } from '../services/readers';
+import { isRecord, numberIs, toNumber, toText } from '../services/readers';
+import type { UserFields } from '../storage/session';
 import { ProfileTexts } from './texts';
 
 /**
@@ -14,7 +15,7 @@ export function hasNip(nip: unknown): boolean {
 }
 
 /** getFoto: the user's photograph address; parts nip, user, pass, dbnomina, dberp, in order. */
-export function getFoto(user: JsonRecord, password: string): Promise<Result<unknown>> {
+export function getFoto(user: UserFields, password: string): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('getFoto', [
     ['nip', toText(user.nip)],
@@ -33,7 +34,7 @@ export function readFoto(reply: unknown): string | null {
 }
 
 /** guardaFoto: the new photograph as Base64 without prefix; parts nip, image, dbnomina, dberp. */
-export function guardaFoto(user: JsonRecord, image: string): Promise<Result<unknown>> {
+export function guardaFoto(user: UserFields, image: string): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('guardaFoto', [
     ['nip', toText(user.nip)],

@@ -1,12 +1,12 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { tenantOf } from '../domain/tenant';
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
+import { useSignedInUser } from '../navigation/session';
 import type { JsonRecord } from '../services/readers';
-import { readUserData } from '../storage/session';
 import BackButton from '../ui/BackButton';
 import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
@@ -74,47 +74,28 @@ const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch;
  */
 export default function FlujoIngresos() {
   const { navigation, pop } = useAppNavigation();
-  const guard = useLoadGuard();
   const fecha = useDateField();
-  // The report starts loading as the screen is created, so the busy flag starts set.
-  const [isLoading, setLoading] = useState(true);
+  const session = useSignedInUser({ signInWhenMissing: false });
   // One answer's figures, replaced all at once; `generation` starts each answer's branches closed.
   const [figures, setFigures] = useState<{ data: Ingresos; generation: number }>({
     data: EMPTY,
     generation: 0,
   });
 
-  /** Sends the report's request; the caller has set the busy flag. */
-  const load = useCallback(
-    (fechaCorte: string) => {
-      const ticket = guard.begin();
-      // "userData" is read at each load: the tenant pair comes from the stored record.
-      return readUserData()
-        .catch(() => null)
-        .then((user) => fetchIngresos(fechaCorte, tenantOf(user)))
-        .then((outcome) => {
-          if (!ticket.isCurrent()) return;
-          setLoading(false);
-          if (outcome.ok) {
-            setFigures((f) => ({ data: outcome.value, generation: f.generation + 1 }));
-          } else {
-            showAlert(failureMessage(outcome.problem));
-          }
-        });
+  // The user is read at each load: the tenant pair comes from the stored record. The report
+  // loads once when the screen is created, while the date field still holds the prompt, so the
+  // busy flag starts set.
+  const report = useLoad(
+    async (fechaCorte: string) => fetchIngresos(fechaCorte, tenantOf(await session.read())),
+    {
+      onOpen: [fecha.text],
+      loading: true,
+      onData: (data) => setFigures((f) => ({ data, generation: f.generation + 1 })),
+      onProblem: (problem) => showAlert(failureMessage(problem)),
     },
-    [guard],
   );
-
-  const generaReporte = (fechaCorte: string) => {
-    setLoading(true);
-    void load(fechaCorte);
-  };
-
-  // Loaded once when the screen is created, while the date field still holds the prompt.
-  const [initialFecha] = useState(fecha.text);
-  useEffect(() => {
-    void load(initialFecha);
-  }, [load, initialFecha]);
+  const isLoading = report.loading;
+  const generaReporte = (fechaCorte: string) => void report.reload(fechaCorte);
 
   const { ingresoTotal, ingresosXsucursal, ingresoGloblalDetalle } = figures.data;
 

@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useBackKey } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useColumnSize } from '../ui/column';
 import { MONTH_NAMES } from '../ui/dateText';
@@ -36,7 +37,6 @@ interface State {
   mes: Mes;
   first: boolean;
   isOpen: boolean;
-  isLoading: boolean;
   ventasMetasList: Goal[];
   totalVentas: number;
   totalProyeccion: number;
@@ -84,13 +84,10 @@ function GoalCard({ goal, index }: { goal: Goal; index: number }) {
  */
 export default function MetaVentas() {
   const { pop } = useAppNavigation();
-  const guard = useLoadGuard();
   const [state, setState] = useState<State>(() => ({
     mes: new Date(),
     first: false,
     isOpen: false,
-    // The report for the creation month starts loading at once.
-    isLoading: true,
     ventasMetasList: [],
     totalVentas: 0,
     totalProyeccion: 0,
@@ -99,36 +96,20 @@ export default function MetaVentas() {
   // there; a phone turned sideways does not.
   const orientacion: Orientacion = orientationOf(useColumnSize());
 
-  /**
-   * Sends the request for the month and form given (not for what state held before); the
-   * caller has set the busy flag.
-   */
-  const load = useCallback(
-    (mes: Mes, first: boolean) => {
-      const ticket = guard.begin();
-      return fetchGoals(mes, first).then((outcome) => {
-        if (!ticket.isCurrent()) return;
-        if (outcome.ok) {
-          setState((s) => ({ ...s, isLoading: false, ...outcome.value }));
-        } else {
-          setState((s) => ({ ...s, isLoading: false }));
-          showAlert(failureMessage(outcome.problem));
-        }
-      });
-    },
-    [guard],
-  );
-
-  // On creation only; later loads follow a choice.
-  const [creation] = useState(state);
-  useEffect(() => {
-    void load(creation.mes, creation.first);
-  }, [load, creation]);
+  // Each request is for the month and form given (not for what state held before). The report
+  // for the creation month starts loading at once; later loads follow a choice.
+  const goals = useLoad((mes: Mes, first: boolean) => fetchGoals(mes, first), {
+    onOpen: [state.mes, state.first],
+    loading: true,
+    onData: (value) => setState((s) => ({ ...s, ...value })),
+    onProblem: (problem) => showAlert(failureMessage(problem)),
+  });
+  const load = goals.reload;
 
   const chooseMonth = useCallback(
     (month: Date) => {
       const mes = mesText(month);
-      setState((s) => ({ ...s, mes, isOpen: false, first: true, isLoading: true }));
+      setState((s) => ({ ...s, mes, isOpen: false, first: true }));
       void load(mes, true);
     },
     [load],
@@ -198,7 +179,7 @@ export default function MetaVentas() {
           />
         </View>
       </Sheet>
-      <Loader loading={state.isLoading} color={Palette.danger} />
+      <Loader loading={goals.loading} color={Palette.danger} />
     </View>
   );
 }

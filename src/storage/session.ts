@@ -10,9 +10,21 @@ import { getJson, setItem } from './storage';
 
 export type UserData = JsonRecord;
 
+/** What this process last read or wrote under "userData": false until it is first read. */
+let signedIn = false;
+
+/**
+ * Whether someone is signed in, as far as storage was last read or written here; for the
+ * decisions that cannot wait for storage (a browser's Back or Forward into a screen).
+ */
+export function isSignedIn(): boolean {
+  return signedIn;
+}
+
 /** The stored user record, or null when nobody is signed in (absent, empty or not a record). */
 export async function readUserData(): Promise<UserData | null> {
   const v = await getJson(Keys.userData);
+  signedIn = isRecord(v);
   return isRecord(v) ? v : null;
 }
 
@@ -41,6 +53,12 @@ export interface User {
   dbnomina: string;
   dberp: string;
 }
+
+/**
+ * The members of the signed-in user that requests and rules read, each of any form: a `User`
+ * and a stored record both fit, and the reader reads each member defensively.
+ */
+export type UserFields = { readonly [K in keyof User]?: unknown };
 
 /** The user of a stored record; every member is read defensively. */
 export function toUser(record: JsonRecord): User {
@@ -78,10 +96,12 @@ export async function saveSignedInUser(record: UserData, password: string): Prom
   void _drop;
   await passwordStore.set(password);
   await setItem(Keys.userData, JSON.stringify(plain));
+  signedIn = true;
 }
 
 /** Ends the stored sign-in: empty text under "userData" and no stored password. */
 export async function clearUserData(): Promise<void> {
+  signedIn = false;
   await setItem(Keys.userData, '');
   try {
     await passwordStore.clear();

@@ -32,14 +32,10 @@ function playToast(value: Animated.Value, lift: number, onEnd: () => void) {
 }
 
 /**
- * The back-twice-to-exit rule for a screen, installed while the screen is mounted and answering
- * only while it is the screen showing (a tab kept alive out of view lets the press pass on).
- * Place the returned `toast` value in an `<ExitToast>` of the same screen. `navigation` is
- * accepted for the callers written before the rule read the screen's focus itself.
+ * The back-twice-to-exit rule and its toast value, for a caller that feeds it the presses
+ * itself (the browser's Back on the tab bar). Place `toast` in an `<ExitToast>`.
  */
-export function useBackTwiceToExit(
-  options: { navigation?: { isFocused(): boolean }; lift?: number } = {},
-) {
+export function useBackTwiceRule(options: { lift?: number } = {}) {
   const { lift = 0 } = options;
   const [toast] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const rule = useMemo(
@@ -50,6 +46,19 @@ export function useBackTwiceToExit(
       }),
     [toast, lift],
   );
+  return { toast, rule };
+}
+
+/**
+ * The back-twice-to-exit rule for a screen, installed while the screen is mounted and answering
+ * only while it is the screen showing (a tab kept alive out of view lets the press pass on).
+ * Place the returned `toast` value in an `<ExitToast>` of the same screen. `navigation` is
+ * accepted for the callers written before the rule read the screen's focus itself.
+ */
+export function useBackTwiceToExit(
+  options: { navigation?: { isFocused(): boolean }; lift?: number } = {},
+) {
+  const { toast, rule } = useBackTwiceRule(options);
   useBackKey(() => rule.onBack());
   return { toast, resetBackTwice: rule.reset };
 }

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from './icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +7,7 @@ import { useAuth, useCurrentTime } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { navigateTo, popRoute } from '../navigation/navigation';
 import { clockTimeText } from '../clock/serverTime';
-import { readUserData, type UserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
 import { notificationLoader } from './notificationSource';
 import { AccentColor, Colors } from './theme';
 
@@ -27,8 +27,11 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
   const { authContext } = useAuth();
   const [listNotifications, setList] = useState<unknown[]>([]);
   const hayNotificaciones = listNotifications.length > 0;
-  const userRef = useRef<UserData | null>(null);
   const guard = useLoadGuard();
+  // The screen around the header decides what a missing user means.
+  const session = useSignedInUser({ signInWhenMissing: false });
+  // Read once when the header opens (the clock sync above it must not run again).
+  const [readUser] = useState(() => session.read);
   useBackKey(() => {
     popRoute();
     return true;
@@ -38,17 +41,15 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
     const load = guard.begin();
     authContext.actualizaHora();
     void (async () => {
-      // Unreadable storage counts as no session record: no badge.
-      const user = await readUserData().catch(() => null);
-      userRef.current = user;
+      const user = await readUser();
       const loader = notificationLoader();
       if (!user || !loader) return;
       const list = await loader(user.nip);
-      if (!load.isCurrent() || !list) return;
-      setList(list);
+      if (!load.isCurrent() || !list.ok) return;
+      setList(list.value);
     })();
     return () => guard.cancel();
-  }, [authContext, guard]);
+  }, [authContext, guard, readUser]);
 
   // Android draws the app under the status bar: the header's colour fills that strip and its
   // clock, logo and bell start below it. The web has no inset.
@@ -83,7 +84,7 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
               onPress={() =>
                 navigateTo(navigation, 'Notifications', {
                   notificationsList: listNotifications,
-                  nip: userRef.current?.nip,
+                  nip: session.latest()?.nip,
                 })
               }
             >

@@ -4,17 +4,13 @@ import { useCallback } from 'react';
 import { ImageBackground, StyleSheet } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
-import { navigateTo } from '../navigation/navigation';
+import { openStartRoute } from '../navigation/reopen';
 import { AccentColor } from './theme';
-import { readUserData } from '../storage/session';
+import { readSignedInUser } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */
 export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
-  try {
-    return (await readUserData()) ? 'BottomTabBar' : 'Signin';
-  } catch {
-    return 'Signin';
-  }
+  return (await readSignedInUser()) ? 'BottomTabBar' : 'Signin';
 }
 
 /**
@@ -30,7 +26,7 @@ export default function SpalshScreen() {
       void (async () => {
         // CheckConnectivity
         const route = await startRoute();
-        if (check.isCurrent() && navigation.isFocused()) navigateTo(navigation, route);
+        if (check.isCurrent() && navigation.isFocused()) openStartRoute(navigation, route);
       })();
       return () => guard.cancel();
     }, [navigation, guard]),

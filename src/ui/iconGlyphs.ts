@@ -70,6 +70,7 @@ export const GLYPHS = {
     'cloud-upload': 58051,
     create: 57680,
     done: 59510,
+    face: 59516,
     hotel: 58682,
     http: 59650,
     image: 58356,

@@ -3,9 +3,10 @@
  * the communication feature; the composition root hands its loader to the header here, so this
  * shared folder never imports a feature. Without a loader the header keeps the plain bell.
  */
+import type { Result } from '../services/http';
 
-/** Asks for the notifications of the employee with this NIP: the list, or null on failure. */
-export type NotificationLoader = (nip: unknown) => Promise<unknown[] | null>;
+/** Asks for the notifications of the employee with this NIP. */
+export type NotificationLoader = (nip: unknown) => Promise<Result<unknown[]>>;
 
 let loader: NotificationLoader | null = null;
 

@@ -2,18 +2,35 @@
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 
+import { type BodyBudget, BodyBudgetExceeded } from './connections';
 import type { BandwidthCap } from './faults';
 
 export function registerBodyReaders(
   app: FastifyInstance,
   bodyLimit: number,
   bandwidth: BandwidthCap,
+  budget: BodyBudget,
 ): void {
-  // The upload cap (a weak link, for demos): every body but the control endpoints' is read
-  // through it.
-  app.addHook('preParsing', async (req, _reply, payload) =>
-    req.url.startsWith('/__control') ? payload : bandwidth.throttle(payload),
-  );
+  // Every body but the control endpoints' is given its share of the bytes held for bodies
+  // before it is read, until its request is answered, and is read through the upload cap (a
+  // weak link, for demos).
+  app.addHook('preParsing', async (req, reply, payload) => {
+    if (req.url.startsWith('/__control')) return payload;
+    const length = req.headers['content-length'];
+    const declared = length === undefined ? NaN : Number(length);
+    // A body of unknown length (chunked) may be as large as the limit.
+    const bytes = Number.isSafeInteger(declared)
+      ? Math.min(declared, bodyLimit)
+      : req.headers['transfer-encoding'] !== undefined
+        ? bodyLimit
+        : 0;
+    if (bytes > 0) {
+      const release = budget.reserve(req.ip, bytes);
+      if (release === null) throw new BodyBudgetExceeded();
+      reply.raw.once('close', release);
+    }
+    return bandwidth.throttle(payload);
+  });
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
   // Multipart bodies are collected whole within the body limit and split when an operation reads them.

@@ -8,6 +8,12 @@ import { isEmpty } from '../data/db';
 import { seedDatabase } from '../data/seed';
 import { registerBodyReaders } from './bodies';
 import { registerCompression } from './compression';
+import {
+  BodyBudget,
+  boundConnections,
+  type ConnectionLimits,
+  DEFAULT_CONNECTION_LIMITS,
+} from './connections';
 import { registerControl } from './control';
 import { normalizeOrigin, registerCors } from './cors';
 import { OPERATIONS, refuseUndecodableUrl, registerOperations } from './dispatch';
@@ -21,6 +27,16 @@ import { machineNames } from './tls';
 export { OPERATIONS } from './dispatch';
 export type { GatewayState } from './gateway';
 export { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES, type Timeouts } from './limits';
+export { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** What every listener of this gateway applies: time limits and connection bounds. */
+    listenerLimits: { timeouts: Timeouts; connections: ConnectionLimits };
+    /** The bytes of request bodies held at once. */
+    bodyBudget: BodyBudget;
+  }
+}
 
 export interface GatewayOptions {
   /** SQLite file, or ":memory:". Default data/gateway.sqlite. */
@@ -49,6 +65,8 @@ export interface GatewayOptions {
   publicOrigin?: string;
   /** Host names a request may address this gateway by (default: this machine's own). */
   hostNames?: readonly string[];
+  /** Bounds on open connections and on the bytes of bodies held at once (tests lower them). */
+  connections?: Partial<ConnectionLimits>;
 }
 
 /** Paths that belong to the services: never answered with the web build. */
@@ -97,8 +115,14 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     frameworkErrors: refuseUndecodableUrl,
   });
   app.decorate('gateway', state);
+  const connections = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  // A second listener (TLS) takes the same limits from here.
+  app.decorate('listenerLimits', { timeouts, connections });
+  boundConnections(app.server, connections);
+  const bodies = new BodyBudget(connections);
+  app.decorate('bodyBudget', bodies);
   registerCors(app, options.corsOrigins ?? []);
-  registerBodyReaders(app, bodyLimit, state.bandwidth);
+  registerBodyReaders(app, bodyLimit, state.bandwidth, bodies);
   app.addHook('onReady', async () => {
     if (options.seed || isEmpty(state.db)) await seedDatabase(state.db, state.now());
   });

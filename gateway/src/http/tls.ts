@@ -17,6 +17,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import forge from 'node-forge';
 
+import { boundConnections } from './connections';
+import { nodeServerLimits } from './limits';
+
 export interface TlsMaterial {
   key: string;
   /** The server certificate followed by the authority's. */
@@ -209,9 +212,21 @@ export async function listenTls(
   port: number,
   host: string,
 ): Promise<{ server: https.Server; port: number }> {
-  const server = https.createServer({ key: tls.key, cert: tls.cert }, (req, res) =>
-    app.routing(req, res),
+  // The same time limits, head size and connection bounds as the app's own listener: Node's
+  // defaults held slow headers for 90 s and trickled bodies for over two minutes.
+  const { timeouts, connections } = app.listenerLimits;
+  const server = https.createServer(
+    {
+      key: tls.key,
+      cert: tls.cert,
+      ...nodeServerLimits(timeouts),
+      handshakeTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+    },
+    (req, res) => app.routing(req, res),
   );
+  server.keepAliveTimeout = timeouts.keepAliveMs;
+  server.setTimeout(timeouts.idleMs);
+  boundConnections(server, connections);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => {

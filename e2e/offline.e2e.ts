@@ -1,0 +1,290 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { demoUser } from '../gateway/src';
+import { expectAccessible } from './a11y';
+import { answerDialog, signInAs, tabBar } from './flows';
+import { startStack, type Stack } from './harness';
+
+// The installable web app: its service worker lets a kiosk tablet reload and punch with no
+// network, and a new build is taken up only when nothing is under way. The test build registers
+// the worker only for pages that ask (the key below), so these tests set it before the app runs.
+// The build served here is a copy of the test build, so a second build can be made from it.
+
+const WORKER_OPT_IN_KEY = 'rh-ortaven.sw';
+const KIOSK = 'kiosco.tolvik';
+const EMPLOYEE = demoUser('empleado.tolvik');
+
+let stack: Stack;
+let work: string;
+let served: string;
+
+before(async () => {
+  work = mkdtempSync(join(tmpdir(), 'rh-e2e-sw-'));
+  served = join(work, 'dist');
+  cpSync(resolve(process.env.E2E_DIST ?? 'dist-e2e'), served, { recursive: true });
+  stack = await startStack({ distDir: served });
+});
+
+after(async () => {
+  await stack?.stop();
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+/** A page of a new browser profile that asks for the worker, controlled by it once loaded. */
+async function installedApp(): Promise<Page> {
+  const page = await stack.newPage();
+  await page.addInitScript((key) => window.localStorage.setItem(key, '1'), WORKER_OPT_IN_KEY);
+  await page.goto(stack.baseUrl);
+  await page.waitForFunction(() => navigator.serviceWorker?.controller != null, undefined, {
+    timeout: 30000,
+  });
+  return page;
+}
+
+interface StoredPunch {
+  empleado: string;
+  status: number;
+}
+
+async function phoneQueue(page: Page): Promise<StoredPunch[]> {
+  const text = await page.evaluate(
+    () =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('rh-ortaven');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get('asistencia');
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+  );
+  return text ? (JSON.parse(text) as StoredPunch[]) : [];
+}
+
+async function kioskPunches(): Promise<unknown[]> {
+  return ((await stack.control.punches()) as { usuario: string }[]).filter(
+    (p) => p.usuario === KIOSK,
+  );
+}
+
+async function openClock(page: Page) {
+  await page.getByTestId('tab-RhMenu').click();
+  await page.getByText('Asistencia', { exact: true }).click();
+  await page.getByRole('button', { name: 'CHECADOR' }).click();
+  await page.getByTestId('screen-AsistenciaT').waitFor();
+  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
+  await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
+}
+
+async function punch(page: Page, button = 'mov-1') {
+  await page.getByTestId('nip-input').fill(String(EMPLOYEE.nip));
+  await page.getByTestId(button).click();
+  await answerDialog(page, `Registro correcto de ${EMPLOYEE.nombre}`);
+}
+
+/** Milliseconds from a reload to the sign-in form. */
+async function reloadToSignIn(page: Page): Promise<number> {
+  const start = Date.now();
+  await page.reload();
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  return Date.now() - start;
+}
+
+test('a kiosk reloaded with no network opens on its tab bar, punches, and sends it once back online', async () => {
+  const page = await installedApp();
+  const online = await reloadToSignIn(page);
+  await page.context().setOffline(true);
+  const offline = await reloadToSignIn(page);
+  console.log(`reload to the sign-in form: online ${online} ms, offline ${offline} ms`);
+  await page.context().setOffline(false);
+
+  await signInAs(page, KIOSK);
+  await page.context().setOffline(true);
+  await page.reload();
+  await tabBar(page).waitFor({ timeout: 30000 });
+  // The session is as it was: the HR menu from the stored permissions reaches the time clock.
+  await openClock(page);
+  await page.screenshot({ path: 'e2e/results/offline-clock.png' });
+  await punch(page);
+  await page
+    .getByTestId('screen-AsistenciaT')
+    .getByTestId('pending-count')
+    .filter({ hasText: '1 registro por enviar' })
+    .waitFor();
+  assert.deepEqual(
+    (await phoneQueue(page)).map((r) => r.status),
+    [0],
+  );
+  assert.equal((await kioskPunches()).length, 0);
+
+  await page.context().setOffline(false);
+  await page.getByTestId('screen-AsistenciaT').getByTestId('pending-count').waitFor({
+    state: 'detached',
+    timeout: 10000,
+  });
+  assert.deepEqual(
+    (await phoneQueue(page)).map((r) => r.status),
+    [1],
+  );
+  assert.equal((await kioskPunches()).length, 1);
+  const requests = (await stack.control.requests()) as { op: string; httpStatus: number }[];
+  assert.equal(requests.filter((r) => r.op === 'saveAsistencia' && r.httpStatus === 200).length, 1);
+});
+
+/**
+ * Writes a second build over the served one: a changed page, its worker made again. The build
+ * steps run beside the gateway (in this process), which keeps answering meanwhile.
+ */
+async function serveSecondBuild() {
+  const index = join(served, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  writeFileSync(index, html.replace('</head>', '<meta name="rh-build" content="2" /></head>'));
+  for (const step of ['make-sw.mjs', 'precompress.mjs']) {
+    await promisify(execFile)(process.execPath, [join('scripts', step), served]);
+  }
+}
+
+const secondBuildRunning = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="rh-build"]') !== null);
+
+test('a second build waits while an upload is under way, then is taken on "Actualizar" with the queued punch kept', async () => {
+  const page = await installedApp();
+  await signInAs(page, KIOSK);
+  await openClock(page);
+  const before = (await kioskPunches()).length;
+
+  // A second build is served; the app sees it while a punch's upload is held by a slow gateway.
+  await serveSecondBuild();
+  await stack.control.faults({ op: 'saveAsistencia', mode: 'delay', delayMs: 8000 });
+  await punch(page, 'mov-2');
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await page.waitForFunction(
+    () => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null),
+    undefined,
+    { timeout: 20000 },
+  );
+  // Installed and waiting, but the upload is still out: no offer, no reload.
+  assert.deepEqual(
+    (await phoneQueue(page)).map((r) => r.status),
+    [0],
+  );
+  assert.equal(await page.getByTestId('update-offer').count(), 0);
+  assert.equal(await secondBuildRunning(page), false);
+
+  // The reply lands; the offer shows. A punch that cannot be sent stays queued.
+  await page.getByTestId('update-offer').waitFor({ timeout: 15000 });
+  assert.deepEqual(
+    (await phoneQueue(page)).map((r) => r.status),
+    [1],
+  );
+  assert.equal((await kioskPunches()).length, before + 1);
+  await stack.control.faults({ op: 'saveAsistencia', mode: 'status500' });
+  await punch(page, 'mov-3');
+  await page.getByTestId('update-offer').getByText('Hay una nueva versión').waitFor();
+  await page.screenshot({ path: 'e2e/results/offline-update-offer.png' });
+  await expectAccessible(page, 'AsistenciaT');
+  assert.deepEqual(
+    (await phoneQueue(page)).map((r) => r.status),
+    [1, 0],
+  );
+
+  await stack.control.resetFaults();
+  await Promise.all([
+    page.waitForEvent('load', { timeout: 20000 }),
+    page.getByRole('button', { name: 'Actualizar' }).click(),
+  ]);
+  await tabBar(page).waitFor({ timeout: 30000 });
+  assert.equal(await secondBuildRunning(page), true);
+  // The queued punch survived the switch and goes out at this start, once.
+  await page.waitForFunction(
+    async () => {
+      const text = await new Promise<string | null>((resolve) => {
+        const open = indexedDB.open('rh-ortaven');
+        open.onsuccess = () => {
+          const get = open.result.transaction('kv').objectStore('kv').get('asistencia');
+          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
+        };
+      });
+      return (
+        text !== null && (JSON.parse(text) as { status: number }[]).every((r) => r.status === 1)
+      );
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  assert.equal((await phoneQueue(page)).length, 2);
+  assert.equal((await kioskPunches()).length, before + 2);
+  assert.equal(await page.getByTestId('update-offer').count(), 0);
+});
+
+test('a page of the test build that does not ask for the worker runs without one', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  assert.equal(await page.evaluate(() => navigator.serviceWorker.getRegistration()), undefined);
+  // The page, the manifest and the worker are there to be asked for all the same.
+  const manifest = (await (await fetch(`${stack.baseUrl}/manifest.webmanifest`)).json()) as {
+    name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    icons: { sizes: string }[];
+  };
+  assert.equal(manifest.name, 'RH Ortaven');
+  assert.equal(manifest.start_url, '/');
+  assert.equal(manifest.display, 'standalone');
+  assert.match(manifest.theme_color, /^#[0-9A-Fa-f]{6}$/);
+  assert.deepEqual(
+    manifest.icons.map((i) => i.sizes),
+    ['192x192', '512x512'],
+  );
+  for (const icon of manifest.icons) {
+    const res = await fetch(`${stack.baseUrl}/icons/icon-${icon.sizes.split('x')[0]}.png`);
+    assert.equal(res.headers.get('content-type'), 'image/png');
+  }
+  assert.equal(
+    await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),
+    '/manifest.webmanifest',
+  );
+});
+
+test('ten punches made offline go out by themselves, each once, when the connection returns', async () => {
+  const kiosk = 'kiosco.hotel';
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await signInAs(page, kiosk);
+  await openClock(page);
+  await page.context().setOffline(true);
+  const first = Number(demoUser('gerente.hotel').nip);
+  for (let i = 0; i < 10; i++) {
+    await page.getByTestId('nip-input').fill(String(first + i));
+    await page.getByTestId('mov-1').click();
+    await answerDialog(page, /^MensajeRegistro correcto de /);
+  }
+  const count = page.getByTestId('screen-AsistenciaT').getByTestId('pending-count');
+  await count.filter({ hasText: '10 registros por enviar' }).waitFor();
+
+  const back = Date.now();
+  await page.context().setOffline(false);
+  await count.waitFor({ state: 'detached', timeout: 30000 });
+  const ms = Date.now() - back;
+  console.log(`online to the acknowledgement of 10 pending punches: ${ms} ms`);
+  const stored = ((await stack.control.punches()) as { usuario: string; empleado: string }[])
+    .filter((p) => p.usuario === kiosk)
+    .map((p) => Number(p.empleado))
+    .sort((a, b) => a - b);
+  assert.deepEqual(
+    stored,
+    Array.from({ length: 10 }, (_, i) => first + i),
+  );
+  assert.ok((await phoneQueue(page)).every((r) => r.status === 1));
+});

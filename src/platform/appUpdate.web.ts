@@ -1,0 +1,95 @@
+import type { AppUpdateOptions } from './appUpdate.types';
+
+/**
+ * The service worker of the installable web app (sw.js, made at build time from the export's
+ * files): it lets the app open and punch with no network. It is registered only by the
+ * production web build; the browser-test build registers it only when a test asks for it (the
+ * key below in localStorage), so the other browser tests run against the network alone.
+ *
+ * A new version's worker installs in the background and then waits. The app offers it when no
+ * punch or upload is under way, and switches only when the user says so; a version that was
+ * already waiting when the app started is taken at once, before anyone works with the app.
+ */
+
+export const WORKER_OPT_IN_KEY = 'rh-ortaven.sw';
+
+let waiting: ServiceWorker | null = null;
+let switching = false;
+const listeners = new Set<() => void>();
+
+function enabled(): boolean {
+  if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
+  if (process.env.NODE_ENV !== 'production') return false;
+  if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
+    try {
+      return window.localStorage.getItem(WORKER_OPT_IN_KEY) === '1';
+    } catch {
+      return false;
+    }
+  }
+  return true;
+}
+
+function offer(worker: ServiceWorker): void {
+  if (waiting === worker) return;
+  waiting = worker;
+  for (const listener of [...listeners]) listener();
+}
+
+function switchTo(worker: ServiceWorker): void {
+  if (switching) return;
+  switching = true;
+  // The page reloads once the new worker controls it (controllerchange below).
+  worker.postMessage({ type: 'SKIP_WAITING' });
+}
+
+export function registerAppWorker(options: AppUpdateOptions): void {
+  if (!enabled()) return;
+  const container = navigator.serviceWorker;
+  // Only a page that had a worker before gets replaced: the first worker simply takes control.
+  const hadController = container.controller !== null;
+  container.addEventListener('controllerchange', () => {
+    if (switching) window.location.reload();
+  });
+  container.register('/sw.js').then(
+    (registration) => {
+      if (registration.waiting && hadController) {
+        // Waiting since an earlier run: this start takes it, unless work is already under way.
+        if (options.canSwitch()) switchTo(registration.waiting);
+        else offer(registration.waiting);
+      }
+      // A kiosk may run for days without a navigation, when the browser itself looks for a
+      // new version: it is also looked for when the app comes back to view or online.
+      const check = () => {
+        if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+      };
+      document.addEventListener('visibilitychange', check);
+      window.addEventListener('online', check);
+      registration.addEventListener('updatefound', () => {
+        const worker = registration.installing;
+        worker?.addEventListener('statechange', () => {
+          if (worker.state === 'installed' && container.controller) offer(worker);
+        });
+      });
+    },
+    () => {
+      // No worker (a private window, a page over plain http): the app runs from the network.
+    },
+  );
+}
+
+export function appUpdateWaiting(): boolean {
+  return waiting !== null;
+}
+
+export function subscribeAppUpdate(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Switches to the waiting version: its worker takes over and the page reloads. */
+export function takeAppUpdate(): void {
+  if (waiting) switchTo(waiting);
+}

@@ -1,0 +1,150 @@
+import type { Result } from '../services/http';
+import type { User, UserFields } from '../storage/session';
+import { hasNip, readFoto, readGuardaFoto } from './api';
+import { ProfileTexts as T } from './texts';
+
+/**
+ * The profile's steps with the screen's pieces passed in: the fields shown, the photograph's
+ * download and upload, and the sign-out's two ways out.
+ */
+
+export interface ProfileFields {
+  nombre: string;
+  nip: User['nip'];
+  puesto: string;
+  sucursal: string;
+  zona: string;
+}
+
+export const NO_FIELDS: ProfileFields = {
+  nombre: '',
+  nip: undefined,
+  puesto: '',
+  sucursal: '',
+  zona: '',
+};
+
+/** The fields shown for a user (nobody: all empty). */
+export function profileFields(user: User | null): ProfileFields {
+  if (!user) return NO_FIELDS;
+  return {
+    nombre: user.nombre,
+    nip: user.nip,
+    puesto: user.puesto,
+    sucursal: user.sucursaltxt,
+    zona: user.zona,
+  };
+}
+
+export interface PhotoLoadDeps {
+  readPassword: () => Promise<string | null>;
+  getFoto: (user: UserFields, password: string) => Promise<Result<unknown>>;
+  /** Whether the session the download was asked for is still the screen's. */
+  isCurrent: () => boolean;
+  setFoto: (address: string | null) => void;
+  setLoading: (loading: boolean) => void;
+  /** Whether the spinner still shows. */
+  loading: () => boolean;
+}
+
+/**
+ * Downloads the user's photograph. Without a NIP there is nothing to ask for: the placeholder,
+ * never an endless spinner. The last reply to arrive decides the photograph; a failure replaces
+ * only the spinner, so a photograph another reply showed stays.
+ */
+export async function loadPhoto(user: UserFields | null, d: PhotoLoadDeps): Promise<void> {
+  d.setLoading(true);
+  if (!user || !hasNip(user.nip)) {
+    d.setFoto(null);
+    d.setLoading(false);
+    return;
+  }
+  const password = (await d.readPassword().catch(() => null)) ?? '';
+  if (!d.isCurrent()) return;
+  const res = await d.getFoto(user, password);
+  if (!d.isCurrent()) return;
+  const address = res.ok ? readFoto(res.value) : null;
+  if (address) {
+    d.setFoto(address);
+    d.setLoading(false);
+  } else if (d.loading()) {
+    d.setFoto(null);
+    d.setLoading(false);
+  }
+}
+
+export interface PhotoSaveDeps {
+  /** A still from the dialog's preview: Base64 of the JPEG. */
+  capture: () => Promise<string>;
+  /** The user shown, read after the capture. */
+  user: () => UserFields | null;
+  isCurrent: () => boolean;
+  alert: (title: string, message: string) => void;
+  guardaFoto: (user: UserFields, image: string) => Promise<Result<unknown>>;
+  /** The server kept the photograph: the dialog closes and the photograph is downloaded. */
+  saved: (user: UserFields) => void;
+}
+
+export type PhotoSaveOutcome =
+  | 'capture-failed'
+  | 'no-nip'
+  | 'no-answer'
+  | 'refused'
+  | 'saved'
+  | 'dropped';
+
+/**
+ * "Actualizar foto": capture, then upload. A failed request changes nothing and says nothing; a
+ * refusal shows the server's message and keeps the dialog open.
+ */
+export async function savePhoto(d: PhotoSaveDeps): Promise<PhotoSaveOutcome> {
+  let image: string;
+  try {
+    image = await d.capture();
+  } catch {
+    if (!d.isCurrent()) return 'dropped';
+    d.alert(T.message, T.captureFailed);
+    return 'capture-failed';
+  }
+  const user = d.user();
+  if (!d.isCurrent()) return 'dropped';
+  if (!user || !hasNip(user.nip)) {
+    d.alert(T.message, T.enterNip);
+    return 'no-nip';
+  }
+  const res = await d.guardaFoto(user, image);
+  if (!d.isCurrent()) return 'dropped';
+  if (!res.ok) return 'no-answer';
+  const reading = readGuardaFoto(res.value);
+  if (!reading.saved) {
+    d.alert(T.message, reading.message);
+    return 'refused';
+  }
+  d.saved(user);
+  return 'saved';
+}
+
+export interface SignOutDeps {
+  /** Whether the sign-in is below in the root stack (the screen is removed to reach it). */
+  signInBelow: boolean;
+  /** Ends the session, then runs `next`; when storage refuses it says so and runs nothing. */
+  endSessionThen: (next: () => void) => Promise<void>;
+  openSignIn: () => void;
+  /** Marks the removal that follows as the sign-out's, for the leave confirmation. */
+  markSignOut: (pending: boolean) => void;
+}
+
+/**
+ * "Cerrar sesión". With the sign-in below, the removal of this screen is held by the leave
+ * confirmation, which ends the session once confirmed. Otherwise the sign-in opens on top: no
+ * removal is held, so the session ends at once and the sign-in opens once it has ended.
+ */
+export function signOut(d: SignOutDeps): void {
+  if (!d.signInBelow) {
+    void d.endSessionThen(d.openSignIn);
+    return;
+  }
+  d.markSignOut(true);
+  d.openSignIn();
+  d.markSignOut(false);
+}
