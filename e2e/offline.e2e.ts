@@ -256,3 +256,35 @@ test('a page of the test build that does not ask for the worker runs without one
     '/manifest.webmanifest',
   );
 });
+
+test('ten punches made offline go out by themselves, each once, when the connection returns', async () => {
+  const kiosk = 'kiosco.hotel';
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await signInAs(page, kiosk);
+  await openClock(page);
+  await page.context().setOffline(true);
+  const first = Number(demoUser('gerente.hotel').nip);
+  for (let i = 0; i < 10; i++) {
+    await page.getByTestId('nip-input').fill(String(first + i));
+    await page.getByTestId('mov-1').click();
+    await answerDialog(page, /^MensajeRegistro correcto de /);
+  }
+  const count = page.getByTestId('screen-AsistenciaT').getByTestId('pending-count');
+  await count.filter({ hasText: '10 registros por enviar' }).waitFor();
+
+  const back = Date.now();
+  await page.context().setOffline(false);
+  await count.waitFor({ state: 'detached', timeout: 30000 });
+  const ms = Date.now() - back;
+  console.log(`online to the acknowledgement of 10 pending punches: ${ms} ms`);
+  const stored = ((await stack.control.punches()) as { usuario: string; empleado: string }[])
+    .filter((p) => p.usuario === kiosk)
+    .map((p) => Number(p.empleado))
+    .sort((a, b) => a - b);
+  assert.deepEqual(
+    stored,
+    Array.from({ length: 10 }, (_, i) => first + i),
+  );
+  assert.ok((await phoneQueue(page)).every((r) => r.status === 1));
+});
