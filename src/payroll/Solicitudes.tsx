@@ -1,17 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -30,7 +20,9 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Sheet } from '../ui/Sheet';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
@@ -251,136 +243,130 @@ export default function Solicitudes() {
         ListFooterComponent={<View style={styles.footer} />}
       />
 
-      <Modal
+      <Sheet
         visible={modalRequisicionVisible}
-        animationType="slide"
-        transparent
-        aria-label="Agregar Incidencias"
+        label="Agregar Incidencias"
         onRequestClose={() => setFormVisible(false)}
       >
-        <View style={styles.sheetBackdrop}>
-          <View style={styles.sheet} testID="solicitud-form">
-            <View style={styles.sheetBand}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Agregar Incidencias
-              </Text>
-              <Pressable
-                onPress={() => setFormVisible(false)}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                style={styles.close}
-                testID="form-cerrar"
-              >
-                <Text style={styles.closeText}>Cerrar</Text>
-              </Pressable>
-            </View>
-            <ScrollView
-              contentContainerStyle={styles.sheetBody}
-              keyboardShouldPersistTaps="handled"
+        <View style={styles.sheet} testID="solicitud-form">
+          <View style={styles.sheetBand}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Agregar Incidencias
+            </Text>
+            <Button
+              preset="bare"
+              onPress={() => setFormVisible(false)}
+              label="Cerrar"
+              style={styles.close}
+              testID="form-cerrar"
             >
-              <Text style={styles.label}>Tipo de Solicitud</Text>
-              <View style={styles.pickerBox}>
-                <Picker
-                  testID="solicitud-tipo"
-                  accessibilityLabel="Tipo de Solicitud"
-                  selectedValue={String(idTipoSolicitud)}
-                  mode="dropdown"
-                  onValueChange={(value) => setTipo(typeOf(value))}
-                  style={styles.picker}
-                >
-                  {REQUEST_TYPES.map((t) => (
-                    <Picker.Item key={t.value} label={t.label} value={t.value} />
-                  ))}
-                </Picker>
-              </View>
-              <Text style={styles.label}>Fecha Inicial</Text>
-              <DateField field={fechaAplicacion} testID="fecha-inicial" />
-              <Text style={styles.label}>Fecha Final</Text>
-              <DateField field={fechaDescuento} testID="fecha-final" />
-              <Text style={styles.label}>Motivo</Text>
-              <TextInput
-                style={styles.motivo}
-                value={observaciones}
-                onChangeText={setObservaciones}
-                placeholder="Describe los motivos"
-                placeholderTextColor="#757575"
-                multiline
-                accessibilityLabel="Motivo"
-                testID="solicitud-motivo"
-              />
-              {isIncapacidad ? (
-                <Pressable
-                  onPress={checkCameraPermission}
-                  accessibilityRole="button"
-                  accessibilityLabel={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
-                  style={styles.photoArea}
-                  testID="photo-area"
-                >
-                  {foto ? (
-                    <Image
-                      source={{ uri: `data:image/jpeg;base64,${foto}` }}
-                      style={styles.photo}
-                      resizeMode="contain"
-                      testID="photo-taken"
-                    />
-                  ) : (
-                    <View style={styles.placeholder} testID="photo-placeholder">
-                      <MaterialCommunityIcons name="prescription" size={72} color="#757575" />
-                      <Text style={styles.placeholderText}>Foto del comprobante</Text>
-                    </View>
-                  )}
-                </Pressable>
-              ) : null}
-              <Button
-                title="Registrar"
-                onPress={enviarSolicitud}
-                style={styles.registrar}
-                testID="registrar"
-              />
-            </ScrollView>
+              <Text style={styles.closeText}>Cerrar</Text>
+            </Button>
           </View>
+          <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+            <Text style={styles.label}>Tipo de Solicitud</Text>
+            <View style={styles.pickerBox}>
+              <Picker
+                testID="solicitud-tipo"
+                accessibilityLabel="Tipo de Solicitud"
+                selectedValue={String(idTipoSolicitud)}
+                mode="dropdown"
+                onValueChange={(value) => setTipo(typeOf(value))}
+                style={styles.picker}
+              >
+                {REQUEST_TYPES.map((t) => (
+                  <Picker.Item key={t.value} label={t.label} value={t.value} />
+                ))}
+              </Picker>
+            </View>
+            <Text style={styles.label}>Fecha Inicial</Text>
+            <DateField field={fechaAplicacion} testID="fecha-inicial" />
+            <Text style={styles.label}>Fecha Final</Text>
+            <DateField field={fechaDescuento} testID="fecha-final" />
+            <Text style={styles.label}>Motivo</Text>
+            <TextField
+              rowStyle={styles.motivoBox}
+              inputStyle={styles.motivo}
+              value={observaciones}
+              onChangeText={setObservaciones}
+              placeholder="Describe los motivos"
+              placeholderTextColor={Palette.secondaryText}
+              multiline
+              accessibilityLabel="Motivo"
+              testID="solicitud-motivo"
+            />
+            {isIncapacidad ? (
+              <Button
+                preset="bare"
+                onPress={checkCameraPermission}
+                label={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
+                style={styles.photoArea}
+                testID="photo-area"
+              >
+                {foto ? (
+                  <Image
+                    source={{ uri: `data:image/jpeg;base64,${foto}` }}
+                    style={styles.photo}
+                    resizeMode="contain"
+                    testID="photo-taken"
+                  />
+                ) : (
+                  <View style={styles.placeholder} testID="photo-placeholder">
+                    <MaterialCommunityIcons
+                      name="prescription"
+                      size={72}
+                      color={Palette.secondaryText}
+                    />
+                    <Text style={styles.placeholderText}>Foto del comprobante</Text>
+                  </View>
+                )}
+              </Button>
+            ) : null}
+            <Button
+              title="Registrar"
+              onPress={enviarSolicitud}
+              style={styles.registrar}
+              testID="registrar"
+            />
+          </ScrollView>
         </View>
-      </Modal>
+      </Sheet>
 
-      <Modal
+      <Sheet
         visible={modalVisible}
-        animationType="slide"
-        transparent
-        aria-label="Cámara"
+        label="Cámara"
         onRequestClose={() => {
           showAlert(Texts.modalClosed);
           closeCamera();
         }}
       >
-        <View style={styles.sheetBackdrop}>
-          <View style={styles.cameraSheet} testID="camera-dialog">
-            <View style={styles.cameraTop}>
-              <Pressable
-                onPress={closeCamera}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar cámara"
-                hitSlop={8}
-                testID="camera-cerrar"
-              >
-                <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
-              </Pressable>
-            </View>
-            {modalVisible && hasPermission === 'granted' ? (
-              <CameraPreview
-                ref={cameraRef}
-                style={[styles.camera, { maxHeight: previewMaxHeight }]}
-                onReady={() => setCameraReady(true)}
-              />
-            ) : null}
-            <Button
-              title="Capturar Foto"
-              onPress={() => void takePicture()}
-              style={styles.capture}
-              testID="capturar-foto"
-            />
+        <View style={styles.cameraSheet} testID="camera-dialog">
+          <View style={styles.cameraTop}>
+            <Pressable
+              onPress={closeCamera}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar cámara"
+              hitSlop={8}
+              testID="camera-cerrar"
+            >
+              <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
+            </Pressable>
           </View>
+          {modalVisible && hasPermission === 'granted' ? (
+            <CameraPreview
+              ref={cameraRef}
+              style={[styles.camera, { maxHeight: previewMaxHeight }]}
+              onReady={() => setCameraReady(true)}
+            />
+          ) : null}
+          <Button
+            title="Capturar Foto"
+            onPress={() => void takePicture()}
+            style={styles.capture}
+            testID="capturar-foto"
+          />
         </View>
-      </Modal>
+      </Sheet>
 
       <Loader loading={isLoading} color={PayrollColors.loader} />
     </View>
@@ -416,7 +402,6 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
     ...inColumn,
     maxHeight: '92%',
@@ -443,16 +428,19 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  pickerBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
+  pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
   picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
-  motivo: {
-    minHeight: 90,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
+  motivoBox: {
+    borderColor: Palette.outline,
     borderRadius: 6,
+    paddingHorizontal: 0,
+    minHeight: 0,
+    alignItems: 'stretch',
+  },
+  motivo: {
+    minHeight: 88,
+    marginLeft: 0,
     padding: 10,
-    fontSize: FontSize.lg,
-    color: Palette.text,
     textAlignVertical: 'top',
   },
   photoArea: {
