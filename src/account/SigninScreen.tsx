@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
+import { prefetchSignedIn } from '../navigation/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { Button } from '../ui/Button';
@@ -100,13 +101,16 @@ export default function SigninScreen() {
     setSecure(true);
   };
 
+  // Typing on the form is the time to fetch the screens that follow a sign-in.
   const userChanged = (text: string) => {
+    prefetchSignedIn();
     setUsername(text);
     const ok = isLongEnough(text);
     setIsValidUser(ok);
     setCheck(ok);
   };
   const passwordChanged = (text: string) => {
+    prefetchSignedIn();
     setPassword(text);
     setIsValidPassword(isLongEnough(text));
   };
