@@ -19,6 +19,7 @@ import {
 } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
+import { prefetchSignedIn } from '../navigation/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { Button } from '../ui/Button';
@@ -100,13 +101,16 @@ export default function SigninScreen() {
     setSecure(true);
   };
 
+  // Typing on the form is the time to fetch the screens that follow a sign-in.
   const userChanged = (text: string) => {
+    prefetchSignedIn();
     setUsername(text);
     const ok = isLongEnough(text);
     setIsValidUser(ok);
     setCheck(ok);
   };
   const passwordChanged = (text: string) => {
+    prefetchSignedIn();
     setPassword(text);
     setIsValidPassword(isLongEnough(text));
   };
@@ -259,16 +263,17 @@ export default function SigninScreen() {
             textStyle={styles.buttonText}
           />
 
-          <Pressable
-            accessibilityRole="link"
-            accessibilityLabel="Olvidé mi contraseña"
+          <Button
+            preset="bare"
+            role="link"
+            label="Olvidé mi contraseña"
             onPress={openRecovery}
             // Without an address the browser does not open it on Enter; Space opens it too.
-            {...linkKeys}
+            webProps={linkKeys}
             style={styles.linkBox}
           >
             <Text style={styles.link}>Olvidé mi contraseña</Text>
-          </Pressable>
+          </Button>
         </ScrollView>
       </Animated.View>
       <Loader loading={isLoading} color={Palette.danger} />
@@ -315,7 +320,7 @@ const styles = StyleSheet.create({
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  error: { color: '#FF0000', fontSize: FontSize.xs, marginTop: 4 },
+  error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: 4 },
   label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },
   pickerBox: {
     borderWidth: 1,

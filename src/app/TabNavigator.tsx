@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
-import AgendaScreen from '../communication/AgendaScreen';
+import AgendaScreen, { prefetchAgenda } from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
@@ -83,6 +83,8 @@ function BrowserBackToast() {
  * kept alive, with its state, for as long as the tab bar exists.
  */
 export default function TabNavigator() {
+  // The tab bar is drawn once the user is signed in: the agenda's calendar is fetched meanwhile.
+  useEffect(prefetchAgenda, []);
   if (Platform.OS !== 'web') return <Tabs />;
   return (
     <View style={styles.root}>

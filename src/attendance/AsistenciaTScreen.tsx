@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -24,6 +24,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Colors, FontSize, Palette } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
@@ -32,6 +33,7 @@ import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
+import { Button } from '../ui/Button';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
 
@@ -142,8 +144,9 @@ export default function AsistenciaTScreen() {
           size={28}
           color={Colors.blackColor}
         />
-        <TextInput
-          style={styles.nip}
+        <TextField
+          preset="plain"
+          inputStyle={styles.nip}
           value={codigoEmpleado}
           onChangeText={changeCodigoEmpleado}
           placeholder="Escriba aquí su NIP"
@@ -154,26 +157,26 @@ export default function AsistenciaTScreen() {
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <Button
+          preset="bare"
           style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
           onPress={() => void getMyPosition()}
-          accessibilityRole="button"
-          accessibilityLabel="Ubicacion"
+          label="Ubicacion"
           testID="ubicacion"
         >
           <Text style={styles.buttonText}>Ubicacion</Text>
-        </Pressable>
+        </Button>
         {MOVEMENTS.map((m) => (
-          <Pressable
+          <Button
+            preset="bare"
             key={m.tipomov}
             style={[styles.button, { backgroundColor: m.color }]}
             onPress={() => onMovement(m.tipomov)}
-            accessibilityRole="button"
-            accessibilityLabel={m.label}
+            label={m.label}
             testID={`mov-${m.tipomov}`}
           >
             <Text style={styles.buttonText}>{m.label}</Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
       <View style={styles.camera} testID="camera-area">

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -18,6 +18,7 @@ import { uploadButtonText, useUploadState } from './pendingStatus';
 import { readQueue } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
+import { Button } from '../ui/Button';
 
 /**
  * Every punch stored on the phone, grey while pending and green once the server has it. The
@@ -102,15 +103,15 @@ export default function InfoAsistenciaScreen() {
         barStyle={styles.bar}
         titleStyle={styles.title}
         right={
-          <Pressable
+          <Button
+            preset="bare"
             style={styles.barButton}
             onPress={upload}
-            accessibilityRole="button"
-            accessibilityLabel={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
+            label={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
             testID="upload"
           >
             <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
-          </Pressable>
+          </Button>
         }
       />
       {uploadText ? (

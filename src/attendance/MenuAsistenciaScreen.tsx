@@ -1,8 +1,9 @@
-import { MaterialCommunityIcons } from '../ui/icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
+import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { pendingText, usePendingPunches } from './pendingStatus';
@@ -21,16 +22,17 @@ export default function MenuAsistenciaScreen() {
       <HeaderScreen navigation={navigation} />
       <ScrollView contentContainerStyle={styles.body}>
         {OPTIONS.map((o) => (
-          <Pressable
+          <Button
+            preset="bare"
             key={o.route}
-            accessibilityRole="button"
-            accessibilityLabel={o.caption}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+            label={o.caption}
+            style={styles.button}
+            pressedStyle={styles.pressed}
             onPress={() => navigate(o.route)}
           >
             <MaterialCommunityIcons name={o.icon} size={64} color={Colors.whiteColor} />
             <Text style={styles.caption}>{o.caption}</Text>
-          </Pressable>
+          </Button>
         ))}
         {waiting ? (
           <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">

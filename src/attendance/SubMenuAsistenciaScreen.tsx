@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
@@ -13,6 +13,7 @@ import { TopBar } from '../ui/TopBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
+import { Button } from '../ui/Button';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
@@ -55,12 +56,13 @@ export default function SubMenuAsistenciaScreen() {
       />
       <ScrollView contentContainerStyle={styles.list}>
         {eventos.map((e, i) => (
-          <Pressable
+          <Button
+            preset="bare"
             key={`${toText(e.idfirebase)}-${i}`}
-            style={({ pressed }) => [styles.event, pressed && styles.pressed]}
+            style={styles.event}
+            pressedStyle={styles.pressed}
             onPress={() => choose(e)}
-            accessibilityRole="button"
-            accessibilityLabel={toText(e.motivo).toUpperCase()}
+            label={toText(e.motivo).toUpperCase()}
             testID={`evento-${i}`}
           >
             <View style={styles.line}>
@@ -75,7 +77,7 @@ export default function SubMenuAsistenciaScreen() {
               <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.whiteColor} />
               <Text style={styles.fecha}>{e.fecha}</Text>
             </View>
-          </Pressable>
+          </Button>
         ))}
       </ScrollView>
       <ExitToast toast={toast} />

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { readUserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
@@ -24,6 +24,7 @@ import {
   type DayMark,
 } from './agenda';
 import { getAgenda } from './api';
+import { Button } from '../ui/Button';
 
 /** The wait before each load of the agenda. */
 export const LOAD_DELAY_MS = 1000;
@@ -53,29 +54,29 @@ function MonthHeader({
   return (
     <View testID={testID}>
       <View style={styles.monthRow}>
-        <Pressable
+        <Button
+          preset="bare"
           onPress={() => addMonth(-1)}
-          accessibilityRole="button"
-          accessibilityLabel="Mes anterior"
+          label="Mes anterior"
           hitSlop={10}
           style={styles.arrow}
           testID={`${testID}.leftArrow`}
         >
           <MaterialIcons name="chevron-left" size={28} color={AccentColor} />
-        </Pressable>
+        </Button>
         <Text style={styles.monthTitle} accessibilityRole="header" testID={`${testID}.title`}>
           {`${SPANISH.monthNames[month.getMonth()]} ${month.getFullYear()}`}
         </Text>
-        <Pressable
+        <Button
+          preset="bare"
           onPress={() => addMonth(1)}
-          accessibilityRole="button"
-          accessibilityLabel="Mes siguiente"
+          label="Mes siguiente"
           hitSlop={10}
           style={styles.arrow}
           testID={`${testID}.rightArrow`}
         >
           <MaterialIcons name="chevron-right" size={28} color={AccentColor} />
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.namesRow}>
         {SPANISH.dayNamesShort.map((n) => (
@@ -108,13 +109,13 @@ function WeekStrip({
           const mark = marks[day];
           const n = Number(day.slice(8));
           return (
-            <Pressable
+            <Button
+              preset="bare"
               key={day}
               style={styles.weekDay}
               onPress={() => onPick(day)}
-              accessibilityRole="button"
-              accessibilityLabel={dayLabel(day, !!mark?.marked)}
-              accessibilityState={{ selected: !!mark?.selected }}
+              label={dayLabel(day, !!mark?.marked)}
+              selected={!!mark?.selected}
               testID={`agenda-week-${day}`}
             >
               <Text style={styles.weekName}>{SPANISH.dayNamesShort[i]}</Text>
@@ -130,7 +131,7 @@ function WeekStrip({
                 </Text>
               </View>
               <View style={[styles.dot, mark?.marked && styles.dotMarked]} />
-            </Pressable>
+            </Button>
           );
         })}
       </View>
@@ -186,14 +187,15 @@ export default function AgendaView() {
   const [monthOpen, setMonthOpen] = useState(false);
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const open = useRef(true);
+  // Read at each load; without a user nothing is asked.
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
 
   const loadItems = useCallback(() => {
     const t = setTimeout(() => {
       pending.current.delete(t);
       setItems({});
       void (async () => {
-        // Unreadable storage counts as no session record.
-        const user = await readUserData().catch(() => null);
+        const user = await readUser();
         if (!open.current || !user) return;
         const res = await getAgenda(user);
         // A failed load leaves the agenda empty, without even today's placeholder.
@@ -202,7 +204,7 @@ export default function AgendaView() {
       })();
     }, LOAD_DELAY_MS);
     pending.current.add(t);
-  }, [today]);
+  }, [today, readUser]);
 
   useFocusEffect(
     useCallback(() => {
@@ -257,16 +259,16 @@ export default function AgendaView() {
             }}
           />
         )}
-        <Pressable
+        <Button
+          preset="bare"
           style={styles.knobArea}
           onPress={() => setMonthOpen((v) => !v)}
-          accessibilityRole="button"
-          accessibilityLabel={monthOpen ? 'Cerrar calendario' : 'Abrir calendario'}
-          accessibilityState={{ expanded: monthOpen }}
+          label={monthOpen ? 'Cerrar calendario' : 'Abrir calendario'}
+          expanded={monthOpen}
           testID="agenda-knob"
         >
           <View style={styles.knob} />
-        </Pressable>
+        </Button>
       </View>
       <FlatList
         testID="agenda-list"
@@ -281,7 +283,7 @@ export default function AgendaView() {
   );
 }
 
-const TODAY_COLOR = '#1565C0';
+const TODAY_COLOR = Palette.emphasis;
 
 const theme = {
   selectedDayBackgroundColor: AccentColor,
@@ -329,7 +331,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   weekNumSelected: { backgroundColor: AccentColor },
-  weekNumText: { fontSize: FontSize.lg, color: '#2d4150' },
+  weekNumText: { fontSize: FontSize.lg, color: Palette.calendarText },
   selectedText: { color: Colors.whiteColor },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
   dotMarked: { backgroundColor: AccentColor },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
@@ -12,6 +12,7 @@ import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
 import { createPollChain } from './pollChain';
 import { answerCaption, pollKey, readAnswers, wallClockNow, type Answer, type Poll } from './polls';
+import { Button } from '../ui/Button';
 
 export { POLL_INTERVAL_MS } from './pollChain';
 
@@ -87,15 +88,16 @@ export default function EncuestaScreen() {
                 />
               ) : (
                 readAnswers(poll.respuestas).map((answer, i) => (
-                  <Pressable
+                  <Button
+                    preset="bare"
                     key={`${i}-${answer.value}`}
-                    style={({ pressed }) => [styles.answer, pressed && styles.pressed]}
+                    style={styles.answer}
+                    pressedStyle={styles.pressed}
                     onPress={() => choose(poll, answer)}
-                    accessibilityRole="button"
-                    accessibilityLabel={answerCaption(i, answer)}
+                    label={answerCaption(i, answer)}
                   >
                     <Text style={styles.answerText}>{answerCaption(i, answer)}</Text>
-                  </Pressable>
+                  </Button>
                 ))
               )}
             </View>

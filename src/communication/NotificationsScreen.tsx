@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
@@ -17,6 +17,7 @@ import {
   type Notification,
 } from './notifications';
 import SwipeRows from './SwipeRows';
+import { Button } from '../ui/Button';
 
 /** How far an open row stays slid to the left, uncovering "Borrar". */
 export const OPEN_BY = 75;
@@ -99,15 +100,15 @@ export default function NotificationsScreen() {
           </View>
         )}
         renderHidden={(row) => (
-          <Pressable
+          <Button
+            preset="bare"
             style={styles.delete}
             onPress={() => deleteItem(row)}
-            accessibilityRole="button"
-            accessibilityLabel={`Borrar ${row.record.title}`.trim()}
+            label={`Borrar ${row.record.title}`.trim()}
             testID="notification-delete"
           >
             <Text style={styles.deleteText}>Borrar</Text>
-          </Pressable>
+          </Button>
         )}
       />
     </View>
@@ -127,7 +128,7 @@ const styles = StyleSheet.create({
     minHeight: 76,
   },
   texts: { flex: 1, marginLeft: Sizes.fixPadding + 5 },
-  description: { marginTop: 3, color: '#757575' },
+  description: { marginTop: 3, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,
     backgroundColor: Colors.redColor,

@@ -1,12 +1,13 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Sizes } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 /** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {
@@ -16,11 +17,12 @@ export default function SurveyTabScreen() {
     <View style={styles.root}>
       <HeaderScreen navigation={navigation} />
       <View style={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="CONSULTAS"
+        <Button
+          preset="bare"
+          label="CONSULTAS"
           onPress={() => navigateTo(navigation, 'Encuesta')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={styles.button}
+          pressedStyle={styles.pressed}
         >
           <MaterialCommunityIcons
             name="message-question-outline"
@@ -28,7 +30,7 @@ export default function SurveyTabScreen() {
             color={Colors.whiteColor}
           />
           <Text style={styles.label}>CONSULTAS</Text>
-        </Pressable>
+        </Button>
       </View>
       <ExitToast toast={toast} />
     </View>

@@ -1,20 +1,11 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
+import { useSignedInUser } from '../navigation/session';
 import CameraPreview, {
   CAMERA_RATIONALE,
   requestCameraPermission,
@@ -22,24 +13,23 @@ import CameraPreview, {
   type CameraRationale,
 } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
-import type { JsonRecord } from '../services/readers';
-import { readUserData } from '../storage/session';
+import { NO_USER, type User } from '../storage/session';
 import { Button } from '../ui/Button';
 import { inColumn, useColumnSize } from '../ui/column';
 import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Sheet } from '../ui/Sheet';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
+import { cameraRefusal, createFiling } from './leaveFiling';
 import {
-  CheckTexts,
   DEFAULT_TYPE,
-  firstFailedCheck,
   INCAPACIDAD,
-  isAccepted,
   REQUEST_TYPES,
   statusColor,
   typeOf,
@@ -72,7 +62,7 @@ type Permission = 'unknown' | 'granted' | 'denied';
 export default function Solicitudes() {
   const { navigation, pop } = useAppNavigation();
   const guard = useLoadGuard();
-  const userRef = useRef<JsonRecord>({});
+  const userRef = useRef<User>(NO_USER);
   const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [modalRequisicionVisible, setFormVisible] = useState(false);
@@ -114,8 +104,6 @@ export default function Solicitudes() {
     holds.current = Math.max(0, holds.current - 1);
     setLoading(holds.current > 0);
   }, []);
-  // A filing under way: "Registrar" and its confirmation are ignored until it ends.
-  const filing = useRef(false);
 
   /** Loads the list; every answer replaces it on arrival, so the last to arrive stands. */
   const getListaSolicitudes = useCallback(
@@ -124,15 +112,16 @@ export default function Solicitudes() {
       const list = await fetchLeaveRequests(userRef.current);
       if (!guard.isOpen()) return;
       if (overlay) release();
-      if (list) setLista(list);
+      if (list.ok) setLista(list.value);
     },
     [hold, guard, release],
   );
 
-  useEffect(() => {
-    void (async () => {
-      const user = await readUserData().catch(() => null);
-      if (!guard.isOpen()) return;
+  // Opening: the user (its NIP goes with every request), then the list and, without waiting for
+  // it, the camera permission.
+  useSignedInUser({
+    signInWhenMissing: false,
+    readOnOpen: (user) => {
       if (user) userRef.current = user;
       void getListaSolicitudes();
       // permisoCamara: asked at every opening until granted.
@@ -144,8 +133,8 @@ export default function Solicitudes() {
           console.warn('camera permission request failed', e instanceof Error ? e.message : e);
         },
       );
-    })();
-  }, [getListaSolicitudes, guard]);
+    },
+  });
 
   const resetForm = () => {
     setTipo(DEFAULT_TYPE);
@@ -155,35 +144,24 @@ export default function Solicitudes() {
     setFoto('');
   };
 
-  const registrar = async () => {
-    if (filing.current) return;
-    const current = formRef.current;
-    const failed = firstFailedCheck(current);
-    if (failed) {
-      showAlert(CheckTexts.title, failed);
-      return;
-    }
-    filing.current = true;
-    hold();
-    const answer = await sendLeaveRequest(userRef.current, current);
-    if (!guard.isOpen()) return;
-    filing.current = false;
-    release();
-    if (answer.kind === 'no-answer') {
-      console.warn('enviarSolicitud: no answer');
-      return;
-    }
-    if (!isAccepted(answer.text)) {
-      showAlert(CheckTexts.title, CheckTexts.refused);
-      return;
-    }
-    void getListaSolicitudes(false);
-    setFormVisible(false);
-    resetForm();
-  };
+  const [filing] = useState(createFiling);
+  // "Si" files what the form holds at that moment.
+  const registrar = () =>
+    filing.file(formRef.current, {
+      send: (form) => sendLeaveRequest(userRef.current, form),
+      alert: showAlert,
+      hold,
+      release,
+      isOpen: guard.isOpen,
+      accepted: () => {
+        void getListaSolicitudes(false);
+        setFormVisible(false);
+        resetForm();
+      },
+    });
 
   const enviarSolicitud = () => {
-    if (filing.current) return;
+    if (filing.busy()) return;
     showAlert(Texts.confirmTitle, Texts.confirmMessage, [
       { text: 'No', style: 'cancel' },
       { text: 'Si', onPress: () => void registrar() },
@@ -191,10 +169,12 @@ export default function Solicitudes() {
   };
 
   const checkCameraPermission = () => {
-    if (hasPermission === 'unknown') {
-      showAlert(Texts.permissionTitle, Texts.permissionUnknown);
-    } else if (hasPermission === 'denied') {
-      showAlert(Texts.permissionTitle, Texts.permissionDenied);
+    const refusal = cameraRefusal(hasPermission, {
+      unknown: Texts.permissionUnknown,
+      denied: Texts.permissionDenied,
+    });
+    if (refusal) {
+      showAlert(Texts.permissionTitle, refusal);
     } else {
       setFormVisible(false);
       setCameraVisible(true);
@@ -263,136 +243,130 @@ export default function Solicitudes() {
         ListFooterComponent={<View style={styles.footer} />}
       />
 
-      <Modal
+      <Sheet
         visible={modalRequisicionVisible}
-        animationType="slide"
-        transparent
-        aria-label="Agregar Incidencias"
+        label="Agregar Incidencias"
         onRequestClose={() => setFormVisible(false)}
       >
-        <View style={styles.sheetBackdrop}>
-          <View style={styles.sheet} testID="solicitud-form">
-            <View style={styles.sheetBand}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Agregar Incidencias
-              </Text>
-              <Pressable
-                onPress={() => setFormVisible(false)}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                style={styles.close}
-                testID="form-cerrar"
-              >
-                <Text style={styles.closeText}>Cerrar</Text>
-              </Pressable>
-            </View>
-            <ScrollView
-              contentContainerStyle={styles.sheetBody}
-              keyboardShouldPersistTaps="handled"
+        <View style={styles.sheet} testID="solicitud-form">
+          <View style={styles.sheetBand}>
+            <Text style={styles.sheetTitle} accessibilityRole="header">
+              Agregar Incidencias
+            </Text>
+            <Button
+              preset="bare"
+              onPress={() => setFormVisible(false)}
+              label="Cerrar"
+              style={styles.close}
+              testID="form-cerrar"
             >
-              <Text style={styles.label}>Tipo de Solicitud</Text>
-              <View style={styles.pickerBox}>
-                <Picker
-                  testID="solicitud-tipo"
-                  accessibilityLabel="Tipo de Solicitud"
-                  selectedValue={String(idTipoSolicitud)}
-                  mode="dropdown"
-                  onValueChange={(value) => setTipo(typeOf(value))}
-                  style={styles.picker}
-                >
-                  {REQUEST_TYPES.map((t) => (
-                    <Picker.Item key={t.value} label={t.label} value={t.value} />
-                  ))}
-                </Picker>
-              </View>
-              <Text style={styles.label}>Fecha Inicial</Text>
-              <DateField field={fechaAplicacion} testID="fecha-inicial" />
-              <Text style={styles.label}>Fecha Final</Text>
-              <DateField field={fechaDescuento} testID="fecha-final" />
-              <Text style={styles.label}>Motivo</Text>
-              <TextInput
-                style={styles.motivo}
-                value={observaciones}
-                onChangeText={setObservaciones}
-                placeholder="Describe los motivos"
-                placeholderTextColor="#757575"
-                multiline
-                accessibilityLabel="Motivo"
-                testID="solicitud-motivo"
-              />
-              {isIncapacidad ? (
-                <Pressable
-                  onPress={checkCameraPermission}
-                  accessibilityRole="button"
-                  accessibilityLabel={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
-                  style={styles.photoArea}
-                  testID="photo-area"
-                >
-                  {foto ? (
-                    <Image
-                      source={{ uri: `data:image/jpeg;base64,${foto}` }}
-                      style={styles.photo}
-                      resizeMode="contain"
-                      testID="photo-taken"
-                    />
-                  ) : (
-                    <View style={styles.placeholder} testID="photo-placeholder">
-                      <MaterialCommunityIcons name="prescription" size={72} color="#757575" />
-                      <Text style={styles.placeholderText}>Foto del comprobante</Text>
-                    </View>
-                  )}
-                </Pressable>
-              ) : null}
-              <Button
-                title="Registrar"
-                onPress={enviarSolicitud}
-                style={styles.registrar}
-                testID="registrar"
-              />
-            </ScrollView>
+              <Text style={styles.closeText}>Cerrar</Text>
+            </Button>
           </View>
+          <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+            <Text style={styles.label}>Tipo de Solicitud</Text>
+            <View style={styles.pickerBox}>
+              <Picker
+                testID="solicitud-tipo"
+                accessibilityLabel="Tipo de Solicitud"
+                selectedValue={String(idTipoSolicitud)}
+                mode="dropdown"
+                onValueChange={(value) => setTipo(typeOf(value))}
+                style={styles.picker}
+              >
+                {REQUEST_TYPES.map((t) => (
+                  <Picker.Item key={t.value} label={t.label} value={t.value} />
+                ))}
+              </Picker>
+            </View>
+            <Text style={styles.label}>Fecha Inicial</Text>
+            <DateField field={fechaAplicacion} testID="fecha-inicial" />
+            <Text style={styles.label}>Fecha Final</Text>
+            <DateField field={fechaDescuento} testID="fecha-final" />
+            <Text style={styles.label}>Motivo</Text>
+            <TextField
+              rowStyle={styles.motivoBox}
+              inputStyle={styles.motivo}
+              value={observaciones}
+              onChangeText={setObservaciones}
+              placeholder="Describe los motivos"
+              placeholderTextColor={Palette.secondaryText}
+              multiline
+              accessibilityLabel="Motivo"
+              testID="solicitud-motivo"
+            />
+            {isIncapacidad ? (
+              <Button
+                preset="bare"
+                onPress={checkCameraPermission}
+                label={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
+                style={styles.photoArea}
+                testID="photo-area"
+              >
+                {foto ? (
+                  <Image
+                    source={{ uri: `data:image/jpeg;base64,${foto}` }}
+                    style={styles.photo}
+                    resizeMode="contain"
+                    testID="photo-taken"
+                  />
+                ) : (
+                  <View style={styles.placeholder} testID="photo-placeholder">
+                    <MaterialCommunityIcons
+                      name="prescription"
+                      size={72}
+                      color={Palette.secondaryText}
+                    />
+                    <Text style={styles.placeholderText}>Foto del comprobante</Text>
+                  </View>
+                )}
+              </Button>
+            ) : null}
+            <Button
+              title="Registrar"
+              onPress={enviarSolicitud}
+              style={styles.registrar}
+              testID="registrar"
+            />
+          </ScrollView>
         </View>
-      </Modal>
+      </Sheet>
 
-      <Modal
+      <Sheet
         visible={modalVisible}
-        animationType="slide"
-        transparent
-        aria-label="Cámara"
+        label="Cámara"
         onRequestClose={() => {
           showAlert(Texts.modalClosed);
           closeCamera();
         }}
       >
-        <View style={styles.sheetBackdrop}>
-          <View style={styles.cameraSheet} testID="camera-dialog">
-            <View style={styles.cameraTop}>
-              <Pressable
-                onPress={closeCamera}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar cámara"
-                hitSlop={8}
-                testID="camera-cerrar"
-              >
-                <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
-              </Pressable>
-            </View>
-            {modalVisible && hasPermission === 'granted' ? (
-              <CameraPreview
-                ref={cameraRef}
-                style={[styles.camera, { maxHeight: previewMaxHeight }]}
-                onReady={() => setCameraReady(true)}
-              />
-            ) : null}
-            <Button
-              title="Capturar Foto"
-              onPress={() => void takePicture()}
-              style={styles.capture}
-              testID="capturar-foto"
-            />
+        <View style={styles.cameraSheet} testID="camera-dialog">
+          <View style={styles.cameraTop}>
+            <Pressable
+              onPress={closeCamera}
+              accessibilityRole="button"
+              accessibilityLabel="Cerrar cámara"
+              hitSlop={8}
+              testID="camera-cerrar"
+            >
+              <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
+            </Pressable>
           </View>
+          {modalVisible && hasPermission === 'granted' ? (
+            <CameraPreview
+              ref={cameraRef}
+              style={[styles.camera, { maxHeight: previewMaxHeight }]}
+              onReady={() => setCameraReady(true)}
+            />
+          ) : null}
+          <Button
+            title="Capturar Foto"
+            onPress={() => void takePicture()}
+            style={styles.capture}
+            testID="capturar-foto"
+          />
         </View>
-      </Modal>
+      </Sheet>
 
       <Loader loading={isLoading} color={PayrollColors.loader} />
     </View>
@@ -428,7 +402,6 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
   sheet: {
     ...inColumn,
     maxHeight: '92%',
@@ -455,16 +428,19 @@ const styles = StyleSheet.create({
     marginTop: 12,
     marginBottom: 6,
   },
-  pickerBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
+  pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
   picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
-  motivo: {
-    minHeight: 90,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
+  motivoBox: {
+    borderColor: Palette.outline,
     borderRadius: 6,
+    paddingHorizontal: 0,
+    minHeight: 0,
+    alignItems: 'stretch',
+  },
+  motivo: {
+    minHeight: 88,
+    marginLeft: 0,
     padding: 10,
-    fontSize: FontSize.lg,
-    color: Palette.text,
     textAlignVertical: 'top',
   },
   photoArea: {

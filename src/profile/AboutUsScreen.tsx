@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { useColumnSize } from '../ui/column';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 
 export const ABOUT_HEADING = 'Job Listing';
 export const ABOUT_PARAGRAPH =
@@ -46,7 +46,7 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
   },
   paragraph: {
-    color: '#424242',
+    color: Palette.paragraph,
     fontSize: FontSize.lg,
     lineHeight: 24,
     textAlign: 'justify',

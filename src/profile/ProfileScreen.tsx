@@ -13,9 +13,7 @@ import {
   Animated,
   Dimensions,
   Image,
-  Modal,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -23,7 +21,7 @@ import {
 } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { inRootStack, navigateTo } from '../navigation/navigation';
+import { navigateTo, opensOnTop } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import CameraPreview, {
   requestCameraPermission,
@@ -37,6 +35,7 @@ import { getItem } from '../storage/storage';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Sheet } from '../ui/Sheet';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
@@ -273,7 +272,8 @@ export default function ProfileScreen() {
 
   const onSignOut = () =>
     signOut({
-      signInBelow: inRootStack('Signin'),
+      // Removed to reach the sign-in: it is below, or (in a browser) it takes the tab bar's place.
+      signInBelow: !opensOnTop('Signin'),
       endSessionThen,
       openSignIn: () => navigateTo(navigation, 'Signin'),
       markSignOut: (pending) => {
@@ -291,10 +291,10 @@ export default function ProfileScreen() {
           {T.personalData}
         </Text>
         <View style={styles.identity}>
-          <Pressable
+          <Button
+            preset="bare"
             onPress={onPhotoPress}
-            accessibilityRole="button"
-            accessibilityLabel="Fotografía del colaborador. Tocar para actualizarla"
+            label="Fotografía del colaborador. Tocar para actualizarla"
             testID="profile-photo"
             style={styles.photoBox}
           >
@@ -316,7 +316,7 @@ export default function ProfileScreen() {
                 }}
               />
             )}
-          </Pressable>
+          </Button>
           <Text style={styles.name} testID="profile-name">
             {nombre}
           </Text>
@@ -336,15 +336,16 @@ export default function ProfileScreen() {
         </View>
 
         <View style={[styles.card, styles.updateRow]}>
-          <Pressable
+          <Button
+            preset="bare"
             onPress={refreshDirectories}
-            accessibilityRole="button"
-            accessibilityLabel="Actualizar empleados y usuarios"
+            label="Actualizar empleados y usuarios"
             testID="update-directories"
-            style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
+            style={styles.updateButton}
+            pressedStyle={styles.pressed}
           >
             <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
-          </Pressable>
+          </Button>
           <View style={styles.rowText}>
             <Text style={styles.caption}>{T.lastUpdate}</Text>
             <Text style={styles.value} testID="last-update">
@@ -362,52 +363,51 @@ export default function ProfileScreen() {
         />
       </ScrollView>
 
-      <Modal
+      <Sheet
         visible={modalVisible}
-        transparent
-        animationType="fade"
-        accessibilityLabel={T.updatePhoto}
+        label={T.updatePhoto}
+        animation="fade"
+        place="center"
+        backdropStyle={styles.backdrop}
         onRequestClose={() => {
           showAlert(T.modalClosed);
           closeDialog();
         }}
       >
-        <View style={styles.backdrop}>
-          <SlideUp>
-            <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
-              <Pressable
-                onPress={closeDialog}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                hitSlop={10}
-                style={styles.close}
-                testID="photo-dialog-close"
-              >
-                <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
-              </Pressable>
-              {modalVisible ? (
-                <CameraPreview
-                  ref={cameraRef}
-                  style={styles.preview}
-                  onReady={() => {
-                    cameraReady.current = true;
-                  }}
-                  onError={() => {
-                    cameraReady.current = false;
-                  }}
-                />
-              ) : null}
-              <Button
-                title={T.updatePhoto}
-                onPress={() => void updatePhoto()}
-                busy={saving}
-                style={styles.dialogButton}
-                testID="update-photo"
+        <SlideUp>
+          <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
+            <Button
+              preset="bare"
+              onPress={closeDialog}
+              label="Cerrar"
+              hitSlop={10}
+              style={styles.close}
+              testID="photo-dialog-close"
+            >
+              <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
+            </Button>
+            {modalVisible ? (
+              <CameraPreview
+                ref={cameraRef}
+                style={styles.preview}
+                onReady={() => {
+                  cameraReady.current = true;
+                }}
+                onError={() => {
+                  cameraReady.current = false;
+                }}
               />
-            </View>
-          </SlideUp>
-        </View>
-      </Modal>
+            ) : null}
+            <Button
+              title={T.updatePhoto}
+              onPress={() => void updatePhoto()}
+              busy={saving}
+              style={styles.dialogButton}
+              testID="update-photo"
+            />
+          </View>
+        </SlideUp>
+      </Sheet>
     </View>
   );
 }
@@ -475,12 +475,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   signOut: { marginTop: Sizes.fixPadding * 3 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: ProfileColors.dialogBackdrop,
-    justifyContent: 'center',
-    padding: Sizes.fixPadding * 2,
-  },
+  backdrop: { padding: Sizes.fixPadding * 2 },
   dialog: {
     backgroundColor: ProfileColors.card,
     borderRadius: 16,
