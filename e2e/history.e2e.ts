@@ -125,6 +125,35 @@ test('after "Cerrar sesión" and "Salir", Back and Forward never show a signed-i
   await page.context().close();
 });
 
+test('the sign-in leaves no entry in the history, and Forward into one from before it keeps the session', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  const entries = () => page.evaluate(() => window.history.length);
+  // The recovery screen, and Back from it: an entry ahead of the sign-in.
+  await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+  await page.getByTestId('screen-ResetPassword').waitFor();
+  await back(page);
+  await page.getByTestId('signin-user').filter({ visible: true }).waitFor();
+  const before = await entries();
+
+  await signInAs(page, USER);
+  assert.equal(await entries(), before, 'the sign-in took an entry of its own');
+  const ops = operations(page);
+  await forward(page);
+  await settle(page);
+  assert.ok(await tabBar(page).isVisible());
+  assert.equal(await page.getByTestId('screen-ResetPassword').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByTestId('signin-user').filter({ visible: true }).count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
+  await back(page);
+  await toastShown(page);
+  assert.ok(!ops.includes('pempleado'));
+  await page.reload();
+  await tabBar(page).waitFor({ state: 'visible', timeout: 30000 });
+  await page.context().close();
+});
+
 test('an address of a signed-in screen opens the sign-in when nobody is signed in', async () => {
   const page = await stack.newPage();
   const ops = operations(page);

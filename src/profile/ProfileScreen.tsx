@@ -21,7 +21,7 @@ import {
 } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { inRootStack, navigateTo } from '../navigation/navigation';
+import { navigateTo, opensOnTop } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import CameraPreview, {
   requestCameraPermission,
@@ -272,7 +272,8 @@ export default function ProfileScreen() {
 
   const onSignOut = () =>
     signOut({
-      signInBelow: inRootStack('Signin'),
+      // Removed to reach the sign-in: it is below, or (in a browser) it takes the tab bar's place.
+      signInBelow: !opensOnTop('Signin'),
       endSessionThen,
       openSignIn: () => navigateTo(navigation, 'Signin'),
       markSignOut: (pending) => {
