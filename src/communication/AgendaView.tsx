@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { readUserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
@@ -187,14 +187,15 @@ export default function AgendaView() {
   const [monthOpen, setMonthOpen] = useState(false);
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const open = useRef(true);
+  // Read at each load; without a user nothing is asked.
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
 
   const loadItems = useCallback(() => {
     const t = setTimeout(() => {
       pending.current.delete(t);
       setItems({});
       void (async () => {
-        // Unreadable storage counts as no session record.
-        const user = await readUserData().catch(() => null);
+        const user = await readUser();
         if (!open.current || !user) return;
         const res = await getAgenda(user);
         // A failed load leaves the agenda empty, without even today's placeholder.
@@ -203,7 +204,7 @@ export default function AgendaView() {
       })();
     }, LOAD_DELAY_MS);
     pending.current.add(t);
-  }, [today]);
+  }, [today, readUser]);
 
   useFocusEffect(
     useCallback(() => {

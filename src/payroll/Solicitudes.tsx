@@ -5,6 +5,7 @@ import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
+import { useSignedInUser } from '../navigation/session';
 import CameraPreview, {
   CAMERA_RATIONALE,
   requestCameraPermission,
@@ -12,8 +13,7 @@ import CameraPreview, {
   type CameraRationale,
 } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
-import type { JsonRecord } from '../services/readers';
-import { readUserData } from '../storage/session';
+import { NO_USER, type User } from '../storage/session';
 import { Button } from '../ui/Button';
 import { inColumn, useColumnSize } from '../ui/column';
 import DateField, { useDateField } from '../ui/DateField';
@@ -26,12 +26,10 @@ import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
+import { cameraRefusal, createFiling } from './leaveFiling';
 import {
-  CheckTexts,
   DEFAULT_TYPE,
-  firstFailedCheck,
   INCAPACIDAD,
-  isAccepted,
   REQUEST_TYPES,
   statusColor,
   typeOf,
@@ -64,7 +62,7 @@ type Permission = 'unknown' | 'granted' | 'denied';
 export default function Solicitudes() {
   const { navigation, pop } = useAppNavigation();
   const guard = useLoadGuard();
-  const userRef = useRef<JsonRecord>({});
+  const userRef = useRef<User>(NO_USER);
   const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [modalRequisicionVisible, setFormVisible] = useState(false);
@@ -106,8 +104,6 @@ export default function Solicitudes() {
     holds.current = Math.max(0, holds.current - 1);
     setLoading(holds.current > 0);
   }, []);
-  // A filing under way: "Registrar" and its confirmation are ignored until it ends.
-  const filing = useRef(false);
 
   /** Loads the list; every answer replaces it on arrival, so the last to arrive stands. */
   const getListaSolicitudes = useCallback(
@@ -116,15 +112,16 @@ export default function Solicitudes() {
       const list = await fetchLeaveRequests(userRef.current);
       if (!guard.isOpen()) return;
       if (overlay) release();
-      if (list) setLista(list);
+      if (list.ok) setLista(list.value);
     },
     [hold, guard, release],
   );
 
-  useEffect(() => {
-    void (async () => {
-      const user = await readUserData().catch(() => null);
-      if (!guard.isOpen()) return;
+  // Opening: the user (its NIP goes with every request), then the list and, without waiting for
+  // it, the camera permission.
+  useSignedInUser({
+    signInWhenMissing: false,
+    readOnOpen: (user) => {
       if (user) userRef.current = user;
       void getListaSolicitudes();
       // permisoCamara: asked at every opening until granted.
@@ -136,8 +133,8 @@ export default function Solicitudes() {
           console.warn('camera permission request failed', e instanceof Error ? e.message : e);
         },
       );
-    })();
-  }, [getListaSolicitudes, guard]);
+    },
+  });
 
   const resetForm = () => {
     setTipo(DEFAULT_TYPE);
@@ -147,35 +144,24 @@ export default function Solicitudes() {
     setFoto('');
   };
 
-  const registrar = async () => {
-    if (filing.current) return;
-    const current = formRef.current;
-    const failed = firstFailedCheck(current);
-    if (failed) {
-      showAlert(CheckTexts.title, failed);
-      return;
-    }
-    filing.current = true;
-    hold();
-    const answer = await sendLeaveRequest(userRef.current, current);
-    if (!guard.isOpen()) return;
-    filing.current = false;
-    release();
-    if (answer.kind === 'no-answer') {
-      console.warn('enviarSolicitud: no answer');
-      return;
-    }
-    if (!isAccepted(answer.text)) {
-      showAlert(CheckTexts.title, CheckTexts.refused);
-      return;
-    }
-    void getListaSolicitudes(false);
-    setFormVisible(false);
-    resetForm();
-  };
+  const [filing] = useState(createFiling);
+  // "Si" files what the form holds at that moment.
+  const registrar = () =>
+    filing.file(formRef.current, {
+      send: (form) => sendLeaveRequest(userRef.current, form),
+      alert: showAlert,
+      hold,
+      release,
+      isOpen: guard.isOpen,
+      accepted: () => {
+        void getListaSolicitudes(false);
+        setFormVisible(false);
+        resetForm();
+      },
+    });
 
   const enviarSolicitud = () => {
-    if (filing.current) return;
+    if (filing.busy()) return;
     showAlert(Texts.confirmTitle, Texts.confirmMessage, [
       { text: 'No', style: 'cancel' },
       { text: 'Si', onPress: () => void registrar() },
@@ -183,10 +169,12 @@ export default function Solicitudes() {
   };
 
   const checkCameraPermission = () => {
-    if (hasPermission === 'unknown') {
-      showAlert(Texts.permissionTitle, Texts.permissionUnknown);
-    } else if (hasPermission === 'denied') {
-      showAlert(Texts.permissionTitle, Texts.permissionDenied);
+    const refusal = cameraRefusal(hasPermission, {
+      unknown: Texts.permissionUnknown,
+      denied: Texts.permissionDenied,
+    });
+    if (refusal) {
+      showAlert(Texts.permissionTitle, refusal);
     } else {
       setFormVisible(false);
       setCameraVisible(true);
