@@ -279,18 +279,12 @@ async function loginReal(gw: ChildGateway): Promise<void> {
   // What a failed sign-in costs: an unknown user, and one with five recovery mails pending.
   for (let i = 0; i < 5; i++)
     await send(gw, PROBE_FROM, '/app/sendmailpassword', form({ rfc: u.rfc }));
-  const cost = async (user: string) => {
+  // Each from an address of its own, and fewer tries than the back-off lets through.
+  const cost = async (user: string, from: string) => {
     const times: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 7; i++) {
       times.push(
-        (
-          await send(
-            gw,
-            PROBE_FROM,
-            `${MAIN}login`,
-            form({ user, pass: `mal${i}`, dbnomina, dberp }),
-          )
-        ).ms,
+        (await send(gw, from, `${MAIN}login`, form({ user, pass: `mal${i}`, dbnomina, dberp }))).ms,
       );
     }
     return percentile(
@@ -298,8 +292,8 @@ async function loginReal(gw: ChildGateway): Promise<void> {
       0.5,
     );
   };
-  const unknown = await cost('nadie.existe');
-  const pending = await cost(u.username);
+  const unknown = await cost('nadie.existe', '127.0.0.6');
+  const pending = await cost(u.username, '127.0.0.7');
   // A success clears the probe address's failures before the flood.
   await send(
     gw,
@@ -347,7 +341,7 @@ async function loginReal(gw: ChildGateway): Promise<void> {
   await flood;
   times.sort((a, b) => a - b);
   console.log(
-    `failed sign-in cost (median of 9): unknown user ${unknown.toFixed(0)} ms, user with 5 recovery mails pending ${pending.toFixed(0)} ms`,
+    `failed sign-in cost (median of 7): unknown user ${unknown.toFixed(0)} ms, user with 5 recovery mails pending ${pending.toFixed(0)} ms`,
   );
   console.log(
     `real sign-in during a flood of ${clients} clients (${FLOOD_FROM}), ${seconds} s: ${flooded} flood requests (${floodFailed} not answered)`,

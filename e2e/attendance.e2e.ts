@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { SHARED_NIP, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, openSignedIn } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
 // The attendance screens in a browser against the reference gateway: the fake camera, a granted
 // position, real uploads, and the gateway's fault injection on saveAsistencia.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 interface GatewayPunch {
   empleado: string;

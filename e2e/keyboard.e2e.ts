@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { fillSignIn, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // The app used with a keyboard alone, and what a screen reader is offered.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 async function openApp(): Promise<Page> {
   const page = await stack.newPage();

@@ -1,28 +1,23 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, openSignedIn, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
 // The profile, the sign-out and the two informational screens in a browser against the
 // reference gateway: the fake camera, real photo uploads, the gateway's fault injection.
 
-let stack: Stack;
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/results';
+const stack = suiteStack();
 
-before(async () => {
+before(() => {
   mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
 });
 
 async function shot(page: Page, name: string) {

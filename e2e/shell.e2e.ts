@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO_PASSWORD, EXISTING_RFC, MISSING_RFC, demoUser, permissionsFor } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, fillSignIn, signIn, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // The shell and the account screens in a browser against the reference gateway's demo data.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 const API = /^\/(pasarelaVelquora\.php|pasarela\.php|app\/|docstore\/)/;
 

@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // The web build and the browser around it: the browser's Back button walks the app's own
 // screens, the page's title and language.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 async function openApp(): Promise<Page> {
   const page = await stack.newPage();
