@@ -72,10 +72,16 @@ export async function signInAs(page: Page, username: string, o: SignInAsOptions 
   });
 }
 
-/** A new page of the stack's app, signed in as the demo user `username`. */
-export async function openSignedIn(stack: Stack, username: string, opts?: PageOptions) {
+/** A new page of the stack's app, at its base address. */
+export async function openApp(stack: Stack, opts?: PageOptions): Promise<Page> {
   const page = await stack.newPage(opts);
   await page.goto(stack.baseUrl);
+  return page;
+}
+
+/** A new page of the stack's app, signed in as the demo user `username`. */
+export async function openSignedIn(stack: Stack, username: string, opts?: PageOptions) {
+  const page = await openApp(stack, opts);
   await signInAs(page, username);
   return page;
 }
