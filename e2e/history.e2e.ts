@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { answerDialog, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // The browser's Back, Forward and reload around a session: the sign-in never sits behind a
 // signed-in screen, a signed-in screen never opens without a session, and a reload keeps the
 // screen that was open when it needs no parameters.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 const USER = 'gerente.duner';
 

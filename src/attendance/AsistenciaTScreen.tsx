@@ -28,7 +28,7 @@ import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
-import { MOVEMENTS, type Position } from './punch';
+import { MOVEMENTS, type Position, type Tipomov } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
@@ -104,7 +104,7 @@ export default function AsistenciaTScreen() {
     })();
   }, [getMyPosition, guard, cameraMissing, readUser]);
 
-  const onMovement = (tipomov: number) => {
+  const onMovement = (tipomov: Tipomov) => {
     void whilePunching(
       punch(tipomov, {
         stamp: () => clockStampText(auth.currentTime.getTime()),

@@ -15,7 +15,7 @@ import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { uploadButtonText, useUploadState } from './pendingStatus';
-import { readQueue } from './queue';
+import { readStoredPunches } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
 import { Button } from '../ui/Button';
@@ -49,8 +49,8 @@ export default function InfoAsistenciaScreen() {
         again.current = false;
         try {
           const lookup = buildNameLookup(await getJson(Keys.empleados));
-          const queue = await readQueue();
-          if (guard.isOpen()) setRows(buildRows(queue, lookup));
+          const punches = await readStoredPunches();
+          if (guard.isOpen()) setRows(buildRows(punches, lookup));
         } catch {
           // An unreadable queue: the screen keeps what it showed.
         }

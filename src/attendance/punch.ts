@@ -31,7 +31,7 @@ export type PunchRecord = {
   longitud: number;
   fechahora: string;
   image: string;
-  tipomov: number;
+  tipomov: Tipomov;
   status: number;
   fecha: string;
   dbnomina?: string;
@@ -47,7 +47,7 @@ export interface PunchInput {
   /** The signed-in user's record: `username`, `dbnomina`, `dberp` are taken from it. */
   user: UserFields | null;
   position: Position;
-  tipomov: number;
+  tipomov: Tipomov;
 }
 
 export function buildPunch(p: PunchInput): PunchRecord {

@@ -50,11 +50,7 @@ describe('payroll and leave-request operations', () => {
   });
 
   it.each<[string, Parameters<typeof installFakeFetch>[0], unknown]>([
-    [
-      'a text answer',
-      [on('enviarSolicitud', { text: ' 1\n' })],
-      { ok: true, value: ' 1\n' },
-    ],
+    ['a text answer', [on('enviarSolicitud', { text: ' 1\n' })], { ok: true, value: ' 1\n' }],
     [
       'an HTTP error keeps its status',
       [on('enviarSolicitud', { text: 'x', status: 503 })],

@@ -1,32 +1,12 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  Image,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { navigateTo, opensOnTop } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import CameraPreview, {
-  requestCameraPermission,
-  type CameraPreviewHandle,
-} from '../platform/CameraPreview';
+import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
@@ -35,12 +15,12 @@ import { getItem } from '../storage/storage';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
-import { Sheet } from '../ui/Sheet';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { getFoto, guardaFoto } from './api';
 import { ProfileColors } from './colors';
+import { InfoRow, PhotoDialog, rowStyles } from './ProfileParts';
 import {
   loadPhoto,
   NO_FIELDS,
@@ -53,33 +33,6 @@ import { portraitSource } from './portrait';
 import { ProfileTexts as T } from './texts';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function InfoRow({ icon, caption, value }: { icon: IconName; caption: string; value: string }) {
-  return (
-    <View style={styles.row} accessible accessibilityLabel={`${caption}: ${value}`}>
-      <MaterialCommunityIcons name={icon} size={26} color={ProfileColors.sectionTitle} />
-      <View style={styles.rowText}>
-        <Text style={styles.caption}>{caption}</Text>
-        <Text style={styles.value}>{value}</Text>
-      </View>
-    </View>
-  );
-}
-
-/** The photo dialog's card slides up from below while the backdrop fades in. */
-function SlideUp({ children }: { children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
-  useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 300,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [offset]);
-  return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
-}
-
 /**
  * The signed-in employee's own data and photograph, the directory refresh and the sign-out.
  * The fields are read again from storage at every focus. Every reply carries the ticket of the
@@ -346,9 +299,9 @@ export default function ProfileScreen() {
           >
             <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
           </Button>
-          <View style={styles.rowText}>
-            <Text style={styles.caption}>{T.lastUpdate}</Text>
-            <Text style={styles.value} testID="last-update">
+          <View style={rowStyles.rowText}>
+            <Text style={rowStyles.caption}>{T.lastUpdate}</Text>
+            <Text style={rowStyles.value} testID="last-update">
               {fechaUpdateRH}
             </Text>
           </View>
@@ -363,51 +316,16 @@ export default function ProfileScreen() {
         />
       </ScrollView>
 
-      <Sheet
+      <PhotoDialog
         visible={modalVisible}
-        label={T.updatePhoto}
-        animation="fade"
-        place="center"
-        backdropStyle={styles.backdrop}
-        onRequestClose={() => {
-          showAlert(T.modalClosed);
-          closeDialog();
+        onClose={closeDialog}
+        cameraRef={cameraRef}
+        onCameraReady={(ready) => {
+          cameraReady.current = ready;
         }}
-      >
-        <SlideUp>
-          <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
-            <Button
-              preset="bare"
-              onPress={closeDialog}
-              label="Cerrar"
-              hitSlop={10}
-              style={styles.close}
-              testID="photo-dialog-close"
-            >
-              <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
-            </Button>
-            {modalVisible ? (
-              <CameraPreview
-                ref={cameraRef}
-                style={styles.preview}
-                onReady={() => {
-                  cameraReady.current = true;
-                }}
-                onError={() => {
-                  cameraReady.current = false;
-                }}
-              />
-            ) : null}
-            <Button
-              title={T.updatePhoto}
-              onPress={() => void updatePhoto()}
-              busy={saving}
-              style={styles.dialogButton}
-              testID="update-photo"
-            />
-          </View>
-        </SlideUp>
-      </Sheet>
+        onSave={() => void updatePhoto()}
+        saving={saving}
+      />
     </View>
   );
 }
@@ -455,10 +373,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
-  rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
-  caption: { color: ProfileColors.caption, fontSize: FontSize.xs },
-  value: { color: ProfileColors.value, fontSize: FontSize.lg, marginTop: 2 },
   updateRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -475,19 +389,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.8 },
   signOut: { marginTop: Sizes.fixPadding * 3 },
-  backdrop: { padding: Sizes.fixPadding * 2 },
-  dialog: {
-    backgroundColor: ProfileColors.card,
-    borderRadius: 16,
-    padding: Sizes.fixPadding * 1.5,
-    paddingTop: Sizes.fixPadding * 4.5,
-  },
-  close: { position: 'absolute', top: Sizes.fixPadding, right: Sizes.fixPadding, zIndex: 1 },
-  preview: {
-    height: 300,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: Colors.blackColor,
-  },
-  dialogButton: { marginTop: Sizes.fixPadding * 1.5 },
 });
