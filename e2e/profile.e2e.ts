@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, openSignedIn, signInAs, tabBar } from './flows';
+import { answerDialog, dialog, openSignedIn, signInAs, tabBar, storedValue } from './flows';
 import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
@@ -39,26 +39,7 @@ async function photoSrc(page: Page): Promise<string> {
   return (await img.getAttribute('src')) ?? '';
 }
 
-/** A value of the phone's storage (IndexedDB on the web); undefined when absent. */
-async function stored(page: Page, db: string, store: string, key: string): Promise<unknown> {
-  return page.evaluate(
-    ([dbName, storeName, k]) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const names = Array.from(open.result.objectStoreNames);
-          if (!names.includes(storeName)) return resolve(undefined);
-          const get = open.result.transaction(storeName).objectStore(storeName).get(k);
-          get.onsuccess = () => resolve(get.result === undefined ? undefined : get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    [db, store, key] as const,
-  );
-}
-
-const kv = (page: Page, key: string) => stored(page, 'rh-ortaven', 'kv', key);
+const kv = (page: Page, key: string) => storedValue(page, 'rh-ortaven', 'kv', key);
 
 /** Writes a value of the phone's storage. */
 async function putKv(page: Page, key: string, text: string): Promise<void> {
@@ -77,7 +58,7 @@ async function putKv(page: Page, key: string, text: string): Promise<void> {
     [key, text] as const,
   );
 }
-const securePassword = (page: Page) => stored(page, 'rh-ortaven-secure', 'secure', 'password');
+const securePassword = (page: Page) => storedValue(page, 'rh-ortaven-secure', 'secure', 'password');
 
 /** The photograph address the gateway answers for a user. */
 async function gatewayPhoto(username: string): Promise<string> {

@@ -1,12 +1,10 @@
-import { MaterialCommunityIcons } from '../ui/icons';
-import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import CameraPreview, {
+import {
   CAMERA_RATIONALE,
   requestCameraPermission,
   type CameraPreviewHandle,
@@ -15,26 +13,18 @@ import CameraPreview, {
 import { capturePhoto } from '../platform/capture';
 import { NO_USER, type User } from '../storage/session';
 import { Button } from '../ui/Button';
-import { inColumn, useColumnSize } from '../ui/column';
-import DateField, { useDateField } from '../ui/DateField';
+import { useColumnSize } from '../ui/column';
+import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
-import { Sheet } from '../ui/Sheet';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
-import { TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
+import { LeaveCameraSheet, LeaveFormSheet } from './LeaveSheets';
 import { cameraRefusal, createFiling } from './leaveFiling';
-import {
-  DEFAULT_TYPE,
-  INCAPACIDAD,
-  REQUEST_TYPES,
-  statusColor,
-  typeOf,
-  type LeaveForm,
-} from './leave';
+import { DEFAULT_TYPE, INCAPACIDAD, statusColor, type LeaveForm } from './leave';
 
 /** The leave requests' own rationale: this one says "cámara". */
 export const LEAVE_CAMERA_RATIONALE: CameraRationale = {
@@ -243,130 +233,33 @@ export default function Solicitudes() {
         ListFooterComponent={<View style={styles.footer} />}
       />
 
-      <Sheet
+      <LeaveFormSheet
         visible={modalRequisicionVisible}
-        label="Agregar Incidencias"
-        onRequestClose={() => setFormVisible(false)}
-      >
-        <View style={styles.sheet} testID="solicitud-form">
-          <View style={styles.sheetBand}>
-            <Text style={styles.sheetTitle} accessibilityRole="header">
-              Agregar Incidencias
-            </Text>
-            <Button
-              preset="bare"
-              onPress={() => setFormVisible(false)}
-              label="Cerrar"
-              style={styles.close}
-              testID="form-cerrar"
-            >
-              <Text style={styles.closeText}>Cerrar</Text>
-            </Button>
-          </View>
-          <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
-            <Text style={styles.label}>Tipo de Solicitud</Text>
-            <View style={styles.pickerBox}>
-              <Picker
-                testID="solicitud-tipo"
-                accessibilityLabel="Tipo de Solicitud"
-                selectedValue={String(idTipoSolicitud)}
-                mode="dropdown"
-                onValueChange={(value) => setTipo(typeOf(value))}
-                style={styles.picker}
-              >
-                {REQUEST_TYPES.map((t) => (
-                  <Picker.Item key={t.value} label={t.label} value={t.value} />
-                ))}
-              </Picker>
-            </View>
-            <Text style={styles.label}>Fecha Inicial</Text>
-            <DateField field={fechaAplicacion} testID="fecha-inicial" />
-            <Text style={styles.label}>Fecha Final</Text>
-            <DateField field={fechaDescuento} testID="fecha-final" />
-            <Text style={styles.label}>Motivo</Text>
-            <TextField
-              rowStyle={styles.motivoBox}
-              inputStyle={styles.motivo}
-              value={observaciones}
-              onChangeText={setObservaciones}
-              placeholder="Describe los motivos"
-              placeholderTextColor={Palette.secondaryText}
-              multiline
-              accessibilityLabel="Motivo"
-              testID="solicitud-motivo"
-            />
-            {isIncapacidad ? (
-              <Button
-                preset="bare"
-                onPress={checkCameraPermission}
-                label={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
-                style={styles.photoArea}
-                testID="photo-area"
-              >
-                {foto ? (
-                  <Image
-                    source={{ uri: `data:image/jpeg;base64,${foto}` }}
-                    style={styles.photo}
-                    resizeMode="contain"
-                    testID="photo-taken"
-                  />
-                ) : (
-                  <View style={styles.placeholder} testID="photo-placeholder">
-                    <MaterialCommunityIcons
-                      name="prescription"
-                      size={72}
-                      color={Palette.secondaryText}
-                    />
-                    <Text style={styles.placeholderText}>Foto del comprobante</Text>
-                  </View>
-                )}
-              </Button>
-            ) : null}
-            <Button
-              title="Registrar"
-              onPress={enviarSolicitud}
-              style={styles.registrar}
-              testID="registrar"
-            />
-          </ScrollView>
-        </View>
-      </Sheet>
+        onClose={() => setFormVisible(false)}
+        tipo={idTipoSolicitud}
+        onTipo={setTipo}
+        fechaAplicacion={fechaAplicacion}
+        fechaDescuento={fechaDescuento}
+        observaciones={observaciones}
+        onObservaciones={setObservaciones}
+        photo={isIncapacidad ? foto : null}
+        onPhotoPress={checkCameraPermission}
+        onRegistrar={enviarSolicitud}
+      />
 
-      <Sheet
+      <LeaveCameraSheet
         visible={modalVisible}
-        label="Cámara"
-        onRequestClose={() => {
+        onClose={closeCamera}
+        onBack={() => {
           showAlert(Texts.modalClosed);
           closeCamera();
         }}
-      >
-        <View style={styles.cameraSheet} testID="camera-dialog">
-          <View style={styles.cameraTop}>
-            <Pressable
-              onPress={closeCamera}
-              accessibilityRole="button"
-              accessibilityLabel="Cerrar cámara"
-              hitSlop={8}
-              testID="camera-cerrar"
-            >
-              <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
-            </Pressable>
-          </View>
-          {modalVisible && hasPermission === 'granted' ? (
-            <CameraPreview
-              ref={cameraRef}
-              style={[styles.camera, { maxHeight: previewMaxHeight }]}
-              onReady={() => setCameraReady(true)}
-            />
-          ) : null}
-          <Button
-            title="Capturar Foto"
-            onPress={() => void takePicture()}
-            style={styles.capture}
-            testID="capturar-foto"
-          />
-        </View>
-      </Sheet>
+        preview={modalVisible && hasPermission === 'granted'}
+        cameraRef={cameraRef}
+        previewMaxHeight={previewMaxHeight}
+        onReady={() => setCameraReady(true)}
+        onCapture={() => void takePicture()}
+      />
 
       <Loader loading={isLoading} color={PayrollColors.loader} />
     </View>
@@ -402,68 +295,4 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
-  sheet: {
-    ...inColumn,
-    maxHeight: '92%',
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    overflow: 'hidden',
-  },
-  sheetBand: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.accent,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
-  close: { paddingHorizontal: 8, paddingVertical: 6 },
-  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
-  sheetBody: { padding: 16, paddingBottom: 28 },
-  label: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Palette.text,
-    marginTop: 12,
-    marginBottom: 6,
-  },
-  pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
-  motivoBox: {
-    borderColor: Palette.outline,
-    borderRadius: 6,
-    paddingHorizontal: 0,
-    minHeight: 0,
-    alignItems: 'stretch',
-  },
-  motivo: {
-    minHeight: 88,
-    marginLeft: 0,
-    padding: 10,
-    textAlignVertical: 'top',
-  },
-  photoArea: {
-    marginTop: 14,
-    height: 180,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: Colors.grayColor,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  placeholder: { alignItems: 'center' },
-  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
-  photo: { width: '100%', height: '100%' },
-  registrar: { marginTop: 18 },
-  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },
-  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  camera: {
-    height: 600,
-    backgroundColor: Colors.blackColor,
-    overflow: 'hidden',
-  },
-  capture: { marginHorizontal: 16, marginTop: 10 },
 });
