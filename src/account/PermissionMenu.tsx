@@ -8,6 +8,7 @@ import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
+import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
@@ -63,8 +64,11 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
 
   const rows = menuRows(permisos, vista);
   return (
-    <View style={styles.root} testID={`menu-${vista}`}>
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID={`menu-${vista}`}
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <FlatList
         data={rows}
         keyExtractor={(r, i) => `${i}-${r.handle}-${r.option}`}
@@ -81,7 +85,7 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
           ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -107,7 +111,6 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   list: { paddingBottom: TAB_BAR_SPACE },
   iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
   empty: {

@@ -8,6 +8,7 @@ import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
 import { createPollChain } from './pollChain';
@@ -64,8 +65,12 @@ export default function EncuestaScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-Encuesta">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-Encuesta"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+      overlay={<ExitToast toast={toast} />}
+    >
       <View style={styles.bar}>
         <BackButton onPress={pop} color={Colors.whiteColor} size={26} testID="back" />
       </View>
@@ -104,13 +109,11 @@ export default function EncuestaScreen() {
           ))}
         </ScrollView>
       )}
-      <ExitToast toast={toast} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: {
     height: 50,
     backgroundColor: Palette.mutedText,

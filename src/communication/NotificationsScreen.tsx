@@ -8,8 +8,8 @@ import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
 import {
   fetchNotifications,
   hideNotificacion,
@@ -78,9 +78,12 @@ export default function NotificationsScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-Notifications">
-      <HeaderScreen navigation={navigation} />
-      <TopBar title="Notificaciones" onBack={pop} inset={false} testID="notifications-bar" />
+    <Screen
+      testID="screen-Notifications"
+      header={<HeaderScreen navigation={navigation} />}
+      topBar={{ title: 'Notificaciones', onBack: pop, testID: 'notifications-bar' }}
+      scroll={false}
+    >
       <SwipeRows
         testID="notifications-list"
         data={listData}
@@ -111,12 +114,11 @@ export default function NotificationsScreen() {
           </Button>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
