@@ -71,11 +71,16 @@ test('after a sign-in, Back from the first tab shows the exit toast and the sess
   await back(page);
   await page.getByTestId('tab-icon-MenuVentas-focused').waitFor({ timeout: 5000 });
 
+  // Out of view the toast says nothing; it is a polite live region, announced when it shows.
+  const toastText = page.getByText('Press Back Once Again to Exit.');
+  assert.equal(await toastText.count(), 0);
+  assert.equal(await page.getByTestId('exit-toast').getAttribute('aria-live'), 'polite');
+
   const ops = operations(page);
   for (let press = 0; press < 2; press += 1) {
     await back(page);
     await toastShown(page);
-    await page.getByText('Press Back Once Again to Exit.').waitFor();
+    await toastText.waitFor();
     // Near the top of its spring, for the picture.
     await page.waitForTimeout(250);
     await page.screenshot({ path: `e2e/results/history-back-toast-${press}.png` });
@@ -85,6 +90,7 @@ test('after a sign-in, Back from the first tab shows the exit toast and the sess
     assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
   }
   await expectAccessible(page, 'VentasMenu');
+  await toastText.waitFor({ state: 'detached', timeout: 5000 });
   // Nothing signed in again or out: no login of the sign-in screen.
   assert.deepEqual(
     ops.filter((o) => o === 'pempleado'),

@@ -1,6 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import RhMenu from '../account/RhMenu';
@@ -73,9 +73,10 @@ function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; co
 
 /** In a browser, Back on the tab bar's first screen is the back key's exit toast there. */
 function BrowserBackToast() {
-  const { toast, rule } = useBackTwiceRule({ lift: TAB_BAR_SPACE });
+  const [shown, setShown] = useState(false);
+  const { toast, rule } = useBackTwiceRule({ lift: TAB_BAR_SPACE, onShown: setShown });
   useEffect(() => onBrowserBackAtTabBar(() => rule.onBack()), [rule]);
-  return <ExitToast toast={toast} />;
+  return <ExitToast toast={toast} shown={shown} />;
 }
 
 /**
