@@ -23,6 +23,7 @@ import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
@@ -134,8 +135,11 @@ export default function AsistenciaTScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-AsistenciaT">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-AsistenciaT"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <View style={styles.nipRow}>
         <BackButton
           style={styles.back}
@@ -200,12 +204,11 @@ export default function AsistenciaTScreen() {
         pin={(color) => <MaterialCommunityIcons name="map-marker" size={44} color={color} />}
       />
       <Loader loading={visible} size="large" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   nipRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
   back: { width: '15%', alignItems: 'center', justifyContent: 'center', height: '100%' },
   nip: {

@@ -10,6 +10,7 @@ import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
@@ -90,8 +91,11 @@ export default function InfoAsistenciaScreen() {
     });
 
   return (
-    <View style={styles.root} testID="screen-InfoAsistenciaZona">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-InfoAsistenciaZona"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <TopBar
         title="Asistencia"
         onBack={() => goBackTo('MenuAsistencia')}
@@ -130,7 +134,7 @@ export default function InfoAsistenciaScreen() {
           ))}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -162,7 +166,6 @@ function Card({ row }: { row: QueueRow }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },

@@ -18,6 +18,7 @@ import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
@@ -190,8 +191,11 @@ export default function Solicitudes() {
   };
 
   return (
-    <View style={styles.root} testID="screen-Solicitudes">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-Solicitudes"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <TopBar
         title="Solicitudes"
         onBack={pop}
@@ -262,12 +266,11 @@ export default function Solicitudes() {
       />
 
       <Loader loading={isLoading} color={PayrollColors.loader} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
   buttons: {
     flexDirection: 'row',

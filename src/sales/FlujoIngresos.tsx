@@ -12,6 +12,7 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import {
   branchTotalText,
@@ -100,8 +101,11 @@ export default function FlujoIngresos() {
   const { ingresoTotal, ingresosXsucursal, ingresoGloblalDetalle } = figures.data;
 
   return (
-    <View style={styles.root} testID="screen-flujoIngresos">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-flujoIngresos"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <View style={styles.titleRow}>
         <BackButton onPress={pop} color={Palette.text} testID="back" />
         <Text style={styles.title} accessibilityRole="header">
@@ -142,12 +146,11 @@ export default function FlujoIngresos() {
         ))}
       </ScrollView>
       <Loader loading={isLoading} color={Palette.danger} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',

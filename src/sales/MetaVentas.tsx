@@ -8,9 +8,9 @@ import { useColumnSize } from '../ui/column';
 import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
 import {
   failureMessage,
   fetchGoals,
@@ -123,8 +123,11 @@ export default function MetaVentas() {
   const selected = typeof state.mes === 'string' ? (mesDate(state.mes) ?? new Date()) : state.mes;
 
   return (
-    <View style={styles.root} testID="screen-metaVentas">
-      <TopBar title="Metas de Ventas" onBack={pop} />
+    <Screen
+      testID="screen-metaVentas"
+      topBar={{ title: 'Metas de Ventas', onBack: pop }}
+      scroll={false}
+    >
       <Button
         preset="bare"
         style={styles.monthButton}
@@ -180,12 +183,11 @@ export default function MetaVentas() {
         </View>
       </Sheet>
       <Loader loading={goals.loading} color={Palette.danger} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   monthButton: {
     marginHorizontal: Sizes.fixPadding + 5,
     marginTop: Sizes.fixPadding + 5,
