@@ -62,6 +62,43 @@ function layerRule(folder, tests) {
   };
 }
 
+// Feature screens are drawn with the UI kit and the theme: colours, type sizes, text inputs,
+// pressable controls and modals come from ui/, so a look changes in one place.
+const kitRule = {
+  files: FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
+  ignores: ['src/**/*.test.{ts,tsx}'],
+  rules: {
+    'no-restricted-syntax': [
+      'error',
+      {
+        selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+        message: 'UI kit: a colour comes from the theme (ui/theme.ts), under a name for its use.',
+      },
+      {
+        selector: 'Literal[value=/^rgba?\\(/]',
+        message: 'UI kit: a colour comes from the theme (ui/theme.ts), under a name for its use.',
+      },
+      {
+        selector: "Property[key.name='fontSize'][value.type='Literal']",
+        message: "UI kit: a type size is a step of the theme's FontSize scale or a Fonts preset.",
+      },
+      {
+        selector: "JSXOpeningElement[name.name='TextInput']",
+        message: 'UI kit: a text input is a TextField (ui/TextField).',
+      },
+      {
+        selector:
+          "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight)$/] > JSXAttribute[name.name='style']",
+        message: 'UI kit: a drawn control is a Button (a bare one for its own look) or a ListItem.',
+      },
+      {
+        selector: "JSXOpeningElement[name.name='Modal']",
+        message: 'UI kit: a modal is a Sheet (ui/Sheet), which owns the backdrop.',
+      },
+    ],
+  },
+};
+
 const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
   layerRule(f, false),
   layerRule(f, true),
@@ -70,6 +107,7 @@ const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
 module.exports = defineConfig([
   expoConfig,
   ...layers,
+  kitRule,
   {
     ignores: [
       'dist/*',

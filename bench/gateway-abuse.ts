@@ -220,37 +220,54 @@ async function loginGuess(gw: ChildGateway): Promise<void> {
   const seconds = positional(1, 10);
   const u = demoUser('gerente.tolvik');
   const { dbnomina, dberp } = u.tenants[0]!;
+  const login = (from: string, pass: string) =>
+    send(gw, from, `${MAIN}login`, form({ user: u.username, pass, dbnomina, dberp }));
+  // The owner signs in once from PROBE_FROM, which makes it one of the account's known addresses.
+  await login(PROBE_FROM, u.password);
+  // What one checked try costs; a try answered in less than half of it was refused unhashed.
+  const single: number[] = [];
+  for (let i = 0; i < 5; i++) single.push((await login('127.0.0.4', `mal${i}`)).ms);
+  const hashMs = percentile(
+    single.sort((a, b) => a - b),
+    0.5,
+  );
+  // The gateway counts its key derivations where it can; otherwise answer times tell.
+  const derivations = async () =>
+    (
+      (await (await fetch(`${gw.base}/__control/health`)).json()) as {
+        keyDerivations?: number;
+      }
+    ).keyDerivations;
+  const derivedBefore = await derivations();
   const deadline = Date.now() + seconds * 1000;
   let tries = 0;
-  let real = 0;
-  let realAccepted = 0;
+  let checked = 0;
   const loop = async () => {
     while (Date.now() < deadline) {
-      const right = tries % 20 === 19;
       tries += 1;
-      const r = await send(
-        gw,
-        FLOOD_FROM,
-        `${MAIN}login`,
-        form({ user: u.username, pass: right ? u.password : `x${tries}`, dbnomina, dberp }),
-      );
-      if (right) {
-        real += 1;
-        if (r.status === 200 && jsonOf(r.text) !== null) realAccepted += 1;
-      }
+      const r = await login(FLOOD_FROM, `x${tries}`);
+      if (r.ms >= hashMs / 2) checked += 1;
     }
   };
   const started = Date.now();
   await Promise.all(Array.from({ length: 20 }, loop));
   const elapsed = (Date.now() - started) / 1000;
-  const checked = real === 0 ? 0 : (tries * realAccepted) / real;
+  const derivedAfter = await derivations();
+  if (derivedBefore !== undefined && derivedAfter !== undefined)
+    checked = derivedAfter - derivedBefore;
+  const owner = await login(PROBE_FROM, u.password);
+  const stranger = await login('127.0.0.5', u.password);
+  const ok = (r: Sent) => (r.status === 200 && jsonOf(r.text) !== null ? 'accepted' : 'refused');
   console.log(
     `password guessing on one account from one address, 20 loops, ${elapsed.toFixed(1)} s`,
   );
+  console.log(`  one checked try       ${hashMs.toFixed(0)} ms`);
   console.log(`  tries answered        ${tries} (${(tries / elapsed).toFixed(0)}/s)`);
-  console.log(`  right password tries  ${real}, accepted ${realAccepted}`);
   console.log(
-    `  really checked        about ${checked.toFixed(0)} (${(checked / elapsed).toFixed(1)}/s, ${((checked / elapsed) * 86400).toExponential(1)} a day)`,
+    `  tries checked         ${derivedBefore === undefined ? 'about ' : ''}${checked} (${(checked / elapsed).toFixed(1)}/s)`,
+  );
+  console.log(
+    `  the owner afterwards, from an address used before: ${ok(owner)}; from a new one: ${ok(stranger)}`,
   );
 }
 
@@ -262,18 +279,12 @@ async function loginReal(gw: ChildGateway): Promise<void> {
   // What a failed sign-in costs: an unknown user, and one with five recovery mails pending.
   for (let i = 0; i < 5; i++)
     await send(gw, PROBE_FROM, '/app/sendmailpassword', form({ rfc: u.rfc }));
-  const cost = async (user: string) => {
+  // Each from an address of its own, and fewer tries than the back-off lets through.
+  const cost = async (user: string, from: string) => {
     const times: number[] = [];
-    for (let i = 0; i < 9; i++) {
+    for (let i = 0; i < 7; i++) {
       times.push(
-        (
-          await send(
-            gw,
-            PROBE_FROM,
-            `${MAIN}login`,
-            form({ user, pass: `mal${i}`, dbnomina, dberp }),
-          )
-        ).ms,
+        (await send(gw, from, `${MAIN}login`, form({ user, pass: `mal${i}`, dbnomina, dberp }))).ms,
       );
     }
     return percentile(
@@ -281,8 +292,8 @@ async function loginReal(gw: ChildGateway): Promise<void> {
       0.5,
     );
   };
-  const unknown = await cost('nadie.existe');
-  const pending = await cost(u.username);
+  const unknown = await cost('nadie.existe', '127.0.0.6');
+  const pending = await cost(u.username, '127.0.0.7');
   // A success clears the probe address's failures before the flood.
   await send(
     gw,
@@ -330,7 +341,7 @@ async function loginReal(gw: ChildGateway): Promise<void> {
   await flood;
   times.sort((a, b) => a - b);
   console.log(
-    `failed sign-in cost (median of 9): unknown user ${unknown.toFixed(0)} ms, user with 5 recovery mails pending ${pending.toFixed(0)} ms`,
+    `failed sign-in cost (median of 7): unknown user ${unknown.toFixed(0)} ms, user with 5 recovery mails pending ${pending.toFixed(0)} ms`,
   );
   console.log(
     `real sign-in during a flood of ${clients} clients (${FLOOD_FROM}), ${seconds} s: ${flooded} flood requests (${floodFailed} not answered)`,

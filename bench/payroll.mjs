@@ -5,7 +5,12 @@
  * page, alternating, medians). Then the time from pressing a section's heading to its body
  * drawn. Targets: ≤ 2× the bare list's time and heap; opening a section ≤ 50 ms.
  *
+ * With --scroll instead: each list scrolled to its end, 150 px a frame, with the CPU slowed down
+ * 4× (a slow tablet), counting the frames over 50 ms, beside a bare FlatList of the same records
+ * drawn as plain rows of the section heads' two texts. Target: no more slow frames than it.
+ *
  *   npm run bench:payroll
+ *   npm run bench:payroll-scroll      (SCROLL_ROUNDS=n, default 5; BENCH_VERBOSE=1 for each run)
  */
 import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
@@ -150,11 +155,111 @@ async function mountOnce(browser, code, kind, answer) {
   }
 }
 
+const CPU_SLOWDOWN = 4;
+const SCROLL_ROUNDS = Number(process.env.SCROLL_ROUNDS ?? 5);
+/** Pixels scrolled per frame: the list's ~90,000 px in some 600 frames. */
+const SCROLL_STEP = 150;
+
+/**
+ * Scrolls a freshly mounted list to its end, one step per frame, with the CPU slowed down
+ * CPU_SLOWDOWN times (a slow tablet); counts the frames that took over 50 ms.
+ */
+async function scrollOnce(browser, code, kind, answer) {
+  const page = await freshPage(browser, code);
+  try {
+    const cdp = await page.context().newCDPSession(page);
+    const listId = kind === 'payroll' ? 'payroll-list' : 'bare-list';
+    const rowSelector =
+      kind === 'payroll' ? '[data-testid^="section-head-"]' : '[data-testid^="row-"]';
+    await page.evaluate(([kind, answer]) => window.bench[kind](answer), [kind, answer]);
+    await page.waitForSelector(rowSelector);
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    const result = await page.evaluate(
+      ([listId, step, lastId]) =>
+        new Promise((resolve) => {
+          const list = document.querySelector(`[data-testid="${listId}"]`);
+          let prev = 0;
+          let frames = 0;
+          let slow = 0;
+          const t0 = performance.now();
+          const frame = (ts) => {
+            if (prev) {
+              frames += 1;
+              if (ts - prev > 50) slow += 1;
+            }
+            prev = ts;
+            const atEnd = list.scrollTop + list.clientHeight >= list.scrollHeight - 1;
+            if ((atEnd && document.querySelector(`[data-testid="${lastId}"]`)) || ts - t0 > 60000) {
+              resolve({
+                frames,
+                slow,
+                ms: performance.now() - t0,
+                top: list.scrollTop,
+                height: list.scrollHeight,
+                atEnd,
+              });
+              return;
+            }
+            list.scrollTop += step;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(frame);
+        }),
+      [
+        listId,
+        SCROLL_STEP,
+        kind === 'payroll' ? `section-head-${EMPLOYEES - 1}` : `row-${EMPLOYEES - 1}`,
+      ],
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    return result;
+  } finally {
+    await page.close();
+  }
+}
+
+async function scrolling(browser, code, payroll) {
+  const runs = { payroll: [], bareSections: [] };
+  for (let r = 0; r < SCROLL_ROUNDS; r++) {
+    for (const kind of ['bareSections', 'payroll']) {
+      const one = await scrollOnce(browser, code, kind, payroll);
+      if (process.env.BENCH_VERBOSE) console.log(kind, JSON.stringify(one));
+      runs[kind].push(one);
+    }
+  }
+  const m = (list, key) => median(list.map((x) => x[key]));
+  console.log(
+    `scrolling to the end at ${CPU_SLOWDOWN}× CPU, ${SCROLL_STEP} px a frame; median of ${SCROLL_ROUNDS}, fresh page each`,
+  );
+  for (const [name, list] of [
+    ['payroll sections', runs.payroll],
+    ['bare FlatList, same rows', runs.bareSections],
+  ]) {
+    console.log(
+      `  ${name.padEnd(28)} frames over 50 ms ${String(m(list, 'slow')).padStart(4)} of ${m(list, 'frames')}   (all: ${list.map((x) => x.slow).join(', ')}; ${(m(list, 'ms') / 1000).toFixed(1)} s)`,
+    );
+  }
+  const ok = m(runs.payroll, 'slow') <= m(runs.bareSections, 'slow');
+  console.log(
+    ok ? '  no more slow frames than the bare list' : '  MORE slow frames than the bare list',
+  );
+  return ok;
+}
+
 async function main() {
   const code = await bundle();
   const payroll = payrollAnswer();
   const bare = bareAnswer();
   const browser = await launchChromium(['--js-flags=--expose-gc', '--enable-precise-memory-info']);
+  if (process.argv.includes('--scroll')) {
+    try {
+      if (!(await scrolling(browser, code, payroll))) process.exitCode = 1;
+    } finally {
+      await browser.close();
+    }
+    return;
+  }
   const runs = { payroll: [], bare: [] };
   try {
     // One warm-up of each, then alternate so a busy moment of the machine hits both alike.

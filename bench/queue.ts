@@ -71,7 +71,7 @@ async function child(platform: 'web' | 'native'): Promise<Row[]> {
     longitud: -93.1466508,
     fechahora: `2026-12-${String(1 + (i % 28)).padStart(2, '0')} 08:${String(i % 60).padStart(2, '0')}:00`,
     image: pending ? photo(i) : '',
-    tipomov: 1 + (i % 4),
+    tipomov: ([1, 2, 3, 4] as const)[i % 4],
     status: pending ? 0 : 1,
     fecha: '2026-12-23',
     dbnomina: 'dbnominaduner',

@@ -1,26 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { SHARED_NIP, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, openSignedIn } from './flows';
-import { startStack, type Stack } from './harness';
+import { answerDialog, dialog, openSignedIn, phoneQueue } from './flows';
+import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
 // The attendance screens in a browser against the reference gateway: the fake camera, a granted
 // position, real uploads, and the gateway's fault injection on saveAsistencia.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 interface GatewayPunch {
   empleado: string;
@@ -53,22 +45,6 @@ async function saveRequests(): Promise<number> {
 }
 
 /** The phone's punch queue, read from the browser's IndexedDB. */
-async function phoneQueue(page: Page): Promise<StoredPunch[]> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('rh-ortaven');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('asistencia');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  return text ? (JSON.parse(text) as StoredPunch[]) : [];
-}
-
 /** The accessibility check of a screen, the first time this file's tests open it. */
 const checked = new Set<string>();
 async function checkOnce(page: Page, screen: string) {
@@ -148,7 +124,7 @@ test('an own punch: stored, confirmed, green once acknowledged; the gateway hold
   assert.match(stored[0].fechahora, /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
   assert.equal(jpegSize(Buffer.from(stored[0].imageBase64!, 'base64')).width, 800);
   // On the phone the acknowledged record keeps its place and members, without the photograph.
-  const queue = await phoneQueue(page);
+  const queue = await phoneQueue<StoredPunch>(page);
   assert.equal(queue.length, 1);
   assert.equal(queue[0].status, 1);
   assert.equal(queue[0].image, '');
@@ -162,7 +138,7 @@ test('refusals: another NIP, an empty NIP, no position', async () => {
   await answerDialog(page, 'Solamente puede registrar el nip del usuario en sesión');
   await punch(page, '');
   await answerDialog(page, 'Ingrese su codigo de colaborador');
-  assert.deepEqual(await phoneQueue(page), []);
+  assert.deepEqual(await phoneQueue<StoredPunch>(page), []);
 
   const refused = await openSignedIn(stack, 'empleado.hotel', { geolocation: null });
   await openClock(refused, false);
@@ -185,7 +161,7 @@ test('a kiosk and a NIP two entries share: two records, two alerts', async () =>
   await openViewer(page);
   await waitForCard(page, 0, 'enviado');
   await waitForCard(page, 1, 'enviado');
-  const queue = await phoneQueue(page);
+  const queue = await phoneQueue<StoredPunch>(page);
   assert.deepEqual(
     queue.map((r) => r.empleado),
     ['2050', '2050'],
@@ -242,7 +218,7 @@ test('a slow gateway: grey while waiting, green when the reply lands; two passes
   await page.waitForTimeout(4500);
   assert.equal((await saveRequests()) - before, 2);
   assert.equal((await punchesOf(username)).length, 1);
-  const queue = await phoneQueue(page);
+  const queue = await phoneQueue<StoredPunch>(page);
   assert.equal(queue.length, 1);
   assert.equal(queue[0].status, 1);
 });
@@ -309,6 +285,6 @@ test('punched offline: counted as waiting, and sent by itself once the connectio
   const ackMs = Date.now() - back;
   await status.waitFor({ state: 'detached' });
   assert.equal((await punchesOf(username)).length, 1);
-  assert.equal((await phoneQueue(page))[0].status, 1);
+  assert.equal((await phoneQueue<StoredPunch>(page))[0].status, 1);
   console.log(`online to acknowledged, one punch: ${ackMs} ms`);
 });

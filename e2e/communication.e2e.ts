@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { beforeEach, test } from 'node:test';
 
 import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { dialog, signInAs } from './flows';
-import { PHONE, startStack, type Stack } from './harness';
+import { PHONE, suiteStack } from './harness';
 
 // Notifications, polls and the agenda in a browser against the reference gateway's demo data.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 beforeEach(async () => {
   await stack.control.reseed();

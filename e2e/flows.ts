@@ -72,10 +72,16 @@ export async function signInAs(page: Page, username: string, o: SignInAsOptions 
   });
 }
 
-/** A new page of the stack's app, signed in as the demo user `username`. */
-export async function openSignedIn(stack: Stack, username: string, opts?: PageOptions) {
+/** A new page of the stack's app, at its base address. */
+export async function openApp(stack: Stack, opts?: PageOptions): Promise<Page> {
   const page = await stack.newPage(opts);
   await page.goto(stack.baseUrl);
+  return page;
+}
+
+/** A new page of the stack's app, signed in as the demo user `username`. */
+export async function openSignedIn(stack: Stack, username: string, opts?: PageOptions) {
+  const page = await openApp(stack, opts);
   await signInAs(page, username);
   return page;
 }
@@ -91,4 +97,34 @@ export async function answerDialog(page: Page, text: string | RegExp, button = '
   await box.waitFor({ state: 'visible', timeout: 15000 });
   await box.getByRole('button', { name: button, exact: true }).click();
   await box.waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** A value of the phone's storage (IndexedDB on the web); undefined when absent. */
+export async function storedValue(
+  page: Page,
+  db: string,
+  store: string,
+  key: string,
+): Promise<unknown> {
+  return page.evaluate(
+    ([dbName, storeName, k]) =>
+      new Promise<unknown>((resolve, reject) => {
+        const open = indexedDB.open(dbName);
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const names = Array.from(open.result.objectStoreNames);
+          if (!names.includes(storeName)) return resolve(undefined);
+          const get = open.result.transaction(storeName).objectStore(storeName).get(k);
+          get.onsuccess = () => resolve(get.result === undefined ? undefined : get.result);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    [db, store, key] as const,
+  );
+}
+
+/** The punch queue as the phone keeps it (the "asistencia" value); empty when there is none. */
+export async function phoneQueue<T = unknown>(page: Page): Promise<T[]> {
+  const text = await storedValue(page, 'rh-ortaven', 'kv', 'asistencia');
+  return typeof text === 'string' ? (JSON.parse(text) as T[]) : [];
 }

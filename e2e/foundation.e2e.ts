@@ -50,18 +50,9 @@ before(async () => {
   const dist = join(work, 'dist');
   const build = spawnSync(
     'flock',
-    // --clear: the bundler's cache does not key on the inlined settings.
-    [
-      '/tmp/rh-ortaven-build.lock',
-      'npx',
-      'expo',
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--output-dir',
-      dist,
-    ],
+    // The project's own web build (its export clears the bundler's cache, which does not key on
+    // the inlined settings), so the service worker and the reworked fonts are there as shipped.
+    ['/tmp/rh-ortaven-build.lock', process.execPath, 'scripts/build-web.mjs', dist],
     {
       env: {
         ...process.env,

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { buildServer } from '../gateway/src';
@@ -118,4 +120,26 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The stack of the enclosing test file (or suite): started before its tests, stopped after them.
+ * The handle is returned at once and answers once the stack has started.
+ */
+export function suiteStack(opts: StackOptions = {}): Stack {
+  let stack: Stack | undefined;
+  before(async () => {
+    stack = await startStack(opts);
+  });
+  after(async () => {
+    await stack?.stop();
+  });
+  // A proxy: each member is read from the started stack at the time of use.
+  return new Proxy({} as Stack, {
+    get(_target, key) {
+      if (!stack) throw new Error('the suite stack is used before its tests have started');
+      const value: unknown = Reflect.get(stack, key);
+      return typeof value === 'function' ? value.bind(stack) : value;
+    },
+  });
 }

@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { answerDialog, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // The browser's Back, Forward and reload around a session: the sign-in never sits behind a
 // signed-in screen, a signed-in screen never opens without a session, and a reload keeps the
 // screen that was open when it needs no parameters.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 const USER = 'gerente.duner';
 
@@ -79,11 +71,16 @@ test('after a sign-in, Back from the first tab shows the exit toast and the sess
   await back(page);
   await page.getByTestId('tab-icon-MenuVentas-focused').waitFor({ timeout: 5000 });
 
+  // Out of view the toast says nothing; it is a polite live region, announced when it shows.
+  const toastText = page.getByText('Press Back Once Again to Exit.');
+  assert.equal(await toastText.count(), 0);
+  assert.equal(await page.getByTestId('exit-toast').getAttribute('aria-live'), 'polite');
+
   const ops = operations(page);
   for (let press = 0; press < 2; press += 1) {
     await back(page);
     await toastShown(page);
-    await page.getByText('Press Back Once Again to Exit.').waitFor();
+    await toastText.waitFor();
     // Near the top of its spring, for the picture.
     await page.waitForTimeout(250);
     await page.screenshot({ path: `e2e/results/history-back-toast-${press}.png` });
@@ -93,6 +90,7 @@ test('after a sign-in, Back from the first tab shows the exit toast and the sess
     assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
   }
   await expectAccessible(page, 'VentasMenu');
+  await toastText.waitFor({ state: 'detached', timeout: 5000 });
   // Nothing signed in again or out: no login of the sign-in screen.
   assert.deepEqual(
     ops.filter((o) => o === 'pempleado'),
@@ -122,6 +120,53 @@ test('after "Cerrar sesión" and "Salir", Back and Forward never show a signed-i
   // No signed-in screen was even created: none of them asked the services anything.
   assert.deepEqual(ops, []);
   await expectAccessible(page, 'Signin');
+  await page.context().close();
+});
+
+test('a second sign-in in the same page: Back from its first tab shows the toast, not the first session', async () => {
+  const page = await openSignedIn();
+  await page.getByTestId('tab-RhMenu').click();
+  await page.getByTestId('tab-icon-RhMenu-focused').waitFor();
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('screen-Profile').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
+  await signInShown(page);
+  await signInAs(page, USER);
+
+  await back(page);
+  await toastShown(page);
+  await settle(page);
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
+  assert.equal(await page.getByTestId('signin-user').filter({ visible: true }).count(), 0);
+  await page.context().close();
+});
+
+test('the sign-in leaves no entry in the history, and Forward into one from before it keeps the session', async () => {
+  const page = await stack.newPage();
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  const entries = () => page.evaluate(() => window.history.length);
+  // The recovery screen, and Back from it: an entry ahead of the sign-in.
+  await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+  await page.getByTestId('screen-ResetPassword').waitFor();
+  await back(page);
+  await page.getByTestId('signin-user').filter({ visible: true }).waitFor();
+  const before = await entries();
+
+  await signInAs(page, USER);
+  assert.equal(await entries(), before, 'the sign-in took an entry of its own');
+  const ops = operations(page);
+  await forward(page);
+  await settle(page);
+  assert.ok(await tabBar(page).isVisible());
+  assert.equal(await page.getByTestId('screen-ResetPassword').filter({ visible: true }).count(), 0);
+  assert.equal(await page.getByTestId('signin-user').filter({ visible: true }).count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
+  await back(page);
+  await toastShown(page);
+  assert.ok(!ops.includes('pempleado'));
+  await page.reload();
+  await tabBar(page).waitFor({ state: 'visible', timeout: 30000 });
   await page.context().close();
 });
 

@@ -1,34 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { fillSignIn, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { fillSignIn, openApp, signInAs, tabBar } from './flows';
+import { suiteStack } from './harness';
 
 // The app used with a keyboard alone, and what a screen reader is offered.
 
-let stack: Stack;
+const stack = suiteStack();
 
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function openApp(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.baseUrl);
+/** The app opened at the sign-in form. */
+async function openSignInForm(): Promise<Page> {
+  const page = await openApp(stack);
   await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
   return page;
 }
 
 test('Enter in the password field signs in', async () => {
-  const page = await openApp();
+  const page = await openSignInForm();
   await fillSignIn(page, {
     user: 'gerente.duner',
     pass: DEMO_PASSWORD,
@@ -52,7 +44,7 @@ test('Enter in the password field signs in', async () => {
 
 for (const key of ['Enter', ' '] as const) {
   test(`"Olvidé mi contraseña" opens with ${key === ' ' ? 'Space' : key}`, async () => {
-    const page = await openApp();
+    const page = await openSignInForm();
     await expectAccessible(page, 'Signin');
     const link = page.getByRole('link', { name: 'Olvidé mi contraseña' });
     await link.focus();

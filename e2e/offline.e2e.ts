@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, signInAs, tabBar } from './flows';
+import { answerDialog, phoneQueue, signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The installable web app: its service worker lets a kiosk tablet reload and punch with no
@@ -52,22 +52,6 @@ async function installedApp(): Promise<Page> {
 interface StoredPunch {
   empleado: string;
   status: number;
-}
-
-async function phoneQueue(page: Page): Promise<StoredPunch[]> {
-  const text = await page.evaluate(
-    () =>
-      new Promise<string | null>((resolve, reject) => {
-        const open = indexedDB.open('rh-ortaven');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('kv').objectStore('kv').get('asistencia');
-          get.onsuccess = () => resolve(typeof get.result === 'string' ? get.result : null);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-  );
-  return text ? (JSON.parse(text) as StoredPunch[]) : [];
 }
 
 async function kioskPunches(): Promise<unknown[]> {
@@ -121,7 +105,7 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
     .filter({ hasText: '1 registro por enviar' })
     .waitFor();
   assert.deepEqual(
-    (await phoneQueue(page)).map((r) => r.status),
+    (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
     [0],
   );
   assert.equal((await kioskPunches()).length, 0);
@@ -132,7 +116,7 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
     timeout: 10000,
   });
   assert.deepEqual(
-    (await phoneQueue(page)).map((r) => r.status),
+    (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
     [1],
   );
   assert.equal((await kioskPunches()).length, 1);
@@ -183,7 +167,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
   await newBuildWaiting(page);
   // Installed and waiting, but the upload is still out: no offer, no reload.
   assert.deepEqual(
-    (await phoneQueue(page)).map((r) => r.status),
+    (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
     [0],
   );
   assert.equal(await page.getByTestId('update-offer').count(), 0);
@@ -192,7 +176,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
   // The reply lands; the offer shows. A punch that cannot be sent stays queued.
   await page.getByTestId('update-offer').waitFor({ timeout: 15000 });
   assert.deepEqual(
-    (await phoneQueue(page)).map((r) => r.status),
+    (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
     [1],
   );
   assert.equal((await kioskPunches()).length, before + 1);
@@ -202,7 +186,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
   await page.screenshot({ path: 'e2e/results/offline-update-offer.png' });
   await expectAccessible(page, 'AsistenciaT');
   assert.deepEqual(
-    (await phoneQueue(page)).map((r) => r.status),
+    (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
     [1, 0],
   );
 
@@ -230,7 +214,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
     undefined,
     { timeout: 15000 },
   );
-  assert.equal((await phoneQueue(page)).length, 2);
+  assert.equal((await phoneQueue<StoredPunch>(page)).length, 2);
   assert.equal((await kioskPunches()).length, before + 2);
   assert.equal(await page.getByTestId('update-offer').count(), 0);
 });
@@ -295,7 +279,7 @@ test('ten punches made offline go out by themselves, each once, when the connect
     stored,
     Array.from({ length: 10 }, (_, i) => first + i),
   );
-  assert.ok((await phoneQueue(page)).every((r) => r.status === 1));
+  assert.ok((await phoneQueue<StoredPunch>(page)).every((r) => r.status === 1));
 });
 
 test('a build still waiting when the app starts again is offered at that start', async () => {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { answerDialog, dialog, openSignedIn } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
 // The payroll report and the leave requests in a browser against the reference gateway's demo
@@ -16,15 +16,7 @@ import { jpegSize } from './jpeg';
 const SHOTS = process.env.SHOTS_DIR ?? 'e2e/results';
 mkdirSync(SHOTS, { recursive: true });
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 async function openFromHrMenu(page: Page, option: string, screen: string) {
   await page.getByTestId('tab-RhMenu').click();

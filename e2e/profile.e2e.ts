@@ -1,28 +1,23 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, openSignedIn, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { answerDialog, dialog, openSignedIn, signInAs, tabBar, storedValue } from './flows';
+import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
 // The profile, the sign-out and the two informational screens in a browser against the
 // reference gateway: the fake camera, real photo uploads, the gateway's fault injection.
 
-let stack: Stack;
 const SHOTS = process.env.E2E_SHOTS ?? 'e2e/results';
+const stack = suiteStack();
 
-before(async () => {
+before(() => {
   mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
 });
 
 async function shot(page: Page, name: string) {
@@ -44,26 +39,7 @@ async function photoSrc(page: Page): Promise<string> {
   return (await img.getAttribute('src')) ?? '';
 }
 
-/** A value of the phone's storage (IndexedDB on the web); undefined when absent. */
-async function stored(page: Page, db: string, store: string, key: string): Promise<unknown> {
-  return page.evaluate(
-    ([dbName, storeName, k]) =>
-      new Promise<unknown>((resolve, reject) => {
-        const open = indexedDB.open(dbName);
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const names = Array.from(open.result.objectStoreNames);
-          if (!names.includes(storeName)) return resolve(undefined);
-          const get = open.result.transaction(storeName).objectStore(storeName).get(k);
-          get.onsuccess = () => resolve(get.result === undefined ? undefined : get.result);
-          get.onerror = () => reject(get.error);
-        };
-      }),
-    [db, store, key] as const,
-  );
-}
-
-const kv = (page: Page, key: string) => stored(page, 'rh-ortaven', 'kv', key);
+const kv = (page: Page, key: string) => storedValue(page, 'rh-ortaven', 'kv', key);
 
 /** Writes a value of the phone's storage. */
 async function putKv(page: Page, key: string, text: string): Promise<void> {
@@ -82,7 +58,7 @@ async function putKv(page: Page, key: string, text: string): Promise<void> {
     [key, text] as const,
   );
 }
-const securePassword = (page: Page) => stored(page, 'rh-ortaven-secure', 'secure', 'password');
+const securePassword = (page: Page) => storedValue(page, 'rh-ortaven-secure', 'secure', 'password');
 
 /** The photograph address the gateway answers for a user. */
 async function gatewayPhoto(username: string): Promise<string> {

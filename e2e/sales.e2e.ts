@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page, Request } from 'playwright-core';
 
@@ -8,7 +8,7 @@ import { demoUser } from '../gateway/src';
 import { formatNumber, toFixed2 } from '../src/ui/money';
 import { expectAccessible } from './a11y';
 import { signInAs } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // The sales dashboards in a browser against the reference gateway's demo data: every figure on
 // screen is checked against what the gateway answers for the same day or month and tenant.
@@ -17,15 +17,10 @@ const SHOTS = '/tmp/shots-sales';
 const USER = 'gerente.duner';
 const KINDS = ['tarjetas', 'efectivo', 'transferencias', 'cheque'] as const;
 
-let stack: Stack;
+const stack = suiteStack();
 
-before(async () => {
+before(() => {
   mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
 });
 
 /** Today's date in Mexico City as [year, month, day]. */

@@ -1,24 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page, Request, Route } from 'playwright-core';
 
 import { DEMO_PASSWORD, EXISTING_RFC, MISSING_RFC, demoUser, permissionsFor } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, fillSignIn, signIn, signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { answerDialog, dialog, fillSignIn, signIn, openApp, signInAs, tabBar } from './flows';
+import { suiteStack } from './harness';
 
 // The shell and the account screens in a browser against the reference gateway's demo data.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
+const stack = suiteStack();
 
 const API = /^\/(pasarelaVelquora\.php|pasarela\.php|app\/|docstore\/)/;
 
@@ -33,12 +25,6 @@ function apiRequests(page: Page): string[] {
     if (API.test(new URL(r.url()).pathname)) seen.push(operationOf(r.url()));
   });
   return seen;
-}
-
-async function openApp(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.baseUrl);
-  return page;
 }
 
 /** The rows a menu shows, top to bottom. */
@@ -80,7 +66,7 @@ function mexicoCitySeconds(): number {
 const apart = (a: number, b: number) => Math.min(Math.abs(a - b), 86400 - Math.abs(a - b));
 
 test('first start opens the sign-in; a wrong password gets its alert', async () => {
-  const page = await openApp();
+  const page = await openApp(stack);
   await page.getByTestId('signin-user').waitFor({ state: 'visible', timeout: 30000 });
   await expectAccessible(page, 'Signin');
   await fillSignIn(page, {
@@ -99,7 +85,7 @@ test('first start opens the sign-in; a wrong password gets its alert', async () 
 
 test('a level-1 user of duner, system 2: menus, live clock and the bell', async () => {
   const user = 'gerente.duner';
-  const page = await openApp();
+  const page = await openApp(stack);
   await signInAs(page, user, { system: 2 });
   // The page keeps the app's title; the address names the screen.
   assert.equal(await page.title(), 'RH Ortaven');
@@ -141,7 +127,7 @@ test('a level-1 user of duner, system 2: menus, live clock and the bell', async 
 test('an employee without sales options: the sales menu says so, the HR menu lists its rows', async () => {
   const user = 'empleado.duner';
   assert.deepEqual(expectedRows(user, 'ventasMenu'), []);
-  const page = await openApp();
+  const page = await openApp(stack);
   await signInAs(page, user);
   const ventas = page.getByTestId('menu-ventasMenu');
   await ventas.getByText('No tiene opciones en este menú', { exact: true }).waitFor();
@@ -156,7 +142,7 @@ test('an employee without sales options: the sales menu says so, the HR menu lis
 
 test('a reload with the user stored opens the tab bar without the splash asking anything', async () => {
   const user = 'gerente.tolvik';
-  const page = await openApp();
+  const page = await openApp(stack);
   await signInAs(page, user);
   await menuRows(page, 'ventasMenu');
 
@@ -185,7 +171,7 @@ test('a reload with the user stored opens the tab bar without the splash asking 
 });
 
 test('password recovery: an existing RFC gets the e-mail, a missing one its alert', async () => {
-  const page = await openApp();
+  const page = await openApp(stack);
   await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
   const rfc = page.getByPlaceholder('RFC');
   await rfc.waitFor({ state: 'visible' });
@@ -213,7 +199,7 @@ test('password recovery: an existing RFC gets the e-mail, a missing one its aler
 test('password change with the e-mailed code; the menus keep working with no alert', async () => {
   const user = demoUser('empleado.construcciones');
   const next = 'Nueva&Clave 2027';
-  const page = await openApp();
+  const page = await openApp(stack);
   await signInAs(page, user.username);
   await page.getByTestId('tab-RhMenu').click();
   await page.getByRole('button', { name: 'Cambiar Contraseña' }).click();
@@ -251,7 +237,7 @@ test('password change with the e-mailed code; the menus keep working with no ale
   await page.context().close();
 
   // The new password signs in; the old one no longer does.
-  const old = await openApp();
+  const old = await openApp(stack);
   await fillSignIn(old, {
     user: user.username,
     pass: DEMO_PASSWORD,
@@ -261,7 +247,7 @@ test('password change with the e-mailed code; the menus keep working with no ale
   await old.getByRole('button', { name: 'Ingresar', exact: true }).click();
   await answerDialog(old, 'El usuario o la contraeña es incorrecta');
   await old.context().close();
-  const again = await openApp();
+  const again = await openApp(stack);
   await signInAs(again, user.username, { pass: next });
   await again.context().close();
 });
@@ -269,7 +255,7 @@ test('password change with the e-mailed code; the menus keep working with no ale
 test('a password with "&", "=", "#" and a space signs in', async () => {
   const user = demoUser('especial.duner');
   assert.equal(user.password, 'a&b=c #d');
-  const page = await openApp();
+  const page = await openApp(stack);
   await signIn(page, { user: user.username, pass: user.password, company: 'duner', system: 1 });
   await page.getByTestId('tab-RhMenu').click();
   assert.deepEqual(await menuRows(page, 'rhMenu'), expectedRows(user.username, 'rhMenu'));

@@ -1,30 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { signInAs, tabBar } from './flows';
-import { startStack, type Stack } from './harness';
+import { openApp, signInAs, tabBar } from './flows';
+import { suiteStack } from './harness';
 
 // The web build and the browser around it: the browser's Back button walks the app's own
 // screens, the page's title and language.
 
-let stack: Stack;
-
-before(async () => {
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
-});
-
-async function openApp(): Promise<Page> {
-  const page = await stack.newPage();
-  await page.goto(stack.baseUrl);
-  return page;
-}
+const stack = suiteStack();
 
 /** The browser's Back button; the page must stay on the app's origin. */
 async function browserBack(page: Page) {
@@ -33,7 +19,7 @@ async function browserBack(page: Page) {
 }
 
 test('the page is in Spanish and titled "RH Ortaven" on every screen', async () => {
-  const page = await openApp();
+  const page = await openApp(stack);
   await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'es');
   assert.equal(await page.title(), 'RH Ortaven');
@@ -44,7 +30,7 @@ test('the page is in Spanish and titled "RH Ortaven" on every screen', async () 
 });
 
 test('Back from the first screen stays in the app', async () => {
-  const page = await openApp();
+  const page = await openApp(stack);
   await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
   await browserBack(page);
   // The splash sends the user on again, as at a start.
@@ -55,7 +41,7 @@ test('Back from the first screen stays in the app', async () => {
 });
 
 test('Back from three pushed screens returns through each of them to the tab bar', async () => {
-  const page = await openApp();
+  const page = await openApp(stack);
   await signInAs(page, 'gerente.duner', { system: 2 });
   await page.getByTestId('tab-RhMenu').click();
   const rhMenu = page.getByTestId('menu-rhMenu');
@@ -85,7 +71,7 @@ test('Back from three pushed screens returns through each of them to the tab bar
 });
 
 test('a reload starts from the splash, whatever the address says', async () => {
-  const page = await openApp();
+  const page = await openApp(stack);
   await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
   await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
   await page.waitForURL((u) => u.pathname === '/ResetPassword');

@@ -1,12 +1,12 @@
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import { after, before, test } from 'node:test';
+import { before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
 import { openSignedIn } from './flows';
-import { startStack, type Stack } from './harness';
+import { suiteStack } from './harness';
 
 // Desktop and landscape-tablet windows: the app draws in a centred column and every screen
 // measures itself there.
@@ -19,15 +19,10 @@ const WINDOWS = [
   { name: 'tablet-landscape', width: 1024, height: 768 },
 ] as const;
 
-let stack: Stack;
+const stack = suiteStack();
 
-before(async () => {
+before(() => {
   mkdirSync(SHOTS, { recursive: true });
-  stack = await startStack();
-});
-
-after(async () => {
-  await stack?.stop();
 });
 
 async function box(page: Page, testID: string) {

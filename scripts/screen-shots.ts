@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { launchChromium } from '../e2e/browser';
-import { signIn } from '../e2e/flows';
+import { signIn, tabBar } from '../e2e/flows';
 import { startStack } from '../e2e/harness';
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -43,6 +43,11 @@ async function shoot(out: string) {
     await page.goto(stack.baseUrl);
     await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
     await shot(page, 'signin');
+    await page.getByRole('link', { name: 'Olvidé mi contraseña' }).click();
+    await page.getByTestId('screen-ResetPassword').waitFor();
+    await shot(page, 'resetPassword');
+    await page.goBack();
+    await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
     const username = 'gerente.duner';
     const user = demoUser(username);
     await signIn(page, {
@@ -86,6 +91,26 @@ async function shoot(out: string) {
     await pause(500);
     await page.getByRole('button', { name: 'REPORTE DE ASISTENCIA' }).click();
     await shot(page, 'reporteAsistencia');
+
+    // The sheets, each from a fresh start of the app (a sheet cannot always be left by going back).
+    const open = async (menu: string, option: string, control: string, name: string) => {
+      await page.goto(stack.baseUrl);
+      await tabBar(page).waitFor({ timeout: 30000 });
+      await tab(menu);
+      await page.getByText(option, { exact: true }).first().click();
+      await settle(page);
+      await page.getByTestId(control).click();
+      await shot(page, name);
+    };
+    await open('MenuVentas', 'Metas de Ventas', 'month-button', 'sheet-month-panel');
+    await open('RhMenu', 'Solicitudes', 'crear-solicitud', 'sheet-leave-form');
+    await page.goto(stack.baseUrl);
+    await tabBar(page).waitFor({ timeout: 30000 });
+    await tab('Profile');
+    await settle(page);
+    await page.getByTestId('profile-photo').click();
+    await page.getByTestId('photo-dialog').locator('video').waitFor({ timeout: 15000 });
+    await shot(page, 'sheet-photo-dialog');
   } finally {
     await stack.stop();
   }

@@ -31,6 +31,8 @@ describe('files of the web build', () => {
       fs.writeFileSync(path.join(dist, 'sw.js'), `self.x = ${JSON.stringify('sw '.repeat(300))};`);
       fs.writeFileSync(path.join(dist, 'logo.png'), Buffer.alloc(4000, 7));
       fs.writeFileSync(path.join(dist, 'tiny.js'), 'x()');
+      fs.mkdirSync(path.join(dist, 'assets/fonts'), { recursive: true });
+      fs.writeFileSync(path.join(dist, 'assets/fonts/Icons.0ad3.ttf'), Buffer.alloc(2000, 1));
       await precompress(dist);
       return { distDir: dist };
     },
@@ -40,6 +42,7 @@ describe('files of the web build', () => {
     const names = fs.readdirSync(gw.dir).sort();
     assert.deepEqual(names, [
       '_expo',
+      'assets',
       'index.html',
       'index.html.br',
       'index.html.gz',
@@ -98,6 +101,7 @@ describe('files of the web build', () => {
       ['/index.html', 'no-cache'],
       ['/sw.js', 'no-cache'],
       ['/logo.png', 'public, max-age=3600'],
+      ['/assets/fonts/Icons.0ad3.ttf', 'public, max-age=31536000, immutable'],
     ];
     for (const [url, cache] of cases) {
       for (const encoding of ['br', 'identity']) {

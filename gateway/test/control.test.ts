@@ -202,6 +202,22 @@ describe('control endpoints', () => {
     assert.ok(log[4]!.problems.includes('more than 100 fields'), log[4]!.problems.join('; '));
   });
 
+  it('keeps no control characters of field names or types in the log', async () => {
+    await gw.control('POST', '/clear-requests');
+    const parts = new FormData();
+    parts.append('\u001b[2J\u001b]0;x\u0007empleado\r\nuser', 'v');
+    await fetch(`${gw.base}${MAIN}saveAsistencia`, { method: 'POST', body: parts }).then((r) =>
+      r.text(),
+    );
+    const [entry] = (await gw.control('GET', '/requests')).json as {
+      fields: string[];
+      problems: string[];
+    }[];
+    const kept = [...entry!.fields, ...entry!.problems].join('\n');
+    assert.doesNotMatch(kept.replace(/\n/g, ''), /[\u0000-\u001f\u007f]/);
+    assert.match(entry!.fields[0]!, /^\[2J\]0;xempleado/);
+  });
+
   it('keeps no part of a request alive through the log', async () => {
     v8.setFlagsFromString('--expose-gc');
     const gc = vm.runInNewContext('gc') as () => void;

@@ -119,6 +119,15 @@ describe('enviarSolicitud sent again after a lost answer', () => {
     assert.equal((await stored()).length, before + 2 + variants.length);
   });
 
+  it('stores once a filing whose answer was lost on the way and that is sent again', async () => {
+    const before = (await stored()).length;
+    await gw.control('POST', '/faults', { op: 'enviarSolicitud', mode: 'dropafter', count: 1 });
+    const same = filing({ tipo: '3', foto: JPEG, comentarios: 'Incapacidad' });
+    await assert.rejects(gw.multipart('enviarSolicitud', same), 'the first answer is lost');
+    assert.equal((await gw.multipart('enviarSolicitud', same)).text, '1');
+    assert.equal((await stored()).length, before + 1);
+  });
+
   it('stores a reason without its control characters', async () => {
     const r = await gw.multipart(
       'enviarSolicitud',

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 
 import { buildServer, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES } from '../src/http/server';
 import { demoUser } from '../src/data/demo';
-import { MAIN, punchParts, startGateway, tenantOf } from './helpers';
+import { MAIN, punchParts, startGateway, tenantOf, urlEncoded } from './helpers';
 
 /** Opens a connection, writes `head` and `bodyPart`, and waits for the server to end it. */
 function stall(port: number, head: string, bodyPart: Buffer, waitMs: number) {
@@ -81,9 +81,17 @@ describe('logins beside file reads', () => {
     const gw = await startGateway({ distDir: dist });
     try {
       let done = 0;
-      const logins = Array.from({ length: 60 }, (_, i) =>
-        gw
-          .form('login', { user: `nadie${i}`, pass: 'x', ...tenantOf('gerente.tolvik') })
+      // From addresses of their own: the tries of one address past its first few are refused
+      // without hashing, and all of these must hash.
+      const logins = Array.from({ length: 40 }, (_, i) =>
+        gw.app
+          .inject({
+            method: 'POST',
+            url: `${MAIN}login`,
+            remoteAddress: `192.0.2.${i + 1}`,
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            payload: urlEncoded({ user: `nadie${i}`, pass: 'x', ...tenantOf('gerente.tolvik') }),
+          })
           .then(() => {
             done += 1;
           }),
@@ -96,7 +104,7 @@ describe('logins beside file reads', () => {
       assert.equal(file.status, 200);
       assert.equal(file.text.length, 200 * 1024);
       // Hashing on the file reads' own thread pool made the file wait for nearly every login.
-      assert.ok(doneBeforeFile < 30, `the file waited for ${doneBeforeFile} of 60 logins`);
+      assert.ok(doneBeforeFile < 20, `the file waited for ${doneBeforeFile} of 40 logins`);
     } finally {
       await gw.close();
       fs.rmSync(dist, { recursive: true, force: true });

@@ -156,5 +156,19 @@ describe('demo TLS', () => {
     assert.equal(settingsFromEnv(false, env({ HTTPS_PORT: 'off' })).httpsPort, null);
     assert.equal(settingsFromEnv(false, env({ HTTPS_PORT: '9443' })).httpsPort, 9443);
     assert.ok(machineNames(['Kiosco.LAN']).includes('kiosco.lan'));
+    assert.ok(
+      s.options.hostNames?.includes('kiosco.lan'),
+      'photo addresses may name the TLS hosts',
+    );
+    const open = settingsFromEnv(
+      false,
+      env({
+        GATEWAY_CORS_ORIGINS: 'http://localhost:8081, https://rh.example.mx',
+        GATEWAY_PUBLIC_URL: 'https://rh.example.mx',
+      }),
+    );
+    assert.deepEqual(open.options.corsOrigins, ['http://localhost:8081', 'https://rh.example.mx']);
+    assert.equal(open.options.publicOrigin, 'https://rh.example.mx');
+    assert.deepEqual(settingsFromEnv(false, env({})).options.corsOrigins, [], 'none by default');
   });
 });

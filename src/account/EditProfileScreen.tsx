@@ -1,14 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
@@ -16,6 +8,7 @@ import { useSignedInUser } from '../navigation/session';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
+import { Sheet } from '../ui/Sheet';
 import HeaderScreen from '../ui/HeaderScreen';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
@@ -26,15 +19,15 @@ function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) 
   const second = step === 2;
   return (
     <View style={styles.steps} testID="step-indicator">
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Paso 1"
+      <Button
+        preset="bare"
+        label="Paso 1"
         disabled={!second}
         onPress={onFirst}
         style={[styles.circle, second && styles.filled]}
       >
         <Text style={[styles.circleText, second && styles.filledText]}>1</Text>
-      </Pressable>
+      </Button>
       <View style={[styles.line, second && styles.filled]} />
       <View style={styles.circle} accessibilityRole="image" accessibilityLabel="Paso 2">
         <Text style={styles.circleText}>{second ? '2' : ''}</Text>
@@ -167,27 +160,28 @@ export default function EditProfileScreen() {
           </View>
         )}
       </ScrollView>
-      <Modal
-        transparent
-        animationType="none"
+      <Sheet
         visible={modalVisible}
-        accessibilityLabel="Enviando"
+        label="Enviando"
+        animation="none"
+        place="center"
+        shade="busy"
+        backdropStyle={styles.dim}
+        testID="edit-profile-busy"
         onRequestClose={() => {
           setModalVisible(false);
           showAlert('Modal has been closed.');
         }}
       >
-        <View style={styles.dim} testID="edit-profile-busy">
-          <ActivityIndicator size="large" color={Palette.danger} />
-        </View>
-      </Modal>
+        <ActivityIndicator size="large" color={Palette.danger} />
+      </Sheet>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: Colors.bodyBackColor },
-  titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#D6D6D6' },
+  titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.hairline },
   titleRow: { height: undefined, paddingVertical: Sizes.fixPadding + 2 },
   body: { padding: Sizes.fixPadding * 2 },
   steps: {
@@ -209,15 +203,10 @@ const styles = StyleSheet.create({
   circleText: { color: Colors.primaryColor, fontWeight: 'bold', fontSize: FontSize.md },
   filled: { backgroundColor: Colors.primaryColor, borderColor: Colors.primaryColor },
   filledText: { color: Colors.whiteColor },
-  line: { width: 60, height: 3, backgroundColor: '#BDBDBD' },
+  line: { width: 60, height: 3, backgroundColor: Palette.outline },
   stepTitle: { marginBottom: Sizes.fixPadding },
   paragraph: { lineHeight: 21, marginBottom: Sizes.fixPadding * 2 },
   fieldSpace: { marginBottom: Sizes.fixPadding + 5 },
   button: { marginTop: Sizes.fixPadding, height: 50 },
-  dim: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  dim: { alignItems: 'center' },
 });

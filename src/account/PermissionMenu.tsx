@@ -1,14 +1,17 @@
 import { FontAwesome } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
+import { ListItem } from '../ui/ListItem';
+import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
@@ -61,8 +64,11 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
 
   const rows = menuRows(permisos, vista);
   return (
-    <View style={styles.root} testID={`menu-${vista}`}>
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID={`menu-${vista}`}
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <FlatList
         data={rows}
         keyExtractor={(r, i) => `${i}-${r.handle}-${r.option}`}
@@ -79,7 +85,7 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
           ) : null
         }
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -89,37 +95,24 @@ function Divider() {
 
 function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={row.option}
+    <ListItem
+      title={row.option}
+      titleLines={2}
       testID="menu-row"
       onPress={onPress}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={styles.iconBox}>
-        <FontAwesome name={faIcon(row.icon)} size={22} color="#555555" />
-      </View>
-      <Text style={[Fonts.blackColor16Regular, styles.title]} numberOfLines={2}>
-        {row.option}
-      </Text>
-      <FontAwesome name="chevron-right" size={14} color={Colors.grayColor} />
-    </Pressable>
+      left={
+        <View style={styles.iconBox}>
+          <FontAwesome name={faIcon(row.icon)} size={22} color={Palette.menuIcon} />
+        </View>
+      }
+      right={<FontAwesome name="chevron-right" size={14} color={Colors.grayColor} />}
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   list: { paddingBottom: TAB_BAR_SPACE },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.whiteColor,
-    paddingHorizontal: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding + 8,
-  },
-  pressed: { backgroundColor: Palette.divider },
   iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
-  title: { flex: 1 },
   empty: {
     textAlign: 'center',
     fontSize: FontSize.md,
@@ -127,5 +120,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding * 3,
     marginHorizontal: Sizes.fixPadding * 2,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: '#D6D6D6', marginLeft: 20 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginLeft: 20 },
 });

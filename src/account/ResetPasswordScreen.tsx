@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
-import { TopBar } from '../ui/TopBar';
-import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { Fonts, Palette, Sizes } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 /** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
@@ -52,43 +53,41 @@ export default function ResetPasswordScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-ResetPassword">
-      <TopBar title="Recuperar Contraseña" onBack={() => popRoute()} />
-      <View style={styles.body}>
-        <Text style={[Fonts.blackColor16Regular, styles.intro]}>
-          Ingrese su RFC para que se le envíe un correo de recuperación al correo registrado.
-        </Text>
-        <TextInput
-          testID="reset-rfc"
-          style={styles.input}
-          placeholder="RFC"
-          accessibilityLabel="RFC"
-          placeholderTextColor={Palette.placeholder}
-          autoCapitalize="characters"
-          autoCorrect={false}
-          value={rfc}
-          onChangeText={(t) => setRfc(rfcInput(t))}
-        />
-        <Button title="CONTINUAR" onPress={continuar} style={styles.button} />
-      </View>
-      <Loader loading={isLoading} color={Palette.danger} />
-    </View>
+    <Screen
+      testID="screen-ResetPassword"
+      topBar={{ title: 'Recuperar Contraseña', onBack: () => popRoute() }}
+      scroll={false}
+      keyboard
+      contentStyle={styles.body}
+      overlay={<Loader loading={isLoading} color={Palette.danger} />}
+    >
+      <Text style={[Fonts.blackColor16Regular, styles.intro]}>
+        Ingrese su RFC para que se le envíe un correo de recuperación al correo registrado.
+      </Text>
+      <TextField
+        testID="reset-rfc"
+        rowStyle={styles.row}
+        inputStyle={styles.input}
+        placeholder="RFC"
+        autoCapitalize="characters"
+        autoCorrect={false}
+        value={rfc}
+        onChangeText={(t) => setRfc(rfcInput(t))}
+      />
+      <Button title="CONTINUAR" onPress={continuar} style={styles.button} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   body: { padding: Sizes.fixPadding * 2 },
   intro: { lineHeight: 23, marginBottom: Sizes.fixPadding * 2 },
+  // The field's box without its own inner room: the input keeps the padding.
+  row: { paddingHorizontal: 0, minHeight: 0 },
   input: {
-    backgroundColor: Colors.whiteColor,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 8,
+    marginLeft: 0,
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding + 2,
-    fontSize: FontSize.lg,
-    color: Colors.blackColor,
   },
   button: { marginTop: Sizes.fixPadding * 3, height: 50 },
 });

@@ -1,60 +1,72 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackScreenProps,
-} from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 
-import EditProfileScreen from '../account/EditProfileScreen';
 import ResetPasswordScreen from '../account/ResetPasswordScreen';
-import RhMenu from '../account/RhMenu';
 import SigninScreen from '../account/SigninScreen';
-import VentasMenu from '../account/VentasMenu';
-import AsistenciaTScreen from '../attendance/AsistenciaTScreen';
-import InfoAsistenciaScreen from '../attendance/InfoAsistenciaScreen';
-import MenuAsistenciaScreen from '../attendance/MenuAsistenciaScreen';
-import SubMenuAsistenciaScreen from '../attendance/SubMenuAsistenciaScreen';
-import EncuestaScreen from '../communication/EncuestaScreen';
-import NotificationsScreen from '../communication/NotificationsScreen';
-import Nomina from '../payroll/Nomina';
-import Solicitudes from '../payroll/Solicitudes';
-import AboutUsScreen from '../profile/AboutUsScreen';
-import JobDetailScreen from '../profile/JobDetailScreen';
-import FlujoIngresos from '../sales/FlujoIngresos';
-import MetaVentas from '../sales/MetaVentas';
 import SpalshScreen from '../ui/SplashScreen';
+import { Colors, Palette } from '../ui/theme';
+import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../navigation/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { ROOT_ROUTES, type RootParamList, type RootRoute } from '../navigation/routes';
 import { isSignedIn } from '../storage/session';
-import TabNavigator from './TabNavigator';
+import type { RootScreen, SignedInRoute, StartRoute } from './rootScreens';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-/** A screen of the root stack: it may take its route's typed props (or none). */
-type RootScreen<R extends RootRoute> = ComponentType<NativeStackScreenProps<RootParamList, R>>;
+/** The signed-in screens, fetched while the user types on the sign-in form. */
+const signedIn = lazyModule(() => import('./signedInScreens'));
+provideSignedInPrefetch(() => {
+  signedIn.load().catch(() => {
+    // Fetched again when a signed-in screen is first drawn.
+  });
+});
+
+const styles = StyleSheet.create({
+  wait: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Colors.bodyBackColor,
+  },
+});
+
+const waiting = (
+  <View style={styles.wait}>
+    <ActivityIndicator color={Palette.accent} accessibilityLabel="Cargando" />
+  </View>
+);
+
+const START_SCREENS: { [R in StartRoute]: RootScreen<R> } = {
+  Splash: SpalshScreen,
+  Signin: SigninScreen,
+  ResetPassword: ResetPasswordScreen,
+};
+
+function signedInScreen<R extends SignedInRoute>(route: R): RootScreen<R> {
+  return lazyComponent(signedIn, (m) => m.SIGNED_IN_SCREENS[route], waiting);
+}
 
 /** The screen of every route: a route without a screen, or a screen without a route, does not
  * compile. */
 const SCREENS: { [R in RootRoute]: RootScreen<R> } = {
-  Splash: SpalshScreen,
-  BottomTabBar: TabNavigator,
-  Notifications: NotificationsScreen,
-  AboutUs: AboutUsScreen,
-  EditProfile: EditProfileScreen,
-  JobDetail: JobDetailScreen,
-  ResetPassword: ResetPasswordScreen,
-  Signin: SigninScreen,
-  AsistenciaT: AsistenciaTScreen,
-  subMenuAsistencia: SubMenuAsistenciaScreen,
-  Encuesta: EncuestaScreen,
-  InfoAsistenciaZona: InfoAsistenciaScreen,
-  VentasMenu: VentasMenu,
-  metaVentas: MetaVentas,
-  flujoIngresos: FlujoIngresos,
-  RhMenu: RhMenu,
-  MenuAsistencia: MenuAsistenciaScreen,
-  nomina: Nomina,
-  Solicitudes: Solicitudes,
+  ...START_SCREENS,
+  BottomTabBar: signedInScreen('BottomTabBar'),
+  Notifications: signedInScreen('Notifications'),
+  AboutUs: signedInScreen('AboutUs'),
+  EditProfile: signedInScreen('EditProfile'),
+  JobDetail: signedInScreen('JobDetail'),
+  AsistenciaT: signedInScreen('AsistenciaT'),
+  subMenuAsistencia: signedInScreen('subMenuAsistencia'),
+  Encuesta: signedInScreen('Encuesta'),
+  InfoAsistenciaZona: signedInScreen('InfoAsistenciaZona'),
+  VentasMenu: signedInScreen('VentasMenu'),
+  metaVentas: signedInScreen('metaVentas'),
+  flujoIngresos: signedInScreen('flujoIngresos'),
+  RhMenu: signedInScreen('RhMenu'),
+  MenuAsistencia: signedInScreen('MenuAsistencia'),
+  nomina: signedInScreen('nomina'),
+  Solicitudes: signedInScreen('Solicitudes'),
 };
 
 /** The routes that a user who is not signed in may see. */

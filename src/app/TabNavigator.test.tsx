@@ -23,6 +23,7 @@ jest.mock('../communication/SurveyTabScreen', () => ({
 jest.mock('../communication/AgendaScreen', () => ({
   __esModule: true,
   default: mockStub('agenda'),
+  prefetchAgenda: () => undefined,
 }));
 jest.mock('../profile/ProfileScreen', () => ({ __esModule: true, default: mockStub('profile') }));
 

@@ -1,11 +1,11 @@
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
-import AgendaScreen from '../communication/AgendaScreen';
+import AgendaScreen, { prefetchAgenda } from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
@@ -73,9 +73,10 @@ function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; co
 
 /** In a browser, Back on the tab bar's first screen is the back key's exit toast there. */
 function BrowserBackToast() {
-  const { toast, rule } = useBackTwiceRule({ lift: TAB_BAR_SPACE });
+  const [shown, setShown] = useState(false);
+  const { toast, rule } = useBackTwiceRule({ lift: TAB_BAR_SPACE, onShown: setShown });
   useEffect(() => onBrowserBackAtTabBar(() => rule.onBack()), [rule]);
-  return <ExitToast toast={toast} />;
+  return <ExitToast toast={toast} shown={shown} />;
 }
 
 /**
@@ -83,6 +84,8 @@ function BrowserBackToast() {
  * kept alive, with its state, for as long as the tab bar exists.
  */
 export default function TabNavigator() {
+  // The tab bar is drawn once the user is signed in: the agenda's calendar is fetched meanwhile.
+  useEffect(prefetchAgenda, []);
   if (Platform.OS !== 'web') return <Tabs />;
   return (
     <View style={styles.root}>

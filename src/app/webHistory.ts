@@ -111,20 +111,31 @@ if (Platform.OS === 'web' && typeof window !== 'undefined') {
   setReopenTarget(reopenTargetOf(window.location.pathname));
 
   // Installed before the navigation container's own history listener, so that it is asked
-  // first and can keep that one from seeing the press.
+  // first and can keep that one from seeing the step.
   let returning = false;
+  const hold = (event: Event, undo: () => void) => {
+    event.stopImmediatePropagation();
+    returning = true;
+    undo();
+  };
   window.addEventListener('popstate', (event) => {
     if (returning) {
-      // The step forward that undid a held Back.
+      // The step that undid a held one.
       returning = false;
       event.stopImmediatePropagation();
       return;
     }
-    if (!isSignedIn() || isSignedInPath(window.location.pathname) || !tabBarAtItsStart()) return;
-    // Back from the tab bar's first screen: never to the sign-in, never ending the session.
-    event.stopImmediatePropagation();
-    returning = true;
-    window.history.forward();
-    backAtTabBar?.();
+    const path = window.location.pathname;
+    if (!isSignedIn() || isSignedInPath(path)) return;
+    if (path === '/' || path === '') {
+      // Back from the tab bar's first screen: never to the sign-in, never ending the session.
+      if (!tabBarAtItsStart()) return;
+      hold(event, () => window.history.forward());
+      backAtTabBar?.();
+    } else {
+      // Forward into an entry left from before the sign-in (the sign-in's own entry gave way
+      // to the tab bar, so these lie only ahead): opening it would end the session.
+      hold(event, () => window.history.back());
+    }
   });
 }

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -23,15 +23,18 @@ import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette } from '../ui/theme';
+import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
-import { MOVEMENTS, type Position } from './punch';
+import { MOVEMENTS, type Position, type Tipomov } from './punch';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
+import { Button } from '../ui/Button';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
 
@@ -102,7 +105,7 @@ export default function AsistenciaTScreen() {
     })();
   }, [getMyPosition, guard, cameraMissing, readUser]);
 
-  const onMovement = (tipomov: number) => {
+  const onMovement = (tipomov: Tipomov) => {
     void whilePunching(
       punch(tipomov, {
         stamp: () => clockStampText(auth.currentTime.getTime()),
@@ -132,8 +135,11 @@ export default function AsistenciaTScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-AsistenciaT">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-AsistenciaT"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <View style={styles.nipRow}>
         <BackButton
           style={styles.back}
@@ -142,8 +148,9 @@ export default function AsistenciaTScreen() {
           size={28}
           color={Colors.blackColor}
         />
-        <TextInput
-          style={styles.nip}
+        <TextField
+          preset="plain"
+          inputStyle={styles.nip}
           value={codigoEmpleado}
           onChangeText={changeCodigoEmpleado}
           placeholder="Escriba aquí su NIP"
@@ -154,26 +161,26 @@ export default function AsistenciaTScreen() {
         />
       </View>
       <View style={styles.buttons}>
-        <Pressable
+        <Button
+          preset="bare"
           style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
           onPress={() => void getMyPosition()}
-          accessibilityRole="button"
-          accessibilityLabel="Ubicacion"
+          label="Ubicacion"
           testID="ubicacion"
         >
           <Text style={styles.buttonText}>Ubicacion</Text>
-        </Pressable>
+        </Button>
         {MOVEMENTS.map((m) => (
-          <Pressable
+          <Button
+            preset="bare"
             key={m.tipomov}
             style={[styles.button, { backgroundColor: m.color }]}
             onPress={() => onMovement(m.tipomov)}
-            accessibilityRole="button"
-            accessibilityLabel={m.label}
+            label={m.label}
             testID={`mov-${m.tipomov}`}
           >
             <Text style={styles.buttonText}>{m.label}</Text>
-          </Pressable>
+          </Button>
         ))}
       </View>
       <View style={styles.camera} testID="camera-area">
@@ -197,12 +204,11 @@ export default function AsistenciaTScreen() {
         pin={(color) => <MaterialCommunityIcons name="map-marker" size={44} color={color} />}
       />
       <Loader loading={visible} size="large" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   nipRow: { flexDirection: 'row', alignItems: 'center', height: 56 },
   back: { width: '15%', alignItems: 'center', justifyContent: 'center', height: '100%' },
   nip: {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -10,14 +10,16 @@ import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { uploadButtonText, useUploadState } from './pendingStatus';
-import { readQueue } from './queue';
+import { readStoredPunches } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
+import { Button } from '../ui/Button';
 
 /**
  * Every punch stored on the phone, grey while pending and green once the server has it. The
@@ -48,8 +50,8 @@ export default function InfoAsistenciaScreen() {
         again.current = false;
         try {
           const lookup = buildNameLookup(await getJson(Keys.empleados));
-          const queue = await readQueue();
-          if (guard.isOpen()) setRows(buildRows(queue, lookup));
+          const punches = await readStoredPunches();
+          if (guard.isOpen()) setRows(buildRows(punches, lookup));
         } catch {
           // An unreadable queue: the screen keeps what it showed.
         }
@@ -89,8 +91,11 @@ export default function InfoAsistenciaScreen() {
     });
 
   return (
-    <View style={styles.root} testID="screen-InfoAsistenciaZona">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-InfoAsistenciaZona"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <TopBar
         title="Asistencia"
         onBack={() => goBackTo('MenuAsistencia')}
@@ -102,15 +107,15 @@ export default function InfoAsistenciaScreen() {
         barStyle={styles.bar}
         titleStyle={styles.title}
         right={
-          <Pressable
+          <Button
+            preset="bare"
             style={styles.barButton}
             onPress={upload}
-            accessibilityRole="button"
-            accessibilityLabel={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
+            label={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
             testID="upload"
           >
             <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
-          </Pressable>
+          </Button>
         }
       />
       {uploadText ? (
@@ -129,7 +134,7 @@ export default function InfoAsistenciaScreen() {
           ))}
         </ScrollView>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -161,7 +166,6 @@ function Card({ row }: { row: QueueRow }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: { height: 56, paddingHorizontal: 0 },
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },

@@ -1,8 +1,10 @@
-import { MaterialCommunityIcons } from '../ui/icons';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
+import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { pendingText, usePendingPunches } from './pendingStatus';
@@ -17,33 +19,34 @@ export default function MenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
   const waiting = pendingText(usePendingPunches());
   return (
-    <View style={styles.root} testID="screen-MenuAsistencia">
-      <HeaderScreen navigation={navigation} />
-      <ScrollView contentContainerStyle={styles.body}>
-        {OPTIONS.map((o) => (
-          <Pressable
-            key={o.route}
-            accessibilityRole="button"
-            accessibilityLabel={o.caption}
-            style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            onPress={() => navigate(o.route)}
-          >
-            <MaterialCommunityIcons name={o.icon} size={64} color={Colors.whiteColor} />
-            <Text style={styles.caption}>{o.caption}</Text>
-          </Pressable>
-        ))}
-        {waiting ? (
-          <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
-            {waiting}
-          </Text>
-        ) : null}
-      </ScrollView>
-    </View>
+    <Screen
+      testID="screen-MenuAsistencia"
+      header={<HeaderScreen navigation={navigation} />}
+      contentStyle={styles.body}
+    >
+      {OPTIONS.map((o) => (
+        <Button
+          preset="bare"
+          key={o.route}
+          label={o.caption}
+          style={styles.button}
+          pressedStyle={styles.pressed}
+          onPress={() => navigate(o.route)}
+        >
+          <MaterialCommunityIcons name={o.icon} size={64} color={Colors.whiteColor} />
+          <Text style={styles.caption}>{o.caption}</Text>
+        </Button>
+      ))}
+      {waiting ? (
+        <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
+          {waiting}
+        </Text>
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   body: { padding: Sizes.fixPadding * 2 },
   button: {
     backgroundColor: AttendanceColors.darkBlue,

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
@@ -9,10 +9,11 @@ import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
-import { TopBar } from '../ui/TopBar';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
+import { Button } from '../ui/Button';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
@@ -40,51 +41,51 @@ export default function SubMenuAsistenciaScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-subMenuAsistencia">
-      <HeaderScreen navigation={navigation} />
-      <TopBar
-        title={'Seleccione un Evento'.toUpperCase()}
-        onBack={() => goBackTo('MenuAsistencia')}
-        backTestID="back"
-        backSize={28}
-        backStyle={styles.back}
-        inset={false}
-        color={Colors.primaryColor}
-        barStyle={styles.bar}
-        titleStyle={styles.title}
-      />
-      <ScrollView contentContainerStyle={styles.list}>
-        {eventos.map((e, i) => (
-          <Pressable
-            key={`${toText(e.idfirebase)}-${i}`}
-            style={({ pressed }) => [styles.event, pressed && styles.pressed]}
-            onPress={() => choose(e)}
-            accessibilityRole="button"
-            accessibilityLabel={toText(e.motivo).toUpperCase()}
-            testID={`evento-${i}`}
-          >
-            <View style={styles.line}>
-              <MaterialCommunityIcons name="calendar-star" size={20} color={Colors.whiteColor} />
-              <Text style={styles.motivo}>{toText(e.motivo).toUpperCase()}</Text>
-            </View>
-            <View style={styles.line}>
-              <MaterialCommunityIcons name="map-marker" size={18} color={Colors.whiteColor} />
-              <Text style={styles.lugar}>{e.lugar}</Text>
-            </View>
-            <View style={styles.line}>
-              <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.whiteColor} />
-              <Text style={styles.fecha}>{e.fecha}</Text>
-            </View>
-          </Pressable>
-        ))}
-      </ScrollView>
-      <ExitToast toast={toast} />
-    </View>
+    <Screen
+      testID="screen-subMenuAsistencia"
+      header={<HeaderScreen navigation={navigation} />}
+      topBar={{
+        title: 'Seleccione un Evento'.toUpperCase(),
+        onBack: () => goBackTo('MenuAsistencia'),
+        backTestID: 'back',
+        backSize: 28,
+        backStyle: styles.back,
+        color: Colors.primaryColor,
+        barStyle: styles.bar,
+        titleStyle: styles.title,
+      }}
+      contentStyle={styles.list}
+      overlay={<ExitToast toast={toast} />}
+    >
+      {eventos.map((e, i) => (
+        <Button
+          preset="bare"
+          key={`${toText(e.idfirebase)}-${i}`}
+          style={styles.event}
+          pressedStyle={styles.pressed}
+          onPress={() => choose(e)}
+          label={toText(e.motivo).toUpperCase()}
+          testID={`evento-${i}`}
+        >
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="calendar-star" size={20} color={Colors.whiteColor} />
+            <Text style={styles.motivo}>{toText(e.motivo).toUpperCase()}</Text>
+          </View>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="map-marker" size={18} color={Colors.whiteColor} />
+            <Text style={styles.lugar}>{e.lugar}</Text>
+          </View>
+          <View style={styles.line}>
+            <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.whiteColor} />
+            <Text style={styles.fecha}>{e.fecha}</Text>
+          </View>
+        </Button>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: { height: 56, paddingHorizontal: 0 },
   back: { width: '30%', height: '100%', justifyContent: 'center', paddingLeft: Sizes.fixPadding },
   title: { marginLeft: 0, fontWeight: 'bold' },

@@ -1,8 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { subscribeConnectivity } from '../platform/connectivity';
-import type { JsonRecord } from '../services/readers';
-import { readUserData } from '../storage/session';
+import { readSignedInUser, type UserFields } from '../storage/session';
 import { pendingOf, readQueue } from './queue';
 import { enviarRegistros, whenUploadsIdle, type UploadPass } from './uploadPass';
 
@@ -17,10 +16,10 @@ import { enviarRegistros, whenUploadsIdle, type UploadPass } from './uploadPass'
 export interface StarterDeps {
   onConnectionBack(listener: () => void): () => void;
   onForeground(listener: () => void): () => void;
-  readUser(): Promise<JsonRecord | null>;
+  readUser(): Promise<UserFields | null>;
   hasPending(): Promise<boolean>;
   whenIdle(): Promise<void>;
-  startPass(user: JsonRecord): Promise<UploadPass>;
+  startPass(user: UserFields): Promise<UploadPass>;
 }
 
 function onConnectionBack(listener: () => void): () => void {
@@ -42,7 +41,7 @@ function onForeground(listener: () => void): () => void {
 export const defaultStarterDeps: StarterDeps = {
   onConnectionBack,
   onForeground,
-  readUser: readUserData,
+  readUser: readSignedInUser,
   hasPending: async () => pendingOf(await readQueue()).length > 0,
   whenIdle: whenUploadsIdle,
   startPass: (user) => enviarRegistros({ user }),

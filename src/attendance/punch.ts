@@ -1,13 +1,14 @@
 import { tenantOf, type TenantPair } from '../domain/tenant';
 import { isRecord, toText } from '../services/readers';
 import type { UserFields } from '../storage/session';
+import { AttendancePalette } from '../ui/theme';
 
 /** Movement types, in their order on the time clock. */
 export const MOVEMENTS = [
-  { label: 'Entrada', tipomov: 1, color: '#2DB200' },
-  { label: 'Salida Comida', tipomov: 3, color: '#FFC926' },
-  { label: 'Entrada Comida', tipomov: 4, color: '#FF9326' },
-  { label: 'Salida', tipomov: 2, color: '#cc0000' },
+  { label: 'Entrada', tipomov: 1, color: AttendancePalette.entrada },
+  { label: 'Salida Comida', tipomov: 3, color: AttendancePalette.salidaComida },
+  { label: 'Entrada Comida', tipomov: 4, color: AttendancePalette.entradaComida },
+  { label: 'Salida', tipomov: 2, color: AttendancePalette.salida },
 ] as const;
 
 export type Tipomov = (typeof MOVEMENTS)[number]['tipomov'];
@@ -30,7 +31,7 @@ export type PunchRecord = {
   longitud: number;
   fechahora: string;
   image: string;
-  tipomov: number;
+  tipomov: Tipomov;
   status: number;
   fecha: string;
   dbnomina?: string;
@@ -46,7 +47,7 @@ export interface PunchInput {
   /** The signed-in user's record: `username`, `dbnomina`, `dberp` are taken from it. */
   user: UserFields | null;
   position: Position;
-  tipomov: number;
+  tipomov: Tipomov;
 }
 
 export function buildPunch(p: PunchInput): PunchRecord {

@@ -1,7 +1,7 @@
 import { isRecord, type JsonRecord } from '../services/readers';
 import type { UserFields } from '../storage/session';
 import { isKiosk, isUsableNip, nipMatches } from './matching';
-import { buildPunch, type Position, type PunchRecord } from './punch';
+import { buildPunch, type Position, type PunchRecord, type Tipomov } from './punch';
 
 /**
  * The time clock's punch, step by step, with the screen's pieces passed in so that the order
@@ -64,7 +64,7 @@ export function candidatesFor(directory: unknown[], typed: string): JsonRecord[]
   return directory.filter((e): e is JsonRecord => isRecord(e) && nipMatches(e.nip, typed));
 }
 
-export async function takePicture(tipomov: number, d: PunchDeps): Promise<PunchOutcome> {
+export async function takePicture(tipomov: Tipomov, d: PunchDeps): Promise<PunchOutcome> {
   const fechahora = d.stamp();
   const position = d.position();
   if (!(position.latitude > 0)) {
@@ -125,7 +125,7 @@ export async function takePicture(tipomov: number, d: PunchDeps): Promise<PunchO
   return 'stored';
 }
 
-export type PunchLine = (tipomov: number, d: PunchDeps) => Promise<PunchOutcome | 'ignored'>;
+export type PunchLine = (tipomov: Tipomov, d: PunchDeps) => Promise<PunchOutcome | 'ignored'>;
 
 /**
  * One punch at a time: the busy dialog only shows once the photograph is taken, so without this

@@ -1,7 +1,7 @@
 import { Keys } from '../storage/keys';
 import { getItem, setItem } from '../storage/storage';
 import { punchRecord } from '../test/attendanceFixtures';
-import { acknowledgePunch, appendPunch, pendingOf, readQueue } from './queue';
+import { acknowledgePunch, appendPunch, pendingOf, readQueue, readStoredPunch } from './queue';
 
 const stored = async () => JSON.parse((await getItem(Keys.asistencia)) ?? 'null') as unknown[];
 
@@ -99,5 +99,28 @@ describe('the line’s copy of the queue', () => {
     await expect(appendPunch(punchRecord(2))).resolves.toBe(1);
     spy.mockRestore();
     expect((await stored()).map((r) => (r as { image: string }).image)).toEqual(['', 'photo-2']);
+  });
+});
+
+describe('queued records read back for the screens', () => {
+  it.each<[string, unknown, Partial<ReturnType<typeof readStoredPunch>>]>([
+    [
+      'a pending punch',
+      { usuario: 'ana', empleado: '0777', fechahora: '2024-03-05 08:00:00', tipomov: 3, status: 0 },
+      { empleado: '0777', usuario: 'ana', tipomov: 3, pending: true, acknowledged: false },
+    ],
+    [
+      'an acknowledged one, status as text, NIP as a number',
+      { empleado: 12, tipomov: 2, status: '1' },
+      { empleado: 12, tipomov: 2, pending: false, acknowledged: true },
+    ],
+    [
+      'members of the wrong kind',
+      { empleado: { n: 1 }, usuario: 5, fechahora: null, tipomov: 9, status: 2 },
+      { empleado: undefined, usuario: '5', fechahora: '', tipomov: null, pending: false },
+    ],
+    ['not a record', 'x', { empleado: undefined, pending: false, acknowledged: false }],
+  ])('%s', (_name, record, expected) => {
+    expect(readStoredPunch(record, 4)).toMatchObject({ position: 4, ...expected });
   });
 });

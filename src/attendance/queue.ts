@@ -1,6 +1,6 @@
-import { isRecord, numberIs } from '../services/readers';
+import { isRecord, numberIs, toText } from '../services/readers';
 import { editQueue, readQueue } from '../storage/punchQueueStore';
-import type { PunchRecord } from './punch';
+import { MOVEMENTS, type PunchRecord, type Tipomov } from './punch';
 
 /**
  * The punch queue "asistencia": records are only appended and have their `status` changed from
@@ -142,3 +142,42 @@ export function pendingOf(queue: unknown[]): PendingPunch[] {
 }
 
 export { readQueue };
+
+/**
+ * A queued record as the screens read it back, each member read defensively: `empleado` keeps
+ * the form it was stored in (the NIP as typed is text; a number stays a number), and a record
+ * that is not an object reads as an empty punch that is neither pending nor sent.
+ */
+export interface StoredPunch {
+  position: number;
+  empleado: string | number | undefined;
+  usuario: string;
+  fechahora: string;
+  tipomov: Tipomov | null;
+  /** `status` 0 (number or text): still to be sent. */
+  pending: boolean;
+  /** `status` 1 (number or text): the server has it. */
+  acknowledged: boolean;
+}
+
+const TIPOMOVS: readonly number[] = MOVEMENTS.map((m) => m.tipomov);
+
+export function readStoredPunch(record: unknown, position: number): StoredPunch {
+  const r = isRecord(record) ? record : {};
+  const { empleado, tipomov } = r;
+  return {
+    position,
+    empleado: typeof empleado === 'string' || typeof empleado === 'number' ? empleado : undefined,
+    usuario: toText(r.usuario),
+    fechahora: toText(r.fechahora),
+    tipomov:
+      typeof tipomov === 'number' && TIPOMOVS.includes(tipomov) ? (tipomov as Tipomov) : null,
+    pending: isPending(record),
+    acknowledged: isRecord(record) && numberIs(record.status, 1),
+  };
+}
+
+/** The queue's records read back for the screens, in queue order. */
+export async function readStoredPunches(): Promise<StoredPunch[]> {
+  return (await readQueue()).map(readStoredPunch);
+}

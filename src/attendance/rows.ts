@@ -1,5 +1,5 @@
-import { isRecord, numberIs, toText } from '../services/readers';
 import { cardTitle } from './names';
+import type { StoredPunch } from './queue';
 
 /** One card of the queue viewer. */
 export interface QueueRow {
@@ -10,14 +10,11 @@ export interface QueueRow {
 }
 
 /** The viewer's cards: one per queued record, in queue order, named from the directory. */
-export function buildRows(queue: unknown[], lookup: Map<string, string>): QueueRow[] {
-  return queue.map((record, position) => {
-    const r = isRecord(record) ? record : {};
-    return {
-      position,
-      title: cardTitle(lookup, r.empleado),
-      fechahora: toText(r.fechahora),
-      acknowledged: numberIs(r.status, 1),
-    };
-  });
+export function buildRows(punches: StoredPunch[], lookup: Map<string, string>): QueueRow[] {
+  return punches.map((p) => ({
+    position: p.position,
+    title: cardTitle(lookup, p.empleado),
+    fechahora: p.fechahora,
+    acknowledged: p.acknowledged,
+  }));
 }

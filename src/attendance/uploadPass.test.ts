@@ -117,6 +117,15 @@ describe('upload pass', () => {
 });
 
 describe('requests in flight', () => {
+  // These count requests open at once: a 5 ms reply delayed past the quick give-up on a loaded
+  // machine would free its place early and look like a fourth request in flight.
+  beforeEach(() => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '5000';
+  });
+  afterEach(() => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '40';
+  });
+
   /** The fake server answering after a turn of the event loop, counting requests open at once. */
   function slowServer() {
     const server = fakeSaveAsistencia();
@@ -197,6 +206,7 @@ describe('requests in flight', () => {
   });
 
   it('a request that never comes back holds its place only until its time limit', async () => {
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS = '40';
     const queue = Array.from({ length: 5 }, (_, i) => punchRecord(i));
     await setItem(Keys.asistencia, JSON.stringify(queue));
     const server = fakeSaveAsistencia((req) =>

@@ -1,26 +1,7 @@
-import { lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { lazyComponent, lazyModule } from '../navigation/lazy';
 import { Colors, Palette } from '../ui/theme';
-
-// The calendar library is large and only this tab needs it: it loads when the tab is first
-// shown, so it stays out of the start-up bundle.
-const AgendaView = lazy(() => import('./AgendaView'));
-
-/** The "Agenda" tab. */
-export default function AgendaScreen() {
-  return (
-    <Suspense
-      fallback={
-        <View style={styles.wait} testID="agenda-loading">
-          <ActivityIndicator color={Palette.accent} accessibilityLabel="Cargando agenda" />
-        </View>
-      }
-    >
-      <AgendaView />
-    </Suspense>
-  );
-}
 
 const styles = StyleSheet.create({
   wait: {
@@ -30,3 +11,24 @@ const styles = StyleSheet.create({
     backgroundColor: Colors.bodyBackColor,
   },
 });
+
+// The calendar library is large and only this tab needs it: it is a chunk of its own, fetched
+// once the user has signed in (prefetchAgenda), so that the tab's first visit draws it at once.
+const agendaView = lazyModule(() => import('./AgendaView'));
+
+/** Starts fetching the agenda's calendar, if it has not started yet. */
+export function prefetchAgenda(): void {
+  agendaView.load().catch(() => {
+    // Fetched again when the tab is first shown.
+  });
+}
+
+/** The "Agenda" tab. */
+const AgendaScreen = lazyComponent(
+  agendaView,
+  (m) => m.default,
+  <View style={styles.wait} testID="agenda-loading">
+    <ActivityIndicator color={Palette.accent} accessibilityLabel="Cargando agenda" />
+  </View>,
+);
+export default AgendaScreen;

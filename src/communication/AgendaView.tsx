@@ -1,29 +1,25 @@
-import { MaterialIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { readUserData } from '../storage/session';
+import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
 import {
   agendaDays,
   buildItems,
-  dayLabel,
   dayText,
   labelled,
   markedDates,
-  monthTitle,
   SPANISH,
-  weekOf,
-  type AgendaDay,
   type AgendaItems,
-  type DayMark,
 } from './agenda';
+import { DayRow, MonthHeader, TODAY_COLOR, WeekStrip } from './AgendaParts';
 import { getAgenda } from './api';
+import { Button } from '../ui/Button';
 
 /** The wait before each load of the agenda. */
 export const LOAD_DELAY_MS = 1000;
@@ -35,139 +31,6 @@ export function useSpanishCalendar(): void {
     LocaleConfig.defaultLocale = 'es';
     return true;
   });
-}
-
-/**
- * The month view's header: the month's name between two arrows, then the day names. The
- * library's own header is announced as a slider without a value, which screen readers cannot use.
- */
-function MonthHeader({
-  month,
-  addMonth,
-  testID,
-}: {
-  month: { getMonth(): number; getFullYear(): number };
-  addMonth: (count: number) => void;
-  testID?: string;
-}) {
-  return (
-    <View testID={testID}>
-      <View style={styles.monthRow}>
-        <Pressable
-          onPress={() => addMonth(-1)}
-          accessibilityRole="button"
-          accessibilityLabel="Mes anterior"
-          hitSlop={10}
-          style={styles.arrow}
-          testID={`${testID}.leftArrow`}
-        >
-          <MaterialIcons name="chevron-left" size={28} color={AccentColor} />
-        </Pressable>
-        <Text style={styles.monthTitle} accessibilityRole="header" testID={`${testID}.title`}>
-          {`${SPANISH.monthNames[month.getMonth()]} ${month.getFullYear()}`}
-        </Text>
-        <Pressable
-          onPress={() => addMonth(1)}
-          accessibilityRole="button"
-          accessibilityLabel="Mes siguiente"
-          hitSlop={10}
-          style={styles.arrow}
-          testID={`${testID}.rightArrow`}
-        >
-          <MaterialIcons name="chevron-right" size={28} color={AccentColor} />
-        </Pressable>
-      </View>
-      <View style={styles.namesRow}>
-        {SPANISH.dayNamesShort.map((n) => (
-          <Text key={n} style={styles.dayNameCell} testID={`${testID}.dayName_${n}`}>
-            {n}
-          </Text>
-        ))}
-      </View>
-    </View>
-  );
-}
-
-/** The closed calendar: the month's name and the selected day's week. */
-function WeekStrip({
-  selected,
-  marks,
-  today,
-  onPick,
-}: {
-  selected: string;
-  marks: Record<string, DayMark>;
-  today: string;
-  onPick: (day: string) => void;
-}) {
-  return (
-    <View testID="agenda-week">
-      <Text style={styles.month}>{monthTitle(selected)}</Text>
-      <View style={styles.weekRow}>
-        {weekOf(selected).map((day, i) => {
-          const mark = marks[day];
-          const n = Number(day.slice(8));
-          return (
-            <Pressable
-              key={day}
-              style={styles.weekDay}
-              onPress={() => onPick(day)}
-              accessibilityRole="button"
-              accessibilityLabel={dayLabel(day, !!mark?.marked)}
-              accessibilityState={{ selected: !!mark?.selected }}
-              testID={`agenda-week-${day}`}
-            >
-              <Text style={styles.weekName}>{SPANISH.dayNamesShort[i]}</Text>
-              <View style={[styles.weekNum, mark?.selected && styles.weekNumSelected]}>
-                <Text
-                  style={[
-                    styles.weekNumText,
-                    day === today && styles.todayText,
-                    mark?.selected && styles.selectedText,
-                  ]}
-                >
-                  {n}
-                </Text>
-              </View>
-              <View style={[styles.dot, mark?.marked && styles.dotMarked]} />
-            </Pressable>
-          );
-        })}
-      </View>
-    </View>
-  );
-}
-
-function DayRow({ item, today }: { item: AgendaDay; today: string }) {
-  const [y, m, d] = item.day.split('-').map(Number) as [number, number, number];
-  const weekday = SPANISH.dayNamesShort[new Date(y, m - 1, d).getDay()];
-  const isToday = item.day === today;
-  return (
-    <View>
-      {item.month ? (
-        <Text
-          style={styles.listMonth}
-          accessibilityRole="header"
-          testID={`agenda-month-${item.day.slice(0, 7)}`}
-        >
-          {item.month}
-        </Text>
-      ) : null}
-      <View style={styles.day} testID={`agenda-day-${item.day}`}>
-        <View style={styles.date}>
-          <Text style={[styles.dayNum, isToday && styles.todayText]}>{d}</Text>
-          <Text style={[styles.dayName, isToday && styles.todayText]}>{weekday}</Text>
-        </View>
-        <View style={styles.entries}>
-          {item.entries.map((e, i) => (
-            <View key={i} style={styles.entry} testID="agenda-entry">
-              <Text style={styles.entryText}>{e.name}</Text>
-            </View>
-          ))}
-        </View>
-      </View>
-    </View>
-  );
 }
 
 /**
@@ -186,14 +49,15 @@ export default function AgendaView() {
   const [monthOpen, setMonthOpen] = useState(false);
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const open = useRef(true);
+  // Read at each load; without a user nothing is asked.
+  const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
 
   const loadItems = useCallback(() => {
     const t = setTimeout(() => {
       pending.current.delete(t);
       setItems({});
       void (async () => {
-        // Unreadable storage counts as no session record.
-        const user = await readUserData().catch(() => null);
+        const user = await readUser();
         if (!open.current || !user) return;
         const res = await getAgenda(user);
         // A failed load leaves the agenda empty, without even today's placeholder.
@@ -202,7 +66,7 @@ export default function AgendaView() {
       })();
     }, LOAD_DELAY_MS);
     pending.current.add(t);
-  }, [today]);
+  }, [today, readUser]);
 
   useFocusEffect(
     useCallback(() => {
@@ -257,16 +121,16 @@ export default function AgendaView() {
             }}
           />
         )}
-        <Pressable
+        <Button
+          preset="bare"
           style={styles.knobArea}
           onPress={() => setMonthOpen((v) => !v)}
-          accessibilityRole="button"
-          accessibilityLabel={monthOpen ? 'Cerrar calendario' : 'Abrir calendario'}
-          accessibilityState={{ expanded: monthOpen }}
+          label={monthOpen ? 'Cerrar calendario' : 'Abrir calendario'}
+          expanded={monthOpen}
           testID="agenda-knob"
         >
           <View style={styles.knob} />
-        </Pressable>
+        </Button>
       </View>
       <FlatList
         testID="agenda-list"
@@ -280,8 +144,6 @@ export default function AgendaView() {
     </View>
   );
 }
-
-const TODAY_COLOR = '#1565C0';
 
 const theme = {
   selectedDayBackgroundColor: AccentColor,
@@ -304,68 +166,9 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     zIndex: 1,
   },
-  month: {
-    textAlign: 'center',
-    fontSize: FontSize.lg,
-    color: Colors.blackColor,
-    marginTop: Sizes.fixPadding,
-  },
-  listMonth: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Colors.blackColor,
-    marginTop: Sizes.fixPadding * 2,
-    marginBottom: Sizes.fixPadding / 2,
-    marginHorizontal: Sizes.fixPadding,
-  },
-  weekRow: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding / 2, marginTop: 6 },
-  weekDay: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  weekName: { fontSize: FontSize.xs, color: Palette.mutedText, marginBottom: 6 },
-  weekNum: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  weekNumSelected: { backgroundColor: AccentColor },
-  weekNumText: { fontSize: FontSize.lg, color: '#2d4150' },
-  selectedText: { color: Colors.whiteColor },
-  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
-  dotMarked: { backgroundColor: AccentColor },
-  monthRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingHorizontal: Sizes.fixPadding,
-    marginTop: 6,
-  },
-  arrow: { padding: 4 },
-  monthTitle: { fontSize: FontSize.lg, color: Colors.blackColor },
-  namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
-  dayNameCell: { flex: 1, textAlign: 'center', fontSize: FontSize.xs, color: Palette.mutedText },
   knobArea: { alignItems: 'center', paddingVertical: 8 },
   knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Colors.grayColor },
   list: { flex: 1 },
   listContent: { paddingTop: Sizes.fixPadding, paddingBottom: TAB_BAR_SPACE + Sizes.fixPadding },
-  day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },
-  date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },
-  dayNum: { fontSize: FontSize['8xl'], fontWeight: '300', color: Palette.mutedText },
-  dayName: { fontSize: FontSize.sm, color: Palette.mutedText },
   // Today in a deeper blue than the primary colour, legible on white (5.8:1).
-  todayText: { color: TODAY_COLOR },
-  entries: { flex: 1 },
-  entry: {
-    backgroundColor: Colors.whiteColor,
-    borderRadius: 5,
-    padding: Sizes.fixPadding + 5,
-    marginBottom: Sizes.fixPadding,
-    marginRight: Sizes.fixPadding,
-    elevation: 1,
-    shadowColor: Colors.blackColor,
-    shadowOffset: { width: 0, height: 1 },
-    shadowOpacity: 0.1,
-    shadowRadius: 3,
-  },
-  entryText: { fontSize: FontSize.md, color: Palette.text },
 });

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
@@ -8,10 +8,12 @@ import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
 import { createPollChain } from './pollChain';
 import { answerCaption, pollKey, readAnswers, wallClockNow, type Answer, type Poll } from './polls';
+import { Button } from '../ui/Button';
 
 export { POLL_INTERVAL_MS } from './pollChain';
 
@@ -63,8 +65,12 @@ export default function EncuestaScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-Encuesta">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-Encuesta"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+      overlay={<ExitToast toast={toast} />}
+    >
       <View style={styles.bar}>
         <BackButton onPress={pop} color={Colors.whiteColor} size={26} testID="back" />
       </View>
@@ -87,28 +93,27 @@ export default function EncuestaScreen() {
                 />
               ) : (
                 readAnswers(poll.respuestas).map((answer, i) => (
-                  <Pressable
+                  <Button
+                    preset="bare"
                     key={`${i}-${answer.value}`}
-                    style={({ pressed }) => [styles.answer, pressed && styles.pressed]}
+                    style={styles.answer}
+                    pressedStyle={styles.pressed}
                     onPress={() => choose(poll, answer)}
-                    accessibilityRole="button"
-                    accessibilityLabel={answerCaption(i, answer)}
+                    label={answerCaption(i, answer)}
                   >
                     <Text style={styles.answerText}>{answerCaption(i, answer)}</Text>
-                  </Pressable>
+                  </Button>
                 ))
               )}
             </View>
           ))}
         </ScrollView>
       )}
-      <ExitToast toast={toast} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   bar: {
     height: 50,
     backgroundColor: Palette.mutedText,

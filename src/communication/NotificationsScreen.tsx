@@ -1,15 +1,15 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
 import {
   fetchNotifications,
   hideNotificacion,
@@ -17,6 +17,7 @@ import {
   type Notification,
 } from './notifications';
 import SwipeRows from './SwipeRows';
+import { Button } from '../ui/Button';
 
 /** How far an open row stays slid to the left, uncovering "Borrar". */
 export const OPEN_BY = 75;
@@ -77,9 +78,12 @@ export default function NotificationsScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-Notifications">
-      <HeaderScreen navigation={navigation} />
-      <TopBar title="Notificaciones" onBack={pop} inset={false} testID="notifications-bar" />
+    <Screen
+      testID="screen-Notifications"
+      header={<HeaderScreen navigation={navigation} />}
+      topBar={{ title: 'Notificaciones', onBack: pop, testID: 'notifications-bar' }}
+      scroll={false}
+    >
       <SwipeRows
         testID="notifications-list"
         data={listData}
@@ -99,23 +103,22 @@ export default function NotificationsScreen() {
           </View>
         )}
         renderHidden={(row) => (
-          <Pressable
+          <Button
+            preset="bare"
             style={styles.delete}
             onPress={() => deleteItem(row)}
-            accessibilityRole="button"
-            accessibilityLabel={`Borrar ${row.record.title}`.trim()}
+            label={`Borrar ${row.record.title}`.trim()}
             testID="notification-delete"
           >
             <Text style={styles.deleteText}>Borrar</Text>
-          </Pressable>
+          </Button>
         )}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -127,7 +130,7 @@ const styles = StyleSheet.create({
     minHeight: 76,
   },
   texts: { flex: 1, marginLeft: Sizes.fixPadding + 5 },
-  description: { marginTop: 3, color: '#757575' },
+  description: { marginTop: 3, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,
     backgroundColor: Colors.redColor,

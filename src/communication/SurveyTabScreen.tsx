@@ -1,42 +1,45 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Sizes } from '../ui/theme';
+import { Button } from '../ui/Button';
 
 /** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {
   const navigation = useNavigation();
   const { toast } = useBackTwiceToExit({ navigation, lift: TAB_BAR_SPACE });
   return (
-    <View style={styles.root}>
-      <HeaderScreen navigation={navigation} />
-      <View style={styles.body}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="CONSULTAS"
-          onPress={() => navigateTo(navigation, 'Encuesta')}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-        >
-          <MaterialCommunityIcons
-            name="message-question-outline"
-            size={64}
-            color={Colors.whiteColor}
-          />
-          <Text style={styles.label}>CONSULTAS</Text>
-        </Pressable>
-      </View>
-      <ExitToast toast={toast} />
-    </View>
+    <Screen
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+      contentStyle={styles.body}
+      overlay={<ExitToast toast={toast} />}
+    >
+      <Button
+        preset="bare"
+        label="CONSULTAS"
+        onPress={() => navigateTo(navigation, 'Encuesta')}
+        style={styles.button}
+        pressedStyle={styles.pressed}
+      >
+        <MaterialCommunityIcons
+          name="message-question-outline"
+          size={64}
+          color={Colors.whiteColor}
+        />
+        <Text style={styles.label}>CONSULTAS</Text>
+      </Button>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   body: {
     flex: 1,
     alignItems: 'center',

@@ -33,11 +33,17 @@ type Params = Record<string, unknown> | undefined;
 /** In a browser the root stack is also the page's history (Back and Forward walk it). */
 const inBrowser = Platform.OS === 'web';
 
+/** The screens on either side of a sign-in. */
+const SESSION_EDGES: readonly RootRoute[] = ['Signin', 'BottomTabBar'];
+
 let resetCount = 0;
 
 /**
- * The stack becomes the splash with `name` on it: the root's key and the splash's own route
- * stay, so the browser's history records the change as a step of the same stack.
+ * The stack becomes the splash with the tab bar on it, or (for the sign-in) the splash alone,
+ * which reads the session and opens the sign-in as at any start. The root's key and the splash's
+ * own route stay, so the browser's history records the change as a step of the same stack: the
+ * tab bar takes the sign-in's entry, and the sign-out goes back to the splash's entry, which
+ * leaves the signed-in entries ahead, to be dropped by the sign-in's own.
  */
 function leaveOnSplash(name: RootRoute, params: Params): void {
   const root = navigationRef.getRootState();
@@ -48,9 +54,10 @@ function leaveOnSplash(name: RootRoute, params: Params): void {
   }
   resetCount += 1;
   const top = { key: `${name}-${Date.now()}-${resetCount}`, name, params };
+  const routes = name === 'Signin' ? [splash] : [splash, top];
   // The reset takes a whole state of the root navigator; its route type is the union of the
   // table's routes, which a route built from a checked name matches at run time.
-  const next = { ...root, index: 1, routes: [splash, top] } as unknown as typeof root;
+  const next = { ...root, index: routes.length - 1, routes } as unknown as typeof root;
   navigationRef.dispatch(CommonActions.reset(next));
 }
 
@@ -60,8 +67,9 @@ function leaveOnSplash(name: RootRoute, params: Params): void {
  * - a root route already in the stack: back to the most recent one, new parameters merged;
  * - any other root route: pushed on top;
  * - a name that no navigator knows: ignored.
- * In a browser the sign-in is never pushed over signed-in screens: when it is not in the stack,
- * it replaces everything above the splash (so Back from it cannot return to them).
+ * In a browser the page's history never holds one side of a sign-in behind the other: the
+ * sign-in and the tab bar, when not in the stack, replace everything above the splash (so Back
+ * from the tab bar cannot return to the sign-in, nor Back from the sign-in to signed-in screens).
  */
 export function navigateTo(from: Nav | undefined, name: string, params?: Params): boolean {
   const own = from?.getState();
@@ -73,7 +81,7 @@ export function navigateTo(from: Nav | undefined, name: string, params?: Params)
   const root = navigationRef.getRootState();
   if (root?.routes.some((r) => r.name === name)) {
     navigationRef.dispatch(StackActions.popTo(name, params, { merge: true }));
-  } else if (inBrowser && name === 'Signin' && (root?.routes.length ?? 0) > 1) {
+  } else if (inBrowser && SESSION_EDGES.includes(name) && (root?.routes.length ?? 0) > 1) {
     leaveOnSplash(name, params);
   } else {
     navigationRef.dispatch(StackActions.push(name, params));
@@ -100,6 +108,17 @@ export function goBackTo(from: Nav | undefined, name: string, params?: Params): 
 export function inRootStack(name: string): boolean {
   if (!navigationRef.isReady()) return false;
   return navigationRef.getRootState()?.routes.some((r) => r.name === name) ?? false;
+}
+
+/**
+ * Whether `navigateTo(name)` would open the route on top of the screens showing, removing none
+ * of them (no removal to confirm): false when it returns to the route below, or when in a
+ * browser it replaces the screens above the splash.
+ */
+export function opensOnTop(name: string): boolean {
+  if (!isRootRoute(name) || inRootStack(name)) return false;
+  const depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
+  return !(inBrowser && SESSION_EDGES.includes(name) && depth > 1);
 }
 
 /** Always adds a new screen on top of the root stack. */

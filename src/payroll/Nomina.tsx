@@ -8,8 +8,8 @@ import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
 import PayrollList from './PayrollList';
@@ -40,16 +40,19 @@ export default function Nomina() {
 
   const general = isGeneralLevel(usuariol);
   return (
-    <View style={styles.root} testID="screen-nomina">
-      <HeaderScreen navigation={navigation} />
-      <Loader loading={isLoading} color={PayrollColors.loader} />
-      <TopBar
-        title={general ? 'Nomina General' : 'Mi Nómina'}
-        onBack={pop}
-        color={Palette.surface}
-        tint={Palette.text}
-        style={styles.topBar}
-      />
+    <Screen
+      testID="screen-nomina"
+      header={<HeaderScreen navigation={navigation} />}
+      topBar={{
+        title: general ? 'Nomina General' : 'Mi Nómina',
+        onBack: pop,
+        color: Palette.surface,
+        tint: Palette.text,
+        style: styles.topBar,
+      }}
+      scroll={false}
+      overlay={<Loader loading={isLoading} color={PayrollColors.loader} />}
+    >
       <Button
         title="Actualizar"
         onPress={() => void getListaNomina()}
@@ -81,12 +84,11 @@ export default function Nomina() {
         </View>
       ) : null}
       <PayrollList records={listaNomina} general={general} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
   refresh: { marginHorizontal: Sizes.fixPadding * 2, marginTop: Sizes.fixPadding },
   summary: {

@@ -1,5 +1,5 @@
 import { memo, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { isRecord, toText, type JsonRecord } from '../services/readers';
@@ -7,6 +7,7 @@ import { Colors, FontSize, Palette } from '../ui/theme';
 import { PayrollColors } from './colors';
 import { readPayrollRecord, type PayrollLineView } from './lines';
 import { employeeTotalText } from './totals';
+import { Button } from '../ui/Button';
 
 /**
  * The payroll's records as a virtualised list: a general payroll of thousands of employees
@@ -100,19 +101,19 @@ const Section = memo(function Section({
   const total = employeeTotalText(record.total);
   return (
     <View testID={`section-${index}`}>
-      <Pressable
+      <Button
+        preset="bare"
         style={styles.sectionHead}
         onPress={() => onToggle(index)}
-        accessibilityRole="button"
-        accessibilityLabel={`${empleado}, pago $${total}`}
-        aria-expanded={open}
+        label={`${empleado}, pago $${total}`}
+        expanded={open}
         testID={`section-head-${index}`}
       >
         <Text style={styles.sectionName} numberOfLines={2}>
           {empleado}
         </Text>
         <Text style={styles.sectionTotal}>{`$${total}`}</Text>
-      </Pressable>
+      </Button>
       <Collapsible collapsed={!open} renderChildrenCollapsed={false} duration={200}>
         <DetailBlock record={record} testID={`section-body-${index}`} />
       </Collapsible>

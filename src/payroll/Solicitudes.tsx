@@ -1,50 +1,31 @@
-import { MaterialCommunityIcons } from '../ui/icons';
-import { Picker } from '@react-native-picker/picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
-import CameraPreview, {
+import { useSignedInUser } from '../navigation/session';
+import {
   CAMERA_RATIONALE,
   requestCameraPermission,
   type CameraPreviewHandle,
   type CameraRationale,
 } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
-import type { JsonRecord } from '../services/readers';
-import { readUserData } from '../storage/session';
+import { NO_USER, type User } from '../storage/session';
 import { Button } from '../ui/Button';
-import { inColumn, useColumnSize } from '../ui/column';
-import DateField, { useDateField } from '../ui/DateField';
+import { useColumnSize } from '../ui/column';
+import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
-import {
-  CheckTexts,
-  DEFAULT_TYPE,
-  firstFailedCheck,
-  INCAPACIDAD,
-  isAccepted,
-  REQUEST_TYPES,
-  statusColor,
-  typeOf,
-  type LeaveForm,
-} from './leave';
+import { LeaveCameraSheet, LeaveFormSheet } from './LeaveSheets';
+import { cameraRefusal, createFiling } from './leaveFiling';
+import { DEFAULT_TYPE, INCAPACIDAD, statusColor, type LeaveForm } from './leave';
 
 /** The leave requests' own rationale: this one says "cámara". */
 export const LEAVE_CAMERA_RATIONALE: CameraRationale = {
@@ -72,7 +53,7 @@ type Permission = 'unknown' | 'granted' | 'denied';
 export default function Solicitudes() {
   const { navigation, pop } = useAppNavigation();
   const guard = useLoadGuard();
-  const userRef = useRef<JsonRecord>({});
+  const userRef = useRef<User>(NO_USER);
   const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
   const [isLoading, setLoading] = useState(false);
   const [modalRequisicionVisible, setFormVisible] = useState(false);
@@ -114,8 +95,6 @@ export default function Solicitudes() {
     holds.current = Math.max(0, holds.current - 1);
     setLoading(holds.current > 0);
   }, []);
-  // A filing under way: "Registrar" and its confirmation are ignored until it ends.
-  const filing = useRef(false);
 
   /** Loads the list; every answer replaces it on arrival, so the last to arrive stands. */
   const getListaSolicitudes = useCallback(
@@ -124,15 +103,16 @@ export default function Solicitudes() {
       const list = await fetchLeaveRequests(userRef.current);
       if (!guard.isOpen()) return;
       if (overlay) release();
-      if (list) setLista(list);
+      if (list.ok) setLista(list.value);
     },
     [hold, guard, release],
   );
 
-  useEffect(() => {
-    void (async () => {
-      const user = await readUserData().catch(() => null);
-      if (!guard.isOpen()) return;
+  // Opening: the user (its NIP goes with every request), then the list and, without waiting for
+  // it, the camera permission.
+  useSignedInUser({
+    signInWhenMissing: false,
+    readOnOpen: (user) => {
       if (user) userRef.current = user;
       void getListaSolicitudes();
       // permisoCamara: asked at every opening until granted.
@@ -144,8 +124,8 @@ export default function Solicitudes() {
           console.warn('camera permission request failed', e instanceof Error ? e.message : e);
         },
       );
-    })();
-  }, [getListaSolicitudes, guard]);
+    },
+  });
 
   const resetForm = () => {
     setTipo(DEFAULT_TYPE);
@@ -155,35 +135,24 @@ export default function Solicitudes() {
     setFoto('');
   };
 
-  const registrar = async () => {
-    if (filing.current) return;
-    const current = formRef.current;
-    const failed = firstFailedCheck(current);
-    if (failed) {
-      showAlert(CheckTexts.title, failed);
-      return;
-    }
-    filing.current = true;
-    hold();
-    const answer = await sendLeaveRequest(userRef.current, current);
-    if (!guard.isOpen()) return;
-    filing.current = false;
-    release();
-    if (answer.kind === 'no-answer') {
-      console.warn('enviarSolicitud: no answer');
-      return;
-    }
-    if (!isAccepted(answer.text)) {
-      showAlert(CheckTexts.title, CheckTexts.refused);
-      return;
-    }
-    void getListaSolicitudes(false);
-    setFormVisible(false);
-    resetForm();
-  };
+  const [filing] = useState(createFiling);
+  // "Si" files what the form holds at that moment.
+  const registrar = () =>
+    filing.file(formRef.current, {
+      send: (form) => sendLeaveRequest(userRef.current, form),
+      alert: showAlert,
+      hold,
+      release,
+      isOpen: guard.isOpen,
+      accepted: () => {
+        void getListaSolicitudes(false);
+        setFormVisible(false);
+        resetForm();
+      },
+    });
 
   const enviarSolicitud = () => {
-    if (filing.current) return;
+    if (filing.busy()) return;
     showAlert(Texts.confirmTitle, Texts.confirmMessage, [
       { text: 'No', style: 'cancel' },
       { text: 'Si', onPress: () => void registrar() },
@@ -191,10 +160,12 @@ export default function Solicitudes() {
   };
 
   const checkCameraPermission = () => {
-    if (hasPermission === 'unknown') {
-      showAlert(Texts.permissionTitle, Texts.permissionUnknown);
-    } else if (hasPermission === 'denied') {
-      showAlert(Texts.permissionTitle, Texts.permissionDenied);
+    const refusal = cameraRefusal(hasPermission, {
+      unknown: Texts.permissionUnknown,
+      denied: Texts.permissionDenied,
+    });
+    if (refusal) {
+      showAlert(Texts.permissionTitle, refusal);
     } else {
       setFormVisible(false);
       setCameraVisible(true);
@@ -220,8 +191,11 @@ export default function Solicitudes() {
   };
 
   return (
-    <View style={styles.root} testID="screen-Solicitudes">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-Solicitudes"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <TopBar
         title="Solicitudes"
         onBack={pop}
@@ -263,144 +237,40 @@ export default function Solicitudes() {
         ListFooterComponent={<View style={styles.footer} />}
       />
 
-      <Modal
+      <LeaveFormSheet
         visible={modalRequisicionVisible}
-        animationType="slide"
-        transparent
-        aria-label="Agregar Incidencias"
-        onRequestClose={() => setFormVisible(false)}
-      >
-        <View style={styles.sheetBackdrop}>
-          <View style={styles.sheet} testID="solicitud-form">
-            <View style={styles.sheetBand}>
-              <Text style={styles.sheetTitle} accessibilityRole="header">
-                Agregar Incidencias
-              </Text>
-              <Pressable
-                onPress={() => setFormVisible(false)}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                style={styles.close}
-                testID="form-cerrar"
-              >
-                <Text style={styles.closeText}>Cerrar</Text>
-              </Pressable>
-            </View>
-            <ScrollView
-              contentContainerStyle={styles.sheetBody}
-              keyboardShouldPersistTaps="handled"
-            >
-              <Text style={styles.label}>Tipo de Solicitud</Text>
-              <View style={styles.pickerBox}>
-                <Picker
-                  testID="solicitud-tipo"
-                  accessibilityLabel="Tipo de Solicitud"
-                  selectedValue={String(idTipoSolicitud)}
-                  mode="dropdown"
-                  onValueChange={(value) => setTipo(typeOf(value))}
-                  style={styles.picker}
-                >
-                  {REQUEST_TYPES.map((t) => (
-                    <Picker.Item key={t.value} label={t.label} value={t.value} />
-                  ))}
-                </Picker>
-              </View>
-              <Text style={styles.label}>Fecha Inicial</Text>
-              <DateField field={fechaAplicacion} testID="fecha-inicial" />
-              <Text style={styles.label}>Fecha Final</Text>
-              <DateField field={fechaDescuento} testID="fecha-final" />
-              <Text style={styles.label}>Motivo</Text>
-              <TextInput
-                style={styles.motivo}
-                value={observaciones}
-                onChangeText={setObservaciones}
-                placeholder="Describe los motivos"
-                placeholderTextColor="#757575"
-                multiline
-                accessibilityLabel="Motivo"
-                testID="solicitud-motivo"
-              />
-              {isIncapacidad ? (
-                <Pressable
-                  onPress={checkCameraPermission}
-                  accessibilityRole="button"
-                  accessibilityLabel={foto ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
-                  style={styles.photoArea}
-                  testID="photo-area"
-                >
-                  {foto ? (
-                    <Image
-                      source={{ uri: `data:image/jpeg;base64,${foto}` }}
-                      style={styles.photo}
-                      resizeMode="contain"
-                      testID="photo-taken"
-                    />
-                  ) : (
-                    <View style={styles.placeholder} testID="photo-placeholder">
-                      <MaterialCommunityIcons name="prescription" size={72} color="#757575" />
-                      <Text style={styles.placeholderText}>Foto del comprobante</Text>
-                    </View>
-                  )}
-                </Pressable>
-              ) : null}
-              <Button
-                title="Registrar"
-                onPress={enviarSolicitud}
-                style={styles.registrar}
-                testID="registrar"
-              />
-            </ScrollView>
-          </View>
-        </View>
-      </Modal>
+        onClose={() => setFormVisible(false)}
+        tipo={idTipoSolicitud}
+        onTipo={setTipo}
+        fechaAplicacion={fechaAplicacion}
+        fechaDescuento={fechaDescuento}
+        observaciones={observaciones}
+        onObservaciones={setObservaciones}
+        photo={isIncapacidad ? foto : null}
+        onPhotoPress={checkCameraPermission}
+        onRegistrar={enviarSolicitud}
+      />
 
-      <Modal
+      <LeaveCameraSheet
         visible={modalVisible}
-        animationType="slide"
-        transparent
-        aria-label="Cámara"
-        onRequestClose={() => {
+        onClose={closeCamera}
+        onBack={() => {
           showAlert(Texts.modalClosed);
           closeCamera();
         }}
-      >
-        <View style={styles.sheetBackdrop}>
-          <View style={styles.cameraSheet} testID="camera-dialog">
-            <View style={styles.cameraTop}>
-              <Pressable
-                onPress={closeCamera}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar cámara"
-                hitSlop={8}
-                testID="camera-cerrar"
-              >
-                <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
-              </Pressable>
-            </View>
-            {modalVisible && hasPermission === 'granted' ? (
-              <CameraPreview
-                ref={cameraRef}
-                style={[styles.camera, { maxHeight: previewMaxHeight }]}
-                onReady={() => setCameraReady(true)}
-              />
-            ) : null}
-            <Button
-              title="Capturar Foto"
-              onPress={() => void takePicture()}
-              style={styles.capture}
-              testID="capturar-foto"
-            />
-          </View>
-        </View>
-      </Modal>
+        preview={modalVisible && hasPermission === 'granted'}
+        cameraRef={cameraRef}
+        previewMaxHeight={previewMaxHeight}
+        onReady={() => setCameraReady(true)}
+        onCapture={() => void takePicture()}
+      />
 
       <Loader loading={isLoading} color={PayrollColors.loader} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
   buttons: {
     flexDirection: 'row',
@@ -428,66 +298,4 @@ const styles = StyleSheet.create({
   },
   rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
-  sheetBackdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.3)' },
-  sheet: {
-    ...inColumn,
-    maxHeight: '92%',
-    backgroundColor: Palette.surface,
-    borderTopLeftRadius: 12,
-    borderTopRightRadius: 12,
-    overflow: 'hidden',
-  },
-  sheetBand: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Palette.accent,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
-  close: { paddingHorizontal: 8, paddingVertical: 6 },
-  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
-  sheetBody: { padding: 16, paddingBottom: 28 },
-  label: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Palette.text,
-    marginTop: 12,
-    marginBottom: 6,
-  },
-  pickerBox: { borderWidth: 1, borderColor: '#BDBDBD', borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
-  motivo: {
-    minHeight: 90,
-    borderWidth: 1,
-    borderColor: '#BDBDBD',
-    borderRadius: 6,
-    padding: 10,
-    fontSize: FontSize.lg,
-    color: Palette.text,
-    textAlignVertical: 'top',
-  },
-  photoArea: {
-    marginTop: 14,
-    height: 180,
-    borderWidth: 1,
-    borderStyle: 'dashed',
-    borderColor: Colors.grayColor,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  placeholder: { alignItems: 'center' },
-  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
-  photo: { width: '100%', height: '100%' },
-  registrar: { marginTop: 18 },
-  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },
-  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
-  camera: {
-    height: 600,
-    backgroundColor: Colors.blackColor,
-    overflow: 'hidden',
-  },
-  capture: { marginHorizontal: 16, marginTop: 10 },
 });

@@ -42,25 +42,21 @@ describe('payroll and leave-request operations', () => {
     expect(readLeaveEntries(answer)).toEqual(expected);
   });
 
-  it('a list request that fails, or answers no JSON, gives null (the list is kept)', async () => {
+  it('a list request that fails, or answers no JSON, is a failure (the list is kept)', async () => {
     installFakeFetch([on('getSolicitudes', { text: '<html>' })]);
-    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toBeNull();
+    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toMatchObject({ ok: false });
     installFakeFetch([]);
-    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toBeNull();
+    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toMatchObject({ ok: false });
   });
 
   it.each<[string, Parameters<typeof installFakeFetch>[0], unknown]>([
+    ['a text answer', [on('enviarSolicitud', { text: ' 1\n' })], { ok: true, value: ' 1\n' }],
     [
-      'a text answer',
-      [on('enviarSolicitud', { text: ' 1\n' })],
-      { kind: 'answered', text: ' 1\n' },
-    ],
-    [
-      'an HTTP error is an answer',
+      'an HTTP error keeps its status',
       [on('enviarSolicitud', { text: 'x', status: 503 })],
-      { kind: 'answered', text: '' },
+      { ok: false, problem: { kind: 'http', status: 503 } },
     ],
-    ['a failed request is no answer', [], { kind: 'no-answer' }],
+    ['a failed request is no answer', [], { ok: false, problem: { kind: 'network' } }],
   ])('filing: %s', async (_label, handlers, expected) => {
     installFakeFetch(handlers);
     await expect(sendLeaveRequest({ nip: 1 }, form)).resolves.toEqual(expected);

@@ -62,16 +62,16 @@ export function readLeaveEntries(answer: unknown): LeaveEntry[] {
   }));
 }
 
-/** The user's leave requests, or null when the request failed or the answer is not JSON. */
+/** The user's leave requests; a failure when the request failed or the answer is not JSON. */
 export async function fetchLeaveRequests(
   user: UserFields | null | undefined,
-): Promise<LeaveEntry[] | null> {
+): Promise<Result<LeaveEntry[]>> {
   const res = await request({
     service: 'main',
     operation: 'getSolicitudes',
     multipart: [['nip', toText(user?.nip)]],
   });
-  return res.ok ? readLeaveEntries(res.value) : null;
+  return res.ok ? { ok: true, value: readLeaveEntries(res.value) } : res;
 }
 
 export function leaveFields(user: UserFields | null | undefined, form: LeaveForm): Fields {
@@ -85,20 +85,16 @@ export function leaveFields(user: UserFields | null | undefined, form: LeaveForm
   ];
 }
 
-/**
- * Files a request. The answer is text: "answered" carries it (an HTTP error page is an answer
- * too, and not an acceptance); "no-answer" is a failed request or an expired time limit.
- */
+/** Files a request. The answer is text; an HTTP error is a failure of kind "http". */
 export async function sendLeaveRequest(
   user: UserFields | null | undefined,
   form: LeaveForm,
-): Promise<{ kind: 'answered'; text: string } | { kind: 'no-answer' }> {
+): Promise<Result<string>> {
   const res: Result<unknown> = await request({
     service: 'main',
     operation: 'enviarSolicitud',
     multipart: leaveFields(user, form),
     reply: 'text',
   });
-  if (res.ok) return { kind: 'answered', text: typeof res.value === 'string' ? res.value : '' };
-  return res.problem.kind === 'http' ? { kind: 'answered', text: '' } : { kind: 'no-answer' };
+  return res.ok ? { ok: true, value: typeof res.value === 'string' ? res.value : '' } : res;
 }

@@ -1,8 +1,10 @@
+import { Palette, PayrollPalette } from '../ui/theme';
+
 /** The payroll report's fixed colours. */
 export const PayrollColors = {
-  sectionBand: '#2485BC',
-  sectionName: '#E0E0E0',
-  earningsBand: '#1e4520',
-  deductionsBand: '#5e1a1a',
-  loader: '#c62828',
+  sectionBand: PayrollPalette.sectionBand,
+  sectionName: PayrollPalette.sectionName,
+  earningsBand: PayrollPalette.earningsBand,
+  deductionsBand: PayrollPalette.deductionsBand,
+  loader: Palette.danger,
 } as const;

@@ -1,4 +1,5 @@
 import { DATE_PROMPT } from '../ui/dateText';
+import { PayrollPalette } from '../ui/theme';
 
 /** The leave-request rules: request types, row colours, the form's checks, the answer. */
 
@@ -19,9 +20,9 @@ export function typeOf(value: unknown): number {
 }
 
 export const StatusColors = {
-  revision: '#FEE65C',
-  aprobado: 'lightgreen',
-  other: 'lightgray',
+  revision: PayrollPalette.inReview,
+  aprobado: PayrollPalette.approved,
+  other: PayrollPalette.otherStatus,
 } as const;
 
 /** Row colour by the exact status text; any other text, or other letter case, is grey. */

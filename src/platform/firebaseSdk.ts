@@ -3,10 +3,7 @@
  * it stays out of the start-up bundle.
  */
 export async function loadFirebase() {
-  const [app, firestore] = await Promise.all([
-    import('firebase/app'),
-    import('firebase/firestore'),
-  ]);
+  const { app, firestore } = await import('./firebaseModules');
   return { app, firestore };
 }
 

@@ -1,10 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { useColumnSize } from '../ui/column';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Screen } from '../ui/Screen';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 
 export const ABOUT_HEADING = 'Job Listing';
 export const ABOUT_PARAGRAPH =
@@ -16,27 +17,29 @@ export default function AboutUsScreen() {
   const { width } = useColumnSize();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]} testID="screen-AboutUs">
-      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}>
-        <Image
-          source={require('../../assets/about_app.png')}
-          style={{ width: width - 30, height: 330 }}
-          resizeMode="contain"
-          accessibilityLabel="Ilustración de ofertas de empleo"
-          testID="about-picture"
-        />
-        <Text style={styles.heading} accessibilityRole="header">
-          {ABOUT_HEADING}
-        </Text>
-        <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
-        <Button title="CLOSE" onPress={pop} style={styles.close} testID="about-close" />
-      </ScrollView>
-    </View>
+    <Screen
+      style={styles.root}
+      testID="screen-AboutUs"
+      contentStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+    >
+      <Image
+        source={require('../../assets/about_app.png')}
+        style={{ width: width - 30, height: 330 }}
+        resizeMode="contain"
+        accessibilityLabel="Ilustración de ofertas de empleo"
+        testID="about-picture"
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        {ABOUT_HEADING}
+      </Text>
+      <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
+      <Button title="CLOSE" onPress={pop} style={styles.close} testID="about-close" />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.whiteColor },
+  root: { backgroundColor: Colors.whiteColor },
   content: { alignItems: 'center', paddingHorizontal: 15, paddingTop: Sizes.fixPadding * 2 },
   heading: {
     color: Colors.blackColor,
@@ -46,7 +49,7 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
   },
   paragraph: {
-    color: '#424242',
+    color: Palette.paragraph,
     fontSize: FontSize.lg,
     lineHeight: 24,
     textAlign: 'justify',

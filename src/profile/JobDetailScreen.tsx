@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
+import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Sizes } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
 import { ProfileColors } from './colors';
 import { readPost } from './post';
 
@@ -21,35 +21,36 @@ export default function JobDetailScreen() {
     return true;
   });
   return (
-    <View style={styles.root} testID="screen-JobDetail">
-      <TopBar title="" onBack={pop} color={ProfileColors.detailBar} testID="job-detail-bar" />
-      <ScrollView contentContainerStyle={styles.content} testID="job-detail-area">
-        {post ? (
-          <>
-            <Text style={styles.title} accessibilityRole="header">
-              {post.titulo}
-            </Text>
-            <Text style={styles.body}>{post.contenido}</Text>
-            {post.imagen ? (
-              <View style={styles.pictureBox}>
-                <Image
-                  source={{ uri: post.imagen }}
-                  style={styles.picture}
-                  resizeMode="contain"
-                  accessibilityLabel={post.titulo || 'Imagen de la publicación'}
-                  testID="job-detail-picture"
-                />
-              </View>
-            ) : null}
-          </>
-        ) : null}
-      </ScrollView>
-    </View>
+    <Screen
+      testID="screen-JobDetail"
+      topBar={{ title: '', onBack: pop, color: ProfileColors.detailBar, testID: 'job-detail-bar' }}
+      contentStyle={styles.content}
+      scrollProps={{ testID: 'job-detail-area' }}
+    >
+      {post ? (
+        <>
+          <Text style={styles.title} accessibilityRole="header">
+            {post.titulo}
+          </Text>
+          <Text style={styles.body}>{post.contenido}</Text>
+          {post.imagen ? (
+            <View style={styles.pictureBox}>
+              <Image
+                source={{ uri: post.imagen }}
+                style={styles.picture}
+                resizeMode="contain"
+                accessibilityLabel={post.titulo || 'Imagen de la publicación'}
+                testID="job-detail-picture"
+              />
+            </View>
+          ) : null}
+        </>
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   content: { padding: Sizes.fixPadding * 2 },
   title: { color: Colors.blackColor, fontSize: FontSize['4xl'], fontWeight: 'bold' },
   body: {

@@ -1,34 +1,11 @@
-import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Dimensions,
-  Image,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { inRootStack, navigateTo } from '../navigation/navigation';
+import { navigateTo, opensOnTop } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import CameraPreview, {
-  requestCameraPermission,
-  type CameraPreviewHandle,
-} from '../platform/CameraPreview';
+import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
@@ -42,6 +19,7 @@ import { Colors, FontSize, Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { getFoto, guardaFoto } from './api';
 import { ProfileColors } from './colors';
+import { Identity, InfoRow, PhotoDialog, RefreshRow } from './ProfileParts';
 import {
   loadPhoto,
   NO_FIELDS,
@@ -50,37 +28,9 @@ import {
   signOut,
   type ProfileFields,
 } from './profileFlow';
-import { portraitSource } from './portrait';
 import { ProfileTexts as T } from './texts';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-function InfoRow({ icon, caption, value }: { icon: IconName; caption: string; value: string }) {
-  return (
-    <View style={styles.row} accessible accessibilityLabel={`${caption}: ${value}`}>
-      <MaterialCommunityIcons name={icon} size={26} color={ProfileColors.sectionTitle} />
-      <View style={styles.rowText}>
-        <Text style={styles.caption}>{caption}</Text>
-        <Text style={styles.value}>{value}</Text>
-      </View>
-    </View>
-  );
-}
-
-/** The photo dialog's card slides up from below while the backdrop fades in. */
-function SlideUp({ children }: { children: ReactNode }) {
-  const [offset] = useState(() => new Animated.Value(Dimensions.get('window').height));
-  useEffect(() => {
-    Animated.timing(offset, {
-      toValue: 0,
-      duration: 300,
-      useNativeDriver: Platform.OS !== 'web',
-    }).start();
-  }, [offset]);
-  return <Animated.View style={{ transform: [{ translateY: offset }] }}>{children}</Animated.View>;
-}
-
 /**
  * The signed-in employee's own data and photograph, the directory refresh and the sign-out.
  * The fields are read again from storage at every focus. Every reply carries the ticket of the
@@ -273,7 +223,8 @@ export default function ProfileScreen() {
 
   const onSignOut = () =>
     signOut({
-      signInBelow: inRootStack('Signin'),
+      // Removed to reach the sign-in: it is below, or (in a browser) it takes the tab bar's place.
+      signInBelow: !opensOnTop('Signin'),
       endSessionThen,
       openSignIn: () => navigateTo(navigation, 'Signin'),
       markSignOut: (pending) => {
@@ -290,41 +241,17 @@ export default function ProfileScreen() {
         <Text style={styles.section} accessibilityRole="header">
           {T.personalData}
         </Text>
-        <View style={styles.identity}>
-          <Pressable
-            onPress={onPhotoPress}
-            accessibilityRole="button"
-            accessibilityLabel="Fotografía del colaborador. Tocar para actualizarla"
-            testID="profile-photo"
-            style={styles.photoBox}
-          >
-            {loadingImage ? (
-              <ActivityIndicator
-                size="large"
-                color={ProfileColors.sectionTitle}
-                testID="photo-loading"
-              />
-            ) : (
-              <Image
-                source={portraitSource(foto)}
-                style={styles.photo}
-                testID="photo-image"
-                accessibilityIgnoresInvertColors
-                onError={() => {
-                  // An address that cannot be loaded shows the placeholder, not a broken image.
-                  if (foto) setFoto(null);
-                }}
-              />
-            )}
-          </Pressable>
-          <Text style={styles.name} testID="profile-name">
-            {nombre}
-          </Text>
-          <Text style={styles.nip} testID="profile-nip">
-            {T.nipPrefix}
-            {nipText}
-          </Text>
-        </View>
+        <Identity
+          loading={loadingImage}
+          foto={foto}
+          onPress={onPhotoPress}
+          onPhotoError={() => {
+            // An address that cannot be loaded shows the placeholder, not a broken image.
+            if (foto) setFoto(null);
+          }}
+          nombre={nombre}
+          nip={nipText}
+        />
 
         <Text style={styles.section} accessibilityRole="header">
           {T.employeeInfo}
@@ -335,23 +262,7 @@ export default function ProfileScreen() {
           <InfoRow icon="map-marker-outline" caption={T.zona} value={zona} />
         </View>
 
-        <View style={[styles.card, styles.updateRow]}>
-          <Pressable
-            onPress={refreshDirectories}
-            accessibilityRole="button"
-            accessibilityLabel="Actualizar empleados y usuarios"
-            testID="update-directories"
-            style={({ pressed }) => [styles.updateButton, pressed && styles.pressed]}
-          >
-            <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
-          </Pressable>
-          <View style={styles.rowText}>
-            <Text style={styles.caption}>{T.lastUpdate}</Text>
-            <Text style={styles.value} testID="last-update">
-              {fechaUpdateRH}
-            </Text>
-          </View>
-        </View>
+        <RefreshRow onPress={refreshDirectories} text={fechaUpdateRH} />
 
         <Button
           title={T.signOut}
@@ -362,52 +273,16 @@ export default function ProfileScreen() {
         />
       </ScrollView>
 
-      <Modal
+      <PhotoDialog
         visible={modalVisible}
-        transparent
-        animationType="fade"
-        accessibilityLabel={T.updatePhoto}
-        onRequestClose={() => {
-          showAlert(T.modalClosed);
-          closeDialog();
+        onClose={closeDialog}
+        cameraRef={cameraRef}
+        onCameraReady={(ready) => {
+          cameraReady.current = ready;
         }}
-      >
-        <View style={styles.backdrop}>
-          <SlideUp>
-            <View style={styles.dialog} testID="photo-dialog" accessibilityViewIsModal>
-              <Pressable
-                onPress={closeDialog}
-                accessibilityRole="button"
-                accessibilityLabel="Cerrar"
-                hitSlop={10}
-                style={styles.close}
-                testID="photo-dialog-close"
-              >
-                <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
-              </Pressable>
-              {modalVisible ? (
-                <CameraPreview
-                  ref={cameraRef}
-                  style={styles.preview}
-                  onReady={() => {
-                    cameraReady.current = true;
-                  }}
-                  onError={() => {
-                    cameraReady.current = false;
-                  }}
-                />
-              ) : null}
-              <Button
-                title={T.updatePhoto}
-                onPress={() => void updatePhoto()}
-                busy={saving}
-                style={styles.dialogButton}
-                testID="update-photo"
-              />
-            </View>
-          </SlideUp>
-        </View>
-      </Modal>
+        onSave={() => void updatePhoto()}
+        saving={saving}
+      />
     </View>
   );
 }
@@ -423,27 +298,6 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,
   },
-  identity: { alignItems: 'center' },
-  photoBox: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ProfileColors.card,
-    borderWidth: 1,
-    borderColor: ProfileColors.photoRing,
-  },
-  photo: { width: 100, height: 100, borderRadius: 50 },
-  name: {
-    color: ProfileColors.value,
-    fontSize: FontSize['2xl'],
-    fontWeight: '600',
-    textAlign: 'center',
-    marginTop: Sizes.fixPadding,
-  },
-  nip: { color: ProfileColors.caption, fontSize: FontSize.md, marginTop: 4 },
   card: {
     backgroundColor: ProfileColors.card,
     borderRadius: 12,
@@ -455,44 +309,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
-  rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
-  caption: { color: ProfileColors.caption, fontSize: FontSize.xs },
-  value: { color: ProfileColors.value, fontSize: FontSize.lg, marginTop: 2 },
-  updateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding * 1.5,
-  },
-  updateButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: ProfileColors.updateButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   signOut: { marginTop: Sizes.fixPadding * 3 },
-  backdrop: {
-    flex: 1,
-    backgroundColor: ProfileColors.dialogBackdrop,
-    justifyContent: 'center',
-    padding: Sizes.fixPadding * 2,
-  },
-  dialog: {
-    backgroundColor: ProfileColors.card,
-    borderRadius: 16,
-    padding: Sizes.fixPadding * 1.5,
-    paddingTop: Sizes.fixPadding * 4.5,
-  },
-  close: { position: 'absolute', top: Sizes.fixPadding, right: Sizes.fixPadding, zIndex: 1 },
-  preview: {
-    height: 300,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: Colors.blackColor,
-  },
-  dialogButton: { marginTop: Sizes.fixPadding * 1.5 },
 });

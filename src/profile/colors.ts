@@ -1,15 +1,14 @@
-import { Colors, Palette } from '../ui/theme';
+import { Colors, Palette, ProfilePalette } from '../ui/theme';
 
 /** Colours of the profile screens, beside the app's theme. */
 export const ProfileColors = {
   sectionTitle: Palette.accent,
-  caption: '#616161',
+  caption: Palette.mutedText,
   value: Colors.blackColor,
   card: Colors.whiteColor,
-  updateButton: '#1B5E20',
+  updateButton: ProfilePalette.updateButton,
   signOut: Palette.darkRed,
   photoRing: Palette.border,
-  dialogBackdrop: 'rgba(0,0,0,0.3)',
   detailBar: Palette.darkBlue,
-  detailText: '#616161',
+  detailText: Palette.mutedText,
 } as const;

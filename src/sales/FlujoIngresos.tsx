@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { tenantOf } from '../domain/tenant';
@@ -12,6 +12,7 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
 import {
   branchTotalText,
@@ -23,6 +24,7 @@ import {
   type Branch,
   type Ingresos,
 } from './api';
+import { Button } from '../ui/Button';
 
 const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblalDetalle: {} };
 
@@ -46,17 +48,17 @@ const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch;
   const total = branchTotalText(branch.total);
   return (
     <View style={styles.branch}>
-      <Pressable
+      <Button
+        preset="bare"
         style={styles.branchHeader}
         onPress={() => setOpen((o) => !o)}
-        accessibilityRole="button"
-        accessibilityLabel={`${branch.sucursal} ${total}`}
-        accessibilityState={{ expanded: open }}
+        label={`${branch.sucursal} ${total}`}
+        expanded={open}
         testID={`branch-${index}`}
       >
         <Text style={styles.branchName}>{branch.sucursal}</Text>
         <Text style={styles.branchTotal}>{total}</Text>
-      </Pressable>
+      </Button>
       <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
         <View style={styles.branchBody}>
           <Breakdown detail={branch.desgloce} testID={`branch-${index}-detail`} />
@@ -99,8 +101,11 @@ export default function FlujoIngresos() {
   const { ingresoTotal, ingresosXsucursal, ingresoGloblalDetalle } = figures.data;
 
   return (
-    <View style={styles.root} testID="screen-flujoIngresos">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-flujoIngresos"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <View style={styles.titleRow}>
         <BackButton onPress={pop} color={Palette.text} testID="back" />
         <Text style={styles.title} accessibilityRole="header">
@@ -113,15 +118,15 @@ export default function FlujoIngresos() {
           testID="fecha"
           style={styles.date}
         />
-        <Pressable
+        <Button
+          preset="bare"
           style={styles.search}
           onPress={() => generaReporte(fecha.text)}
-          accessibilityRole="button"
-          accessibilityLabel="Buscar"
+          label="Buscar"
           testID="buscar"
         >
           <Text style={styles.searchText}>Buscar</Text>
-        </Pressable>
+        </Button>
       </View>
       <View style={styles.summary}>
         <Text style={styles.totalLabel}> Total Vendido</Text>
@@ -140,13 +145,12 @@ export default function FlujoIngresos() {
           <BranchItem key={`${figures.generation}-${i}`} branch={branch} index={i} />
         ))}
       </ScrollView>
-      <Loader loading={isLoading} color="#c62828" />
-    </View>
+      <Loader loading={isLoading} color={Palette.danger} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -222,6 +226,6 @@ const styles = StyleSheet.create({
   branchBody: {
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingBottom: Sizes.fixPadding,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: Palette.openPanel,
   },
 });

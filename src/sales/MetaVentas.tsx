@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
@@ -8,8 +8,9 @@ import { useColumnSize } from '../ui/column';
 import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
+import { Sheet } from '../ui/Sheet';
 import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
-import { TopBar } from '../ui/TopBar';
 import {
   failureMessage,
   fetchGoals,
@@ -22,6 +23,7 @@ import {
   type Mes,
 } from './api';
 import MonthSelector from './MonthSelector';
+import { Button } from '../ui/Button';
 
 /** Month names by month number; index 0 is empty. */
 export const MESES = ['', ...MONTH_NAMES] as const;
@@ -121,17 +123,20 @@ export default function MetaVentas() {
   const selected = typeof state.mes === 'string' ? (mesDate(state.mes) ?? new Date()) : state.mes;
 
   return (
-    <View style={styles.root} testID="screen-metaVentas">
-      <TopBar title="Metas de Ventas" onBack={pop} />
-      <Pressable
+    <Screen
+      testID="screen-metaVentas"
+      topBar={{ title: 'Metas de Ventas', onBack: pop }}
+      scroll={false}
+    >
+      <Button
+        preset="bare"
         style={styles.monthButton}
         onPress={() => setState((s) => ({ ...s, isOpen: true }))}
-        accessibilityRole="button"
-        accessibilityLabel={monthButtonLabel(state.mes, state.first).trim()}
+        label={monthButtonLabel(state.mes, state.first).trim()}
         testID="month-button"
       >
         <Text style={styles.monthButtonText}>{monthButtonLabel(state.mes, state.first)}</Text>
-      </Pressable>
+      </Button>
       <Text style={styles.heading} accessibilityRole="header">
         METAS SUCURSALES
       </Text>
@@ -158,33 +163,31 @@ export default function MetaVentas() {
         ))}
         <View style={styles.footer} />
       </ScrollView>
-      <Modal
+      <Sheet
         visible={state.isOpen}
-        transparent
-        animationType="slide"
-        accessibilityLabel="Seleccione un mes"
+        label="Seleccione un mes"
+        place="center"
+        shade="panel"
+        backdropStyle={styles.backdrop}
         onRequestClose={() => {
           // The back key leaves the panel open: only choosing a month closes it.
         }}
       >
-        <View style={styles.backdrop}>
-          <View style={styles.panel} testID="month-panel">
-            <MonthSelector
-              nextText="Siguiente"
-              prevText="Anterior"
-              selectedDate={selected}
-              onMonthTapped={chooseMonth}
-            />
-          </View>
+        <View style={styles.panel} testID="month-panel">
+          <MonthSelector
+            nextText="Siguiente"
+            prevText="Anterior"
+            selectedDate={selected}
+            onMonthTapped={chooseMonth}
+          />
         </View>
-      </Modal>
-      <Loader loading={goals.loading} color="#c62828" />
-    </View>
+      </Sheet>
+      <Loader loading={goals.loading} color={Palette.danger} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   monthButton: {
     marginHorizontal: Sizes.fixPadding + 5,
     marginTop: Sizes.fixPadding + 5,
@@ -242,7 +245,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   green: { color: Palette.success },
-  blue: { color: '#1565C0' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', justifyContent: 'center', padding: 20 },
+  blue: { color: Palette.emphasis },
+  backdrop: { padding: 20 },
   panel: { backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
 });

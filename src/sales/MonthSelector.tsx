@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
-  Pressable,
   StyleSheet,
   Text,
   View,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, FontSize } from '../ui/theme';
+import { Colors, FontSize, MonthGridPalette } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
@@ -25,6 +24,7 @@ import {
   yearText,
   type LocaleSettings,
 } from './monthGrid';
+import { Button } from '../ui/Button';
 
 export interface MonthSelectorProps {
   selectedDate?: Date;
@@ -62,10 +62,10 @@ export interface MonthSelectorProps {
 }
 
 // Defaults are module constants, so the cells' memo sees the same objects on every render.
-const SELECTED_TEXT: TextStyle = { color: '#fff' };
-const CURRENT_TEXT: TextStyle = { color: '#22ee11' };
-const MONTH_TEXT: TextStyle = { color: '#000' };
-const DISABLED_TEXT: TextStyle = { color: '#00000050' };
+const SELECTED_TEXT: TextStyle = { color: MonthGridPalette.selectedText };
+const CURRENT_TEXT: TextStyle = { color: MonthGridPalette.currentText };
+const MONTH_TEXT: TextStyle = { color: MonthGridPalette.monthText };
+const DISABLED_TEXT: TextStyle = { color: MonthGridPalette.disabledText };
 const NO_LOCALE: LocaleSettings = {};
 const nothing = () => undefined;
 
@@ -92,17 +92,17 @@ const MonthCell = memo(function MonthCell(p: CellProps) {
   );
   return (
     <View style={styles.column}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`${p.label} ${p.year}`}
-        accessibilityState={{ disabled: !p.allowed, selected: p.selected }}
+      <Button
+        preset="bare"
+        label={`${p.label} ${p.year}`}
+        selected={p.selected}
         disabled={!p.allowed}
         onPress={() => p.onTap(p.monthIndex)}
         style={[styles.cell, fill ? { backgroundColor: fill } : null]}
         testID={`month-${p.monthIndex + 1}`}
       >
         <Text style={label}>{p.label}</Text>
-      </Pressable>
+      </Button>
     </View>
   );
 });
@@ -124,13 +124,13 @@ export default function MonthSelector({
   prevText = 'Prev',
   nextIcon,
   prevIcon,
-  selectedBackgroundColor = '#000',
+  selectedBackgroundColor = MonthGridPalette.selectedBackground,
   selectedMonthTextStyle = SELECTED_TEXT,
   currentMonthTextStyle = CURRENT_TEXT,
   monthTextStyle = MONTH_TEXT,
   monthDisabledStyle = DISABLED_TEXT,
   yearTextStyle,
-  seperatorColor = '#b6c3cb',
+  seperatorColor = MonthGridPalette.separator,
   seperatorHeight = 1,
   containerStyle,
   swipable = false,
@@ -192,15 +192,15 @@ export default function MonthSelector({
       testID="month-selector"
     >
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={prevText}
+        <Button
+          preset="bare"
+          label={prevText}
           onPress={() => step(-1)}
           style={styles.control}
           testID="month-selector-prev"
         >
           {prevIcon ?? <Text style={styles.controlText}>{prevText}</Text>}
-        </Pressable>
+        </Button>
         <Text
           style={[styles.year, yearTextStyle]}
           accessibilityRole="header"
@@ -208,15 +208,15 @@ export default function MonthSelector({
         >
           {year}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={nextText}
+        <Button
+          preset="bare"
+          label={nextText}
           onPress={() => step(1)}
           style={[styles.control, styles.controlRight]}
           testID="month-selector-next"
         >
           {nextIcon ?? <Text style={styles.controlText}>{nextText}</Text>}
-        </Pressable>
+        </Button>
       </View>
       <View style={{ height: seperatorHeight, backgroundColor: seperatorColor }} />
       <View style={styles.grid}>

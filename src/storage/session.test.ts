@@ -1,6 +1,7 @@
 import { Keys } from './keys';
 import {
   clearUserData,
+  isSignedIn,
   readSignedInUser,
   readUserData,
   readUserWithPassword,
@@ -71,5 +72,29 @@ describe('the signed-in user as screens read it', () => {
     expect(await readSignedInUser()).toBeNull();
     await setItem(Keys.userData, '{"nip":"12","dberp":"erpduner1"}');
     expect(await readSignedInUser()).toMatchObject({ nipText: '12', dberp: 'erpduner1' });
+  });
+});
+
+describe('whether someone is signed in, without waiting for storage', () => {
+  it('follows every read and write of "userData", including one written from elsewhere', async () => {
+    const steps: [string, () => Promise<unknown>, boolean][] = [
+      ['a sign-in is saved', () => saveSignedInUser({ username: 'ana' }, 'pw'), true],
+      ['the sign-in is cleared', () => clearUserData(), false],
+      [
+        'a record is found on reading',
+        () => setItem(Keys.userData, '{"nip":1}').then(readUserData),
+        true,
+      ],
+      ['an empty record is read', () => setItem(Keys.userData, '').then(readUserData), false],
+      [
+        'a record that is not one is read',
+        () => setItem(Keys.userData, '[1]').then(readUserData),
+        false,
+      ],
+    ];
+    for (const [what, step, expected] of steps) {
+      await step();
+      expect([what, isSignedIn()]).toEqual([what, expected]);
+    }
   });
 });

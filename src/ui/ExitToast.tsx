@@ -35,16 +35,24 @@ function playToast(value: Animated.Value, lift: number, onEnd: () => void) {
  * The back-twice-to-exit rule and its toast value, for a caller that feeds it the presses
  * itself (the browser's Back on the tab bar). Place `toast` in an `<ExitToast>`.
  */
-export function useBackTwiceRule(options: { lift?: number } = {}) {
-  const { lift = 0 } = options;
+export function useBackTwiceRule(
+  options: { lift?: number; onShown?: (shown: boolean) => void } = {},
+) {
+  const { lift = 0, onShown } = options;
   const [toast] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const rule = useMemo(
     () =>
       createBackTwiceRule({
-        showToast: (onEnd) => playToast(toast, lift, onEnd),
+        showToast: (onEnd) => {
+          onShown?.(true);
+          playToast(toast, lift, () => {
+            onShown?.(false);
+            onEnd();
+          });
+        },
         exitApp: () => BackHandler.exitApp(),
       }),
-    [toast, lift],
+    [toast, lift, onShown],
   );
   return { toast, rule };
 }
@@ -63,15 +71,28 @@ export function useBackTwiceToExit(
   return { toast, resetBackTwice: rule.reset };
 }
 
-/** The small light-grey notice at the bottom centre of the screen. */
-export function ExitToast({ toast, style }: { toast: Animated.Value; style?: ViewStyle }) {
+/**
+ * The small light-grey notice at the bottom centre of the screen. Given `shown`, its text is
+ * there only while it shows, in a polite live region: a screen reader announces it then and
+ * never comes across it out of view.
+ */
+export function ExitToast({
+  toast,
+  style,
+  shown,
+}: {
+  toast: Animated.Value;
+  style?: ViewStyle;
+  shown?: boolean;
+}) {
   return (
     <Animated.View
       pointerEvents="none"
       style={[styles.toast, style, { transform: [{ translateY: toast }] }]}
       testID="exit-toast"
+      accessibilityLiveRegion={shown === undefined ? undefined : 'polite'}
     >
-      <Text style={styles.text}>{EXIT_TOAST_TEXT}</Text>
+      {shown === false ? null : <Text style={styles.text}>{EXIT_TOAST_TEXT}</Text>}
     </Animated.View>
   );
 }

@@ -33,6 +33,11 @@ export interface TextFieldProps extends Omit<TextInputProps, 'style'> {
   focusedRowStyle?: StyleProp<ViewStyle>;
   /** Style of the text input itself (its colour, its padding). */
   inputStyle?: StyleProp<TextStyle>;
+  /**
+   * "boxed": the input in a bordered row that shows the focus. "plain": the input alone, drawn
+   * by `inputStyle` with the platform's own prompt colour and focus mark (a field laid into a bar).
+   */
+  preset?: 'boxed' | 'plain';
 }
 
 /** A text field: an icon at its left, an accessory at its right and a message under it. */
@@ -48,9 +53,22 @@ export function TextField({
   onFocus,
   onBlur,
   placeholder,
+  preset = 'boxed',
   ...input
 }: TextFieldProps) {
   const [focused, setFocused] = useState(false);
+  if (preset === 'plain') {
+    return (
+      <TextInput
+        style={inputStyle}
+        placeholder={placeholder}
+        accessibilityLabel={label ?? placeholder}
+        onFocus={onFocus}
+        onBlur={onBlur}
+        {...input}
+      />
+    );
+  }
   return (
     <View style={style}>
       <View style={[styles.row, focused && styles.focused, rowStyle, focused && focusedRowStyle]}>

@@ -2,11 +2,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet, Text as NativeText, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Button } from './Button';
 import { ListItem } from './ListItem';
 import { Screen } from './Screen';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
-import { Backdrop, FontSize, Fonts } from './theme';
+import { TextField } from './TextField';
+import { Backdrop, FontSize, Fonts, Palette } from './theme';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -172,5 +174,74 @@ describe('Screen', () => {
     );
     expect(screen.queryByTestId('scroll')).toBeNull();
     expect(screen.getByText('a')).toBeTruthy();
+  });
+});
+
+describe('Button', () => {
+  // The pressable's own style function, asked for each state.
+  const styleWhile = (pressed: boolean) =>
+    StyleSheet.flatten(
+      screen.UNSAFE_root.find(
+        (n: { props: { style?: unknown } }) => typeof n.props.style === 'function',
+      ).props.style({ pressed }),
+    );
+
+  it('bare, draws only what its owner gives, the pressed style over its own', () => {
+    const onPress = jest.fn();
+    render(
+      <Button
+        preset="bare"
+        label="Abrir"
+        onPress={onPress}
+        style={{ backgroundColor: 'white', padding: 3 }}
+        pressedStyle={{ backgroundColor: 'grey' }}
+      >
+        <NativeText>icono y texto</NativeText>
+      </Button>,
+    );
+    expect(styleWhile(false)).toEqual({ backgroundColor: 'white', padding: 3 });
+    expect(styleWhile(true)).toEqual({ backgroundColor: 'grey', padding: 3 });
+    expect(screen.getByText('icono y texto')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Abrir' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it('filled, keeps its box and colour and dims while pressed or disabled', () => {
+    const { rerender } = render(<Button title="OK" onPress={jest.fn()} color="red" />);
+    expect(styleWhile(false)).toMatchObject({ backgroundColor: 'red', borderRadius: 10 });
+    expect(styleWhile(true)).toMatchObject({ opacity: 0.85 });
+    rerender(<Button title="OK" onPress={jest.fn()} disabled />);
+    expect(styleWhile(false)).toMatchObject({ opacity: 0.5 });
+  });
+
+  it('can be a link, and says whether what it opens is open', () => {
+    const { rerender } = render(
+      <Button preset="bare" role="link" title="Ir" onPress={jest.fn()} />,
+    );
+    expect(screen.getByRole('link', { name: 'Ir' })).toBeTruthy();
+    rerender(<Button preset="bare" title="Ana" expanded={false} onPress={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Ana', expanded: false })).toBeTruthy();
+  });
+});
+
+describe('TextField presets', () => {
+  it.each([
+    ['boxed', Palette.placeholder, true],
+    ['plain', undefined, false],
+  ] as const)('%s: prompt colour %p, drawn in a box %p', (preset, prompt, boxed) => {
+    render(
+      <TextField
+        preset={preset}
+        placeholder="NIP"
+        testID="field"
+        inputStyle={{ fontSize: FontSize['4xl'] }}
+      />,
+    );
+    const input = screen.getByLabelText('NIP');
+    expect(input.props.placeholderTextColor).toBe(prompt);
+    expect(StyleSheet.flatten(input.props.style)).toMatchObject({ fontSize: FontSize['4xl'] });
+    // A boxed field's input sits in the bordered row; a plain one stands alone.
+    const parentStyle = StyleSheet.flatten(input.parent?.parent?.props.style) ?? {};
+    expect(parentStyle.borderWidth === 1).toBe(boxed);
   });
 });

@@ -1,12 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { AccentColor, Colors } from './theme';
+import { AccentColor, Backdrop, Colors } from './theme';
 
 /** The look of the web's in-app dialogs: a dimmed backdrop, a white card, text buttons. */
 export const modalCard = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: Backdrop.alert,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -106,8 +106,67 @@ export const Palette = {
   darkRed: '#8B0000',
   success: '#2E7D32',
   darkBlue: '#05375a',
+  /** A paragraph's grey (the web's alerts, the about page). */
+  paragraph: '#424242',
+  /** Secondary text and icons on white: a notification's description, the leave form's prompt. */
+  secondaryText: '#757575',
+  /** The sign-in form's rule messages under a field. */
+  fieldRule: '#FF0000',
+  /** The line under a title bar and between menu rows. */
+  hairline: '#D6D6D6',
+  /** Boxes of the leave form's fields; the password change's line between its steps. */
+  outline: '#BDBDBD',
+  /** Icons of the permission menus. */
+  menuIcon: '#555555',
+  /** A panel that opens under a row (a branch's figures). */
+  openPanel: '#F5F5F5',
+  /** Today in the agenda; a percentage on target in the sales goals. */
+  emphasis: '#1565C0',
+  /** The calendar's own text colour, for the week numbers beside it. */
+  calendarText: '#2d4150',
   /** A caption laid over a camera preview: white text reads on it over any picture. */
   scrim: 'rgba(0,0,0,0.6)',
+} as const;
+
+/** The attendance screens' fixed colours. */
+export const AttendancePalette = {
+  /** Menu buttons, the viewer's bar and the event buttons. */
+  menuBlue: '#0D2C6C',
+  locationButton: '#2596be',
+  /** The movement buttons of the time clock, one per movement. */
+  entrada: '#2DB200',
+  salidaComida: '#FFC926',
+  entradaComida: '#FF9326',
+  salida: '#cc0000',
+  pendingGradient: ['#BDBDAE', '#79796A'] as const,
+  acknowledgedGradient: ['#75CE4A', '#54A62D'] as const,
+} as const;
+
+/** The payroll screens' fixed colours. */
+export const PayrollPalette = {
+  sectionBand: '#2485BC',
+  sectionName: '#E0E0E0',
+  earningsBand: '#1e4520',
+  deductionsBand: '#5e1a1a',
+  /** A leave request's row by its status. */
+  inReview: '#FEE65C',
+  approved: 'lightgreen',
+  otherStatus: 'lightgray',
+} as const;
+
+/** The profile's fixed colours. */
+export const ProfilePalette = {
+  updateButton: '#1B5E20',
+} as const;
+
+/** The month selector's default colours. */
+export const MonthGridPalette = {
+  selectedText: '#fff',
+  currentText: '#22ee11',
+  monthText: '#000',
+  disabledText: '#00000050',
+  selectedBackground: '#000',
+  separator: '#b6c3cb',
 } as const;
 
 /** The dimmed layer behind a modal, by what the modal holds. */

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { all, one, run } from '../data/db';
 import { parseBandwidth, parseFault } from './faults';
+import { derivationCount } from '../data/passwords';
 import { controlAllowed } from './loopback';
 import type { StoredPunchRow } from '../data/punches';
 import { COMPANY_CODES } from '../data/tenants';
@@ -41,6 +42,8 @@ export function registerControl(
           ok: true,
           users: one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')?.n ?? 0,
           punches: one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM punches')?.n ?? 0,
+          // Password checks and hashes started since the start (benchmarks count the checked tries).
+          keyDerivations: derivationCount(),
         };
       });
 

@@ -7,6 +7,8 @@
  * each a bounded number of field names and problems, each cut to a bounded length (a
  * request may carry a field name of megabytes or a million names).
  */
+import { plainText } from '../lib/checks';
+
 export interface RequestRecord {
   at: string;
   op: string;
@@ -30,7 +32,10 @@ export const MAX_PROBLEMS = 10;
  * a 2 MB body would keep the body), so what the log keeps is copied out.
  */
 function clip(text: string, max: number): string {
-  const kept = text.length <= max ? text : `${text.slice(0, max)}… (${text.length} characters)`;
+  // Without control characters: the log is read in terminals, where an escape sequence in a
+  // field name would rewrite the screen.
+  const head = plainText(text.length <= max ? text : text.slice(0, max));
+  const kept = text.length <= max ? head : `${head}… (${text.length} characters)`;
   return Buffer.from(kept, 'utf16le').toString('utf16le');
 }
 

@@ -127,12 +127,16 @@ export async function authenticate(
     username,
   );
   const lane = ctx.signins.suspect(address) ? 'suspect' : 'clean';
+  // Counted as failed from the start: tries sent together cannot all pass the back-off check
+  // while the first of them are hashing.
+  ctx.signins.failed(address, account);
   let matches: boolean;
   try {
     matches = await ctx.signins.checking(address, () =>
       verifyPassword(pass, row ? { salt: row.pass_salt, hash: row.pass_hash } : null, lane),
     );
   } catch (err) {
+    ctx.signins.undo(address, account);
     if (err instanceof HashingBusy) return null;
     throw err;
   }
@@ -147,10 +151,10 @@ export async function authenticate(
     matches = temporary.reduce((found, t) => secretMatches(pass, t.salt, t.hash) || found, false);
   }
   if (row && matches) {
+    ctx.signins.undo(address, account);
     ctx.signins.succeeded(address, account);
     return row;
   }
-  ctx.signins.failed(address, account);
   return null;
 }
 

@@ -99,6 +99,23 @@ export class SigninBackoff {
     }
   }
 
+  /**
+   * Takes back one failure counted by `failed`: a try is counted as failed when it starts, so
+   * that tries arriving together cannot all pass the check while the first are hashing, and is
+   * taken back when it succeeds or is not checked after all.
+   */
+  undo(address: string, account: string): void {
+    for (const [map, key] of [
+      [this.byAddress, address],
+      [this.byAccount, account],
+    ] as const) {
+      const entry = map.get(key);
+      if (!entry) continue;
+      if (entry.count <= 1) map.delete(key);
+      else entry.count -= 1;
+    }
+  }
+
   succeeded(address: string, account: string): void {
     this.byAddress.delete(address);
     const known = (this.known.get(account) ?? []).filter((a) => a !== address);

@@ -1,0 +1,252 @@
+import { Picker } from '@react-native-picker/picker';
+import type { RefObject } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
+import { Button } from '../ui/Button';
+import { inColumn } from '../ui/column';
+import DateField, { type DateFieldState } from '../ui/DateField';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { Sheet } from '../ui/Sheet';
+import { TextField } from '../ui/TextField';
+import { Colors, FontSize, Palette } from '../ui/theme';
+import { REQUEST_TYPES, typeOf } from './leave';
+
+/** The leave requests' two sheets: the form that files a request, and the camera for its proof. */
+
+/**
+ * "Agregar Incidencias". `photo` is null where the type takes no photograph, "" before one is
+ * taken.
+ */
+export function LeaveFormSheet({
+  visible,
+  onClose,
+  tipo,
+  onTipo,
+  fechaAplicacion,
+  fechaDescuento,
+  observaciones,
+  onObservaciones,
+  photo,
+  onPhotoPress,
+  onRegistrar,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  tipo: number;
+  onTipo: (tipo: number) => void;
+  fechaAplicacion: DateFieldState;
+  fechaDescuento: DateFieldState;
+  observaciones: string;
+  onObservaciones: (text: string) => void;
+  photo: string | null;
+  onPhotoPress: () => void;
+  onRegistrar: () => void;
+}) {
+  return (
+    <Sheet visible={visible} label="Agregar Incidencias" onRequestClose={onClose}>
+      <View style={styles.sheet} testID="solicitud-form">
+        <View style={styles.sheetBand}>
+          <Text style={styles.sheetTitle} accessibilityRole="header">
+            Agregar Incidencias
+          </Text>
+          <Button
+            preset="bare"
+            onPress={onClose}
+            label="Cerrar"
+            style={styles.close}
+            testID="form-cerrar"
+          >
+            <Text style={styles.closeText}>Cerrar</Text>
+          </Button>
+        </View>
+        <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+          <Text style={styles.label}>Tipo de Solicitud</Text>
+          <View style={styles.pickerBox}>
+            <Picker
+              testID="solicitud-tipo"
+              accessibilityLabel="Tipo de Solicitud"
+              selectedValue={String(tipo)}
+              mode="dropdown"
+              onValueChange={(value) => onTipo(typeOf(value))}
+              style={styles.picker}
+            >
+              {REQUEST_TYPES.map((t) => (
+                <Picker.Item key={t.value} label={t.label} value={t.value} />
+              ))}
+            </Picker>
+          </View>
+          <Text style={styles.label}>Fecha Inicial</Text>
+          <DateField field={fechaAplicacion} testID="fecha-inicial" />
+          <Text style={styles.label}>Fecha Final</Text>
+          <DateField field={fechaDescuento} testID="fecha-final" />
+          <Text style={styles.label}>Motivo</Text>
+          <TextField
+            rowStyle={styles.motivoBox}
+            inputStyle={styles.motivo}
+            value={observaciones}
+            onChangeText={onObservaciones}
+            placeholder="Describe los motivos"
+            placeholderTextColor={Palette.secondaryText}
+            multiline
+            accessibilityLabel="Motivo"
+            testID="solicitud-motivo"
+          />
+          {photo !== null ? (
+            <Button
+              preset="bare"
+              onPress={onPhotoPress}
+              label={photo ? 'Foto del comprobante' : 'Tomar foto del comprobante'}
+              style={styles.photoArea}
+              testID="photo-area"
+            >
+              {photo ? (
+                <Image
+                  source={{ uri: `data:image/jpeg;base64,${photo}` }}
+                  style={styles.photo}
+                  resizeMode="contain"
+                  testID="photo-taken"
+                />
+              ) : (
+                <View style={styles.placeholder} testID="photo-placeholder">
+                  <MaterialCommunityIcons
+                    name="prescription"
+                    size={72}
+                    color={Palette.secondaryText}
+                  />
+                  <Text style={styles.placeholderText}>Foto del comprobante</Text>
+                </View>
+              )}
+            </Button>
+          ) : null}
+          <Button
+            title="Registrar"
+            onPress={onRegistrar}
+            style={styles.registrar}
+            testID="registrar"
+          />
+        </ScrollView>
+      </View>
+    </Sheet>
+  );
+}
+
+/** "Cámara": the preview (shown once the permission is granted) and "Capturar Foto". */
+export function LeaveCameraSheet({
+  visible,
+  onClose,
+  onBack,
+  preview,
+  cameraRef,
+  previewMaxHeight,
+  onReady,
+  onCapture,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  /** Android's back key while the sheet is open. */
+  onBack: () => void;
+  preview: boolean;
+  cameraRef: RefObject<CameraPreviewHandle | null>;
+  previewMaxHeight: number;
+  onReady: () => void;
+  onCapture: () => void;
+}) {
+  return (
+    <Sheet visible={visible} label="Cámara" onRequestClose={onBack}>
+      <View style={styles.cameraSheet} testID="camera-dialog">
+        <View style={styles.cameraTop}>
+          <Pressable
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar cámara"
+            hitSlop={8}
+            testID="camera-cerrar"
+          >
+            <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
+          </Pressable>
+        </View>
+        {preview ? (
+          <CameraPreview
+            ref={cameraRef}
+            style={[styles.camera, { maxHeight: previewMaxHeight }]}
+            onReady={onReady}
+          />
+        ) : null}
+        <Button
+          title="Capturar Foto"
+          onPress={onCapture}
+          style={styles.capture}
+          testID="capturar-foto"
+        />
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: {
+    ...inColumn,
+    maxHeight: '92%',
+    backgroundColor: Palette.surface,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    overflow: 'hidden',
+  },
+  sheetBand: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: Palette.accent,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
+  close: { paddingHorizontal: 8, paddingVertical: 6 },
+  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
+  sheetBody: { padding: 16, paddingBottom: 28 },
+  label: {
+    fontSize: FontSize.md,
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginTop: 12,
+    marginBottom: 6,
+  },
+  pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
+  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
+  motivoBox: {
+    borderColor: Palette.outline,
+    borderRadius: 6,
+    paddingHorizontal: 0,
+    minHeight: 0,
+    alignItems: 'stretch',
+  },
+  motivo: {
+    minHeight: 88,
+    marginLeft: 0,
+    padding: 10,
+    textAlignVertical: 'top',
+  },
+  photoArea: {
+    marginTop: 14,
+    height: 180,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: Colors.grayColor,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  placeholder: { alignItems: 'center' },
+  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
+  photo: { width: '100%', height: '100%' },
+  registrar: { marginTop: 18 },
+  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },
+  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  camera: {
+    height: 600,
+    backgroundColor: Colors.blackColor,
+    overflow: 'hidden',
+  },
+  capture: { marginHorizontal: 16, marginTop: 10 },
+});
