@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { provideSignedInPrefetch } from '../navigation/lazy';
 import { navigationRef } from '../navigation/navigation';
 import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';
@@ -41,6 +42,22 @@ const choose = (testID: string, index: number) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('sign-in screen', () => {
+  it('starts fetching the signed-in screens when the user types, not before', async () => {
+    const prefetch = jest.fn();
+    provideSignedInPrefetch(prefetch);
+    try {
+      await open();
+      expect(prefetch).not.toHaveBeenCalled();
+      fireEvent.changeText(screen.getByTestId('signin-password'), 'a');
+      expect(prefetch).toHaveBeenCalled();
+      prefetch.mockClear();
+      fireEvent.changeText(screen.getByTestId('signin-user'), 'g');
+      expect(prefetch).toHaveBeenCalled();
+    } finally {
+      provideSignedInPrefetch(null);
+    }
+  });
+
   it('ends any stored sign-in when it opens', async () => {
     const { s } = await open({ userData: JSON.stringify(usuario) });
     expect(await s.get('userData')).toBe('');

@@ -1,8 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
-import { Picker } from '@react-native-picker/picker';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -28,24 +27,11 @@ import Loader from '../ui/Loader';
 import { PasswordField, TextField } from '../ui/TextField';
 import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
-import { COMPANY_OPTIONS, getSistemas, isLongEnough, type CompanyValue } from './tenant';
+import { FieldMessage, TenantPickers } from './SigninParts';
+import { getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
 const isWeb = Platform.OS === 'web';
 const useNativeDriver = !isWeb;
-
-/** A field's message, fading in from the left when it appears. */
-function FieldMessage({ children }: { children: ReactNode }) {
-  const [shown] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    Animated.timing(shown, { toValue: 1, duration: 500, useNativeDriver }).start();
-  }, [shown]);
-  const translateX = shown.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
-  return (
-    <Animated.View style={{ opacity: shown, transform: [{ translateX }] }}>
-      <Text style={styles.error}>{children}</Text>
-    </Animated.View>
-  );
-}
 
 export default function SigninScreen() {
   const navigation = useNavigation();
@@ -217,44 +203,17 @@ export default function SigninScreen() {
             <FieldMessage>La contraseña debe ser mayor o igual a 4 caracteres</FieldMessage>
           )}
 
-          <Text style={[styles.label, styles.spaced]}>Empresa:</Text>
-          <View style={styles.pickerBox}>
-            <Picker
-              testID="signin-company"
-              accessibilityLabel="Empresa"
-              selectedValue={selectedValueEmpresa}
-              mode="dropdown"
-              style={styles.picker}
-              onValueChange={(_, index) => {
-                const company = COMPANY_OPTIONS[index]?.value ?? 0;
-                setSelectedValueEmpresa(company);
-                // The chosen system stays, even when the new list lacks it.
-                setSystemOptions(getSistemas(company));
-              }}
-            >
-              {COMPANY_OPTIONS.map((c) => (
-                <Picker.Item key={String(c.value)} label={c.label} value={c.value} />
-              ))}
-            </Picker>
-          </View>
-
-          <Text style={[styles.label, styles.spaced]}>Sistema:</Text>
-          <View style={styles.pickerBox}>
-            <Picker
-              testID="signin-system"
-              accessibilityLabel="Sistema"
-              selectedValue={selectedValueSistema}
-              mode="dropdown"
-              style={styles.picker}
-              onValueChange={(_, index) =>
-                setSelectedValueSistema(systemOptions[index]?.value ?? 0)
-              }
-            >
-              {systemOptions.map((s) => (
-                <Picker.Item key={s.value} label={s.label} value={s.value} />
-              ))}
-            </Picker>
-          </View>
+          <TenantPickers
+            company={selectedValueEmpresa}
+            onCompany={(company) => {
+              setSelectedValueEmpresa(company);
+              // The chosen system stays, even when the new list lacks it.
+              setSystemOptions(getSistemas(company));
+            }}
+            system={selectedValueSistema}
+            systemOptions={systemOptions}
+            onSystem={setSelectedValueSistema}
+          />
 
           <Button
             title="Ingresar"
@@ -320,25 +279,6 @@ const styles = StyleSheet.create({
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: 4 },
-  label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },
-  pickerBox: {
-    borderWidth: 1,
-    borderColor: Palette.border,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: Palette.background,
-  },
-  picker: Platform.select({
-    web: {
-      height: 44,
-      borderWidth: 0,
-      paddingHorizontal: 8,
-      fontSize: FontSize.lg,
-      backgroundColor: Palette.background,
-    },
-    default: { height: 52 },
-  }),
   button: { marginTop: Sizes.fixPadding * 3, height: 50 },
   buttonText: { fontSize: FontSize['2xl'] },
   linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
