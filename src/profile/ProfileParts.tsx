@@ -1,5 +1,14 @@
 import { useEffect, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
-import { Animated, Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Dimensions,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
@@ -8,6 +17,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { ProfileColors } from './colors';
+import { portraitSource } from './portrait';
 import { ProfileTexts as T } from './texts';
 
 /** The profile's pieces of layout: its data rows and the photo dialog. */
@@ -113,6 +123,83 @@ export function PhotoDialog({
   );
 }
 
+/** The photograph (a tap updates it), the name and the NIP. */
+export function Identity({
+  loading,
+  foto,
+  onPress,
+  onPhotoError,
+  nombre,
+  nip,
+}: {
+  loading: boolean;
+  foto: string | null;
+  onPress: () => void;
+  /** The address could not be loaded. */
+  onPhotoError: () => void;
+  nombre: string;
+  nip: string;
+}) {
+  return (
+    <View style={styles.identity}>
+      <Button
+        preset="bare"
+        onPress={onPress}
+        label="Fotografía del colaborador. Tocar para actualizarla"
+        testID="profile-photo"
+        style={styles.photoBox}
+      >
+        {loading ? (
+          <ActivityIndicator
+            size="large"
+            color={ProfileColors.sectionTitle}
+            testID="photo-loading"
+          />
+        ) : (
+          <Image
+            source={portraitSource(foto)}
+            style={styles.photo}
+            testID="photo-image"
+            accessibilityIgnoresInvertColors
+            onError={onPhotoError}
+          />
+        )}
+      </Button>
+      <Text style={styles.name} testID="profile-name">
+        {nombre}
+      </Text>
+      <Text style={styles.nip} testID="profile-nip">
+        {T.nipPrefix}
+        {nip}
+      </Text>
+    </View>
+  );
+}
+
+/** The directory refresh's button and the time of the last refresh. */
+export function RefreshRow({ onPress, text }: { onPress: () => void; text: string }) {
+  return (
+    <View style={[styles.card, styles.updateRow]}>
+      <Button
+        preset="bare"
+        onPress={onPress}
+        label="Actualizar empleados y usuarios"
+        testID="update-directories"
+        style={styles.updateButton}
+        pressedStyle={styles.pressed}
+      >
+        <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
+      </Button>
+      <View style={rowStyles.rowText}>
+        <Text style={rowStyles.caption}>{T.lastUpdate}</Text>
+        <Text style={rowStyles.value} testID="last-update">
+          {text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
 export const rowStyles = StyleSheet.create({
   rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
   caption: { color: ProfileColors.caption, fontSize: FontSize.xs },
@@ -120,6 +207,53 @@ export const rowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  identity: { alignItems: 'center' },
+  photoBox: {
+    width: 100,
+    height: 100,
+    borderRadius: 50,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: ProfileColors.card,
+    borderWidth: 1,
+    borderColor: ProfileColors.photoRing,
+  },
+  photo: { width: 100, height: 100, borderRadius: 50 },
+  name: {
+    color: ProfileColors.value,
+    fontSize: FontSize['2xl'],
+    fontWeight: '600',
+    textAlign: 'center',
+    marginTop: Sizes.fixPadding,
+  },
+  nip: { color: ProfileColors.caption, fontSize: FontSize.md, marginTop: 4 },
+  card: {
+    backgroundColor: ProfileColors.card,
+    borderRadius: 12,
+    paddingHorizontal: Sizes.fixPadding * 1.5,
+    paddingVertical: Sizes.fixPadding / 2,
+    elevation: 2,
+    shadowColor: Colors.blackColor,
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  updateRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding * 1.5,
+  },
+  updateButton: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: ProfileColors.updateButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
   backdrop: { padding: Sizes.fixPadding * 2 },
   dialog: {

@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { navigateTo, opensOnTop } from '../navigation/navigation';
@@ -21,7 +20,7 @@ import { Colors, FontSize, Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { getFoto, guardaFoto } from './api';
 import { ProfileColors } from './colors';
-import { InfoRow, PhotoDialog, rowStyles } from './ProfileParts';
+import { Identity, InfoRow, PhotoDialog, RefreshRow } from './ProfileParts';
 import {
   loadPhoto,
   NO_FIELDS,
@@ -30,7 +29,6 @@ import {
   signOut,
   type ProfileFields,
 } from './profileFlow';
-import { portraitSource } from './portrait';
 import { ProfileTexts as T } from './texts';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
@@ -247,41 +245,17 @@ export default function ProfileScreen() {
         <Text style={styles.section} accessibilityRole="header">
           {T.personalData}
         </Text>
-        <View style={styles.identity}>
-          <Button
-            preset="bare"
-            onPress={onPhotoPress}
-            label="Fotografía del colaborador. Tocar para actualizarla"
-            testID="profile-photo"
-            style={styles.photoBox}
-          >
-            {loadingImage ? (
-              <ActivityIndicator
-                size="large"
-                color={ProfileColors.sectionTitle}
-                testID="photo-loading"
-              />
-            ) : (
-              <Image
-                source={portraitSource(foto)}
-                style={styles.photo}
-                testID="photo-image"
-                accessibilityIgnoresInvertColors
-                onError={() => {
-                  // An address that cannot be loaded shows the placeholder, not a broken image.
-                  if (foto) setFoto(null);
-                }}
-              />
-            )}
-          </Button>
-          <Text style={styles.name} testID="profile-name">
-            {nombre}
-          </Text>
-          <Text style={styles.nip} testID="profile-nip">
-            {T.nipPrefix}
-            {nipText}
-          </Text>
-        </View>
+        <Identity
+          loading={loadingImage}
+          foto={foto}
+          onPress={onPhotoPress}
+          onPhotoError={() => {
+            // An address that cannot be loaded shows the placeholder, not a broken image.
+            if (foto) setFoto(null);
+          }}
+          nombre={nombre}
+          nip={nipText}
+        />
 
         <Text style={styles.section} accessibilityRole="header">
           {T.employeeInfo}
@@ -292,24 +266,7 @@ export default function ProfileScreen() {
           <InfoRow icon="map-marker-outline" caption={T.zona} value={zona} />
         </View>
 
-        <View style={[styles.card, styles.updateRow]}>
-          <Button
-            preset="bare"
-            onPress={refreshDirectories}
-            label="Actualizar empleados y usuarios"
-            testID="update-directories"
-            style={styles.updateButton}
-            pressedStyle={styles.pressed}
-          >
-            <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
-          </Button>
-          <View style={rowStyles.rowText}>
-            <Text style={rowStyles.caption}>{T.lastUpdate}</Text>
-            <Text style={rowStyles.value} testID="last-update">
-              {fechaUpdateRH}
-            </Text>
-          </View>
-        </View>
+        <RefreshRow onPress={refreshDirectories} text={fechaUpdateRH} />
 
         <Button
           title={T.signOut}
@@ -344,27 +301,6 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding,
   },
-  identity: { alignItems: 'center' },
-  photoBox: {
-    width: 100,
-    height: 100,
-    borderRadius: 50,
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ProfileColors.card,
-    borderWidth: 1,
-    borderColor: ProfileColors.photoRing,
-  },
-  photo: { width: 100, height: 100, borderRadius: 50 },
-  name: {
-    color: ProfileColors.value,
-    fontSize: FontSize['2xl'],
-    fontWeight: '600',
-    textAlign: 'center',
-    marginTop: Sizes.fixPadding,
-  },
-  nip: { color: ProfileColors.caption, fontSize: FontSize.md, marginTop: 4 },
   card: {
     backgroundColor: ProfileColors.card,
     borderRadius: 12,
@@ -376,20 +312,5 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  updateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding * 1.5,
-  },
-  updateButton: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: ProfileColors.updateButton,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
   signOut: { marginTop: Sizes.fixPadding * 3 },
 });
