@@ -123,6 +123,24 @@ test('after "Cerrar sesión" and "Salir", Back and Forward never show a signed-i
   await page.context().close();
 });
 
+test('a second sign-in in the same page: Back from its first tab shows the toast, not the first session', async () => {
+  const page = await openSignedIn();
+  await page.getByTestId('tab-RhMenu').click();
+  await page.getByTestId('tab-icon-RhMenu-focused').waitFor();
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('screen-Profile').getByRole('button', { name: 'Cerrar sesión' }).click();
+  await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
+  await signInShown(page);
+  await signInAs(page, USER);
+
+  await back(page);
+  await toastShown(page);
+  await settle(page);
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
+  assert.equal(await page.getByTestId('signin-user').filter({ visible: true }).count(), 0);
+  await page.context().close();
+});
+
 test('the sign-in leaves no entry in the history, and Forward into one from before it keeps the session', async () => {
   const page = await stack.newPage();
   await page.goto(stack.baseUrl);

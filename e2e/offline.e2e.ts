@@ -128,17 +128,31 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
  * Writes a second build over the served one: a changed page, its worker made again. The build
  * steps run beside the gateway (in this process), which keeps answering meanwhile.
  */
-async function serveSecondBuild() {
+async function serveBuild(build: string) {
   const index = join(served, 'index.html');
-  const html = readFileSync(index, 'utf8');
-  writeFileSync(index, html.replace('</head>', '<meta name="rh-build" content="2" /></head>'));
+  const html = readFileSync(index, 'utf8').replace(/<meta name="rh-build" content="[^"]*" \/>/, '');
+  writeFileSync(
+    index,
+    html.replace('</head>', `<meta name="rh-build" content="${build}" /></head>`),
+  );
   for (const step of ['make-sw.mjs', 'precompress.mjs']) {
     await promisify(execFile)(process.execPath, [join('scripts', step), served]);
   }
 }
 
-const secondBuildRunning = (page: Page) =>
-  page.evaluate(() => document.querySelector('meta[name="rh-build"]') !== null);
+const runningBuild = (page: Page) =>
+  page.evaluate(
+    () => document.querySelector('meta[name="rh-build"]')?.getAttribute('content') ?? '1',
+  );
+
+async function newBuildWaiting(page: Page) {
+  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
+  await page.waitForFunction(
+    () => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null),
+    undefined,
+    { timeout: 20000 },
+  );
+}
 
 test('a second build waits while an upload is under way, then is taken on "Actualizar" with the queued punch kept', async () => {
   const page = await installedApp();
@@ -147,22 +161,17 @@ test('a second build waits while an upload is under way, then is taken on "Actua
   const before = (await kioskPunches()).length;
 
   // A second build is served; the app sees it while a punch's upload is held by a slow gateway.
-  await serveSecondBuild();
+  await serveBuild('2');
   await stack.control.faults({ op: 'saveAsistencia', mode: 'delay', delayMs: 8000 });
   await punch(page, 'mov-2');
-  await page.evaluate(() => navigator.serviceWorker.getRegistration().then((r) => r?.update()));
-  await page.waitForFunction(
-    () => navigator.serviceWorker.getRegistration().then((r) => r?.waiting != null),
-    undefined,
-    { timeout: 20000 },
-  );
+  await newBuildWaiting(page);
   // Installed and waiting, but the upload is still out: no offer, no reload.
   assert.deepEqual(
     (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
     [0],
   );
   assert.equal(await page.getByTestId('update-offer').count(), 0);
-  assert.equal(await secondBuildRunning(page), false);
+  assert.equal(await runningBuild(page), '1');
 
   // The reply lands; the offer shows. A punch that cannot be sent stays queued.
   await page.getByTestId('update-offer').waitFor({ timeout: 15000 });
@@ -187,7 +196,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
     page.getByRole('button', { name: 'Actualizar' }).click(),
   ]);
   await tabBar(page).waitFor({ timeout: 30000 });
-  assert.equal(await secondBuildRunning(page), true);
+  assert.equal(await runningBuild(page), '2');
   // The queued punch survived the switch and goes out at this start, once.
   await page.waitForFunction(
     async () => {
@@ -271,4 +280,24 @@ test('ten punches made offline go out by themselves, each once, when the connect
     Array.from({ length: 10 }, (_, i) => first + i),
   );
   assert.ok((await phoneQueue<StoredPunch>(page)).every((r) => r.status === 1));
+});
+
+test('a build still waiting when the app starts again is offered at that start', async () => {
+  const page = await installedApp();
+  const was = await runningBuild(page);
+  await serveBuild('3');
+  await newBuildWaiting(page);
+  await page.getByTestId('update-offer').waitFor({ timeout: 15000 });
+  // Not taken: the tablet is reloaded later (or the browser opened again).
+  await page.reload();
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  assert.equal(await runningBuild(page), was);
+  await page.getByTestId('update-offer').waitFor({ timeout: 15000 });
+  await Promise.all([
+    page.waitForEvent('load', { timeout: 20000 }),
+    page.getByRole('button', { name: 'Actualizar' }).click(),
+  ]);
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  assert.equal(await runningBuild(page), '3');
+  assert.equal(await page.getByTestId('update-offer').count(), 0);
 });

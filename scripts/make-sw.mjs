@@ -69,6 +69,9 @@ function linkManifest() {
     '<link rel="manifest" href="/manifest.webmanifest" />',
     `<meta name="theme-color" content="${THEME}" />`,
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
+    // The app registers a worker only when its page names one: an export without this step
+    // (a plain `expo export`, the development server) never asks for a missing sw.js.
+    '<meta name="rh-service-worker" content="/sw.js" />',
   ].filter((tag) => !html.includes(tag));
   if (tags.length === 0) return;
   if (!html.includes('</head>')) throw new Error(`${file} has no </head>`);

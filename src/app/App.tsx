@@ -5,7 +5,6 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
-import { attendanceBusy } from '../attendance/busy';
 import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
@@ -66,7 +65,7 @@ export default function App() {
     // Pending punches go out at start, when the connection returns and back in the foreground.
     const stopStarters = startUploadStarters();
     // The web app's offline copy (production web build only); a new version waits for a pause.
-    registerAppWorker({ canSwitch: () => !attendanceBusy() });
+    registerAppWorker();
     return () => {
       stopStarters();
       stopClock();

@@ -39,8 +39,11 @@ const SESSION_EDGES: readonly RootRoute[] = ['Signin', 'BottomTabBar'];
 let resetCount = 0;
 
 /**
- * The stack becomes the splash with `name` on it: the root's key and the splash's own route
- * stay, so the browser's history records the change as a step of the same stack.
+ * The stack becomes the splash with the tab bar on it, or (for the sign-in) the splash alone,
+ * which reads the session and opens the sign-in as at any start. The root's key and the splash's
+ * own route stay, so the browser's history records the change as a step of the same stack: the
+ * tab bar takes the sign-in's entry, and the sign-out goes back to the splash's entry, which
+ * leaves the signed-in entries ahead, to be dropped by the sign-in's own.
  */
 function leaveOnSplash(name: RootRoute, params: Params): void {
   const root = navigationRef.getRootState();
@@ -51,9 +54,10 @@ function leaveOnSplash(name: RootRoute, params: Params): void {
   }
   resetCount += 1;
   const top = { key: `${name}-${Date.now()}-${resetCount}`, name, params };
+  const routes = name === 'Signin' ? [splash] : [splash, top];
   // The reset takes a whole state of the root navigator; its route type is the union of the
   // table's routes, which a route built from a checked name matches at run time.
-  const next = { ...root, index: 1, routes: [splash, top] } as unknown as typeof root;
+  const next = { ...root, index: routes.length - 1, routes } as unknown as typeof root;
   navigationRef.dispatch(CommonActions.reset(next));
 }
 

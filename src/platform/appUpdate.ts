@@ -1,11 +1,9 @@
-import type { AppUpdateOptions } from './appUpdate.types';
-
 /**
  * The installable web app's service worker and its updates. On Android the app is installed
  * from its package: there is no worker, and no update is ever offered here.
  */
 
-export function registerAppWorker(_options: AppUpdateOptions): void {}
+export function registerAppWorker(): void {}
 
 export function appUpdateWaiting(): boolean {
   return false;

@@ -43,7 +43,8 @@ interface Setup {
   optIn?: boolean;
   controlled?: boolean;
   waiting?: boolean;
-  canSwitch?: boolean;
+  /** A build whose page names no worker (an export without the worker step). */
+  noWorkerInPage?: boolean;
 }
 
 async function load(s: Setup = {}) {
@@ -54,7 +55,13 @@ async function load(s: Setup = {}) {
     register: jest.fn(async () => registration),
   });
   const reload = jest.fn();
-  const doc = Object.assign(new Target(), { visibilityState: 'visible' });
+  const doc = Object.assign(new Target(), {
+    visibilityState: 'visible',
+    querySelector: (selector: string) =>
+      s.noWorkerInPage || selector !== 'meta[name="rh-service-worker"]'
+        ? null
+        : { getAttribute: (name: string) => (name === 'content' ? '/sw.js' : null) },
+  });
   const win = Object.assign(new Target(), {
     location: { reload },
     localStorage: { getItem: (k: string) => (s.optIn && k === 'rh-ortaven.sw' ? '1' : null) },
@@ -75,7 +82,7 @@ async function load(s: Setup = {}) {
   });
   const offered = jest.fn();
   mod.subscribeAppUpdate(offered);
-  mod.registerAppWorker({ canSwitch: () => s.canSwitch ?? true });
+  mod.registerAppWorker();
   // Lets the registration's promise settle.
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return { mod, container, registration, reload, offered, doc, win };
@@ -100,6 +107,7 @@ describe('which builds register the worker', () => {
   it.each<[string, Setup, boolean]>([
     ['the production web build', {}, true],
     ['a development server', { env: 'development' }, false],
+    ['a production export without its worker', { noWorkerInPage: true }, false],
     ['the browser-test build, page not asking', { e2e: true }, false],
     ['the browser-test build, page asking', { e2e: true, optIn: true }, true],
   ])('%s', async (_label, setup, registers) => {
@@ -109,23 +117,13 @@ describe('which builds register the worker', () => {
 });
 
 describe('a new version', () => {
-  it('waiting since an earlier run: taken at this start, the page reloaded once it controls', async () => {
-    const { registration, container, reload, offered } = await load({ waiting: true });
-    expect(registration.waiting!.messages).toEqual([{ type: 'SKIP_WAITING' }]);
-    expect(offered).not.toHaveBeenCalled();
-    expect(reload).not.toHaveBeenCalled();
-    container.emit('controllerchange');
-    expect(reload).toHaveBeenCalledTimes(1);
-  });
-
-  it('waiting at a start with work under way: only offered, taken on the word', async () => {
-    const { mod, registration, container, reload, offered } = await load({
-      waiting: true,
-      canSwitch: false,
-    });
+  it('waiting since an earlier run: offered at this start, taken on the word', async () => {
+    const { mod, registration, container, reload, offered } = await load({ waiting: true });
     expect(registration.waiting!.messages).toEqual([]);
     expect(offered).toHaveBeenCalledTimes(1);
     expect(mod.appUpdateWaiting()).toBe(true);
+    container.emit('controllerchange');
+    expect(reload).not.toHaveBeenCalled();
     mod.takeAppUpdate();
     mod.takeAppUpdate();
     expect(registration.waiting!.messages).toEqual([{ type: 'SKIP_WAITING' }]);

@@ -1,14 +1,12 @@
-import type { AppUpdateOptions } from './appUpdate.types';
-
 /**
  * The service worker of the installable web app (sw.js, made at build time from the export's
  * files): it lets the app open and punch with no network. It is registered only by the
- * production web build; the browser-test build registers it only when a test asks for it (the
+ * production web build whose page names it (a meta tag the build step adds); the browser-test build registers it only when a test asks for it (the
  * key below in localStorage), so the other browser tests run against the network alone.
  *
- * A new version's worker installs in the background and then waits. The app offers it when no
- * punch or upload is under way, and switches only when the user says so; a version that was
- * already waiting when the app started is taken at once, before anyone works with the app.
+ * A new version's worker installs in the background and then waits (also across reloads). The
+ * app offers it when no punch or upload is under way, and switches only when the user says so;
+ * a browser opened again with no page of the old version left starts on the new one.
  */
 
 export const WORKER_OPT_IN_KEY = 'rh-ortaven.sw';
@@ -17,9 +15,16 @@ let waiting: ServiceWorker | null = null;
 let switching = false;
 const listeners = new Set<() => void>();
 
+/** The worker the page names (the build step that makes it adds the name), if any. */
+function workerUrl(): string | null {
+  if (typeof document === 'undefined') return null;
+  return document.querySelector('meta[name="rh-service-worker"]')?.getAttribute('content') ?? null;
+}
+
 function enabled(): boolean {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return false;
   if (process.env.NODE_ENV !== 'production') return false;
+  if (workerUrl() === null) return false;
   if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1') {
     try {
       return window.localStorage.getItem(WORKER_OPT_IN_KEY) === '1';
@@ -43,7 +48,7 @@ function switchTo(worker: ServiceWorker): void {
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
-export function registerAppWorker(options: AppUpdateOptions): void {
+export function registerAppWorker(): void {
   if (!enabled()) return;
   const container = navigator.serviceWorker;
   // Only a page that had a worker before gets replaced: the first worker simply takes control.
@@ -51,13 +56,10 @@ export function registerAppWorker(options: AppUpdateOptions): void {
   container.addEventListener('controllerchange', () => {
     if (switching) window.location.reload();
   });
-  container.register('/sw.js').then(
+  container.register(workerUrl() ?? '/sw.js').then(
     (registration) => {
-      if (registration.waiting && hadController) {
-        // Waiting since an earlier run: this start takes it, unless work is already under way.
-        if (options.canSwitch()) switchTo(registration.waiting);
-        else offer(registration.waiting);
-      }
+      // Waiting since an earlier run: offered at once, like one found while the app runs.
+      if (registration.waiting && hadController) offer(registration.waiting);
       // A kiosk may run for days without a navigation, when the browser itself looks for a
       // new version: it is also looked for when the app comes back to view or online.
       const check = () => {
