@@ -8,6 +8,7 @@ import { useSignedInUser } from '../navigation/session';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
+import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import HeaderScreen from '../ui/HeaderScreen';
 import { PasswordField, TextField } from '../ui/TextField';
@@ -88,8 +89,12 @@ export default function EditProfileScreen() {
   };
 
   return (
-    <View style={styles.root} testID="screen-EditProfile">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-EditProfile"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+      keyboard
+    >
       <TopBar
         title="Editar Información"
         onBack={() => popRoute()}
@@ -175,12 +180,11 @@ export default function EditProfileScreen() {
       >
         <ActivityIndicator size="large" color={Palette.danger} />
       </Sheet>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.hairline },
   titleRow: { height: undefined, paddingVertical: Sizes.fixPadding + 2 },
   body: { padding: Sizes.fixPadding * 2 },

@@ -14,6 +14,7 @@ import { getItem } from '../storage/storage';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
@@ -235,8 +236,11 @@ export default function ProfileScreen() {
   const { nombre, nip, puesto, sucursal, zona } = fields;
   const nipText = toText(nip);
   return (
-    <View style={styles.root} testID="screen-Profile">
-      <HeaderScreen navigation={navigation} />
+    <Screen
+      testID="screen-Profile"
+      header={<HeaderScreen navigation={navigation} />}
+      scroll={false}
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <Text style={styles.section} accessibilityRole="header">
           {T.personalData}
@@ -283,12 +287,11 @@ export default function ProfileScreen() {
         onSave={() => void updatePhoto()}
         saving={saving}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   content: { paddingHorizontal: Sizes.fixPadding * 2, paddingBottom: TAB_BAR_SPACE },
   section: {
     color: ProfileColors.sectionTitle,
