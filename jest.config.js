@@ -34,4 +34,7 @@ module.exports = {
     ...preset.transformIgnorePatterns.slice(1),
   ],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/gateway/'],
+  // The first screen test of a file loads the renderer and the navigation modules inside its own
+  // time; on a loaded machine (CI beside other jobs) that alone passed jest's 5 s default.
+  testTimeout: 20000,
 };

@@ -120,6 +120,20 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
     [1],
   );
   assert.equal((await kioskPunches()).length, 1);
+  // What the worker keeps is the build's own files: no reply of a service.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys())
+        urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  assert.ok(cached.includes('/index.html'), 'the app shell is precached');
+  assert.deepEqual(
+    cached.filter((u) => /^\/(pasarela|app\/|velquoraerp|__control)/.test(u)),
+    [],
+  );
   const requests = (await stack.control.requests()) as { op: string; httpStatus: number }[];
   assert.equal(requests.filter((r) => r.op === 'saveAsistencia' && r.httpStatus === 200).length, 1);
 });

@@ -111,3 +111,40 @@ for (const w of WINDOWS) {
     await page.context().close();
   });
 }
+
+for (const w of WINDOWS) {
+  test(`${w.name}: the month panel and the photo dialog lie over the column, not the window`, async () => {
+    const page = await openSignedIn(stack, 'gerente.duner', { viewport: w });
+    const column = await box(page, 'app-column');
+    const withinColumn = async (testID: string) => {
+      const b = await box(page, testID);
+      assert.ok(
+        b.x >= column.x - 1 && b.x + b.width <= column.x + column.width + 1,
+        `${testID} spans ${b.x}..${b.x + b.width}, the column ${column.x}..${column.x + column.width}`,
+      );
+    };
+
+    await page.getByTestId('menu-ventasMenu').getByText('Metas de Ventas', { exact: true }).click();
+    await page.getByTestId('screen-metaVentas').waitFor({ state: 'visible', timeout: 15000 });
+    await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('month-button').click();
+    await page.getByTestId('month-panel').waitFor({ state: 'visible' });
+    await withinColumn('month-panel');
+    await page.getByTestId('month-1').click();
+    await page.getByTestId('month-panel').waitFor({ state: 'detached' });
+    await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+
+    await page.goBack();
+    await page.getByTestId('tab-Profile').click();
+    await page.getByTestId('profile-photo').click();
+    await page.getByTestId('photo-dialog').locator('video').waitFor({ timeout: 15000 });
+    // Once it has slid in.
+    await page.waitForFunction(() => {
+      const d = document.querySelector('[data-testid="photo-dialog"]')?.getBoundingClientRect();
+      return d !== undefined && d.top >= 0 && d.bottom <= window.innerHeight;
+    });
+    await withinColumn('photo-dialog');
+    await page.screenshot({ path: `${SHOTS}/${w.name}-photo-dialog.png` });
+    await page.context().close();
+  });
+}

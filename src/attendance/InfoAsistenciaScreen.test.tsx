@@ -11,11 +11,12 @@ import {
   punchRecord,
   storeSession,
 } from '../test/attendanceFixtures';
-import { installFakeFetch } from '../test/fakeFetch';
+import * as connectivity from '../platform/connectivity';
+import { installFakeFetch, type FakeReply, type Handler } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { AttendanceColors } from './colors';
 import InfoAsistenciaScreen from './InfoAsistenciaScreen';
-import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
+import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
 
 type Server = ReturnType<typeof fakeSaveAsistencia>;
 
@@ -135,6 +136,41 @@ describe('queue viewer', () => {
     await settle();
     expect(stackNames()).toEqual(['MenuAsistencia', 'AsistenciaT', 'InfoAsistenciaZona']);
     expect(card(0)).toBeTruthy();
+  });
+
+  it('the button says what waits and what a pass is doing; a pass started elsewhere redraws too', async () => {
+    const held: ((r: FakeReply) => void)[] = [];
+    const slow: Handler = (req) =>
+      req.operation === 'saveAsistencia'
+        ? new Promise<FakeReply>((resolve) => held.push(resolve))
+        : undefined;
+    await openViewer([punchRecord(1), punchRecord(2)]);
+    installFakeFetch([slow]);
+    const status = () => screen.getByTestId('upload-status').props.children as string;
+    await waitFor(() => expect(status()).toBe('2 registros por enviar'));
+    expect(screen.getByTestId('upload').props.accessibilityLabel).toBe(
+      'Enviar registros: 2 registros por enviar',
+    );
+
+    // A pass the screen did not start (a punch's, or one started when the connection returned).
+    await act(async () => {
+      await enviarRegistros({ user: employeeUser });
+    });
+    await waitFor(() => expect(held).toHaveLength(2));
+    expect(status()).toBe('Enviando 1 de 2…');
+    await act(async () => held[0]({ json: { status: 1 } }));
+    await waitFor(() => expect(status()).toBe('Enviando 2 de 2…'));
+    await act(async () => held[1]({ json: { status: 1 } }));
+    await waitFor(() => expect(screen.queryByTestId('upload-status')).toBeNull());
+    await waitFor(() => expect([colorsOf(0), colorsOf(1)]).toEqual([ACKED, ACKED]));
+  });
+
+  it('offline: the button says so instead of nothing', async () => {
+    jest.spyOn(connectivity, 'isOnline').mockReturnValue(false);
+    await openViewer([punchRecord(1, { status: 1, image: '' }), punchRecord(2), punchRecord(3)]);
+    await waitFor(() =>
+      expect(screen.getByText('Sin conexión: 2 registros pendientes')).toBeTruthy(),
+    );
   });
 
   it.each(['arrow', 'back key'])('the %s goes back to "MenuAsistencia"', async (how) => {

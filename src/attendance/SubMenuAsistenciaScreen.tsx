@@ -1,8 +1,8 @@
 import { MaterialCommunityIcons } from '../ui/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
@@ -20,18 +20,15 @@ export default function SubMenuAsistenciaScreen() {
   const { navigation, navigate, goBackTo } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);
-  const guard = useLoadGuard();
   // Only while shown: the screen that `vista` opens on top of it has its own back rules.
   const { toast } = useBackTwiceToExit({ navigation });
 
-  useEffect(() => {
-    const load = guard.begin();
-    void getEventos().then((list) => {
-      if (!load.isCurrent()) return;
-      if (list) setEventos(list);
-      else showAlert(EVENTS_FAILED.title, EVENTS_FAILED.message);
-    });
-  }, [guard]);
+  // Loaded once when the screen opens; a failure says so rather than show an empty list.
+  useLoad(getEventos, {
+    onOpen: [],
+    onData: setEventos,
+    onProblem: () => showAlert(EVENTS_FAILED.title, EVENTS_FAILED.message),
+  });
 
   const choose = (e: Evento) => {
     // `vista` may come from outside the code: the navigate helper ignores a name it does not know.

@@ -51,7 +51,7 @@ describe('getEventos', () => {
 
   it('posts an empty body to the member API and reads the events', async () => {
     const fake = installFakeFetch([on('getEventos', { json: { status: '200', data: [evento] } })]);
-    await expect(getEventos()).resolves.toEqual([evento]);
+    await expect(getEventos()).resolves.toEqual({ ok: true, value: [evento] });
     expect(fake.requests[0]).toMatchObject({
       method: 'POST',
       path: '/app/getEventos',
@@ -67,6 +67,8 @@ describe('getEventos', () => {
     ['network failure', { fail: true as const }, null],
   ])('%s', async (_label, reply, expected) => {
     installFakeFetch([on('getEventos', reply)]);
-    await expect(getEventos()).resolves.toEqual(expected);
+    const res = await getEventos();
+    if (expected === null) expect(res.ok).toBe(false);
+    else expect(res).toEqual({ ok: true, value: expected });
   });
 });

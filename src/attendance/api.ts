@@ -1,5 +1,5 @@
 import { numberText, type Fields } from '../services/encoding';
-import { postMultipart, request, type Result } from '../services/http';
+import { postMultipart, request, type Problem, type Result } from '../services/http';
 import { isRecord, numberIs, toRecordList, toText } from '../services/readers';
 import type { TenantPair } from '../domain/tenant';
 
@@ -50,17 +50,24 @@ export interface Evento {
 /** What a failed load of the events says, so it is not taken for an empty list. */
 export const EVENTS_FAILED = { title: 'Mensaje', message: 'Error con la conexion del servidor' };
 
-/** The events of a getEventos reply, or null when it is not a success (`status` 200). */
-export function readEventos(res: Result<unknown>): Evento[] | null {
-  if (!res.ok || !isRecord(res.value) || !numberIs(res.value.status, 200)) return null;
-  return toRecordList(res.value.data).map((e) => ({
+/** A getEventos failure: the http module's kinds, or a reply whose `status` is not 200. */
+export type EventsProblem = Problem | { kind: 'not-success' };
+
+/** The events of a getEventos reply; a failure when it is not a success (`status` 200). */
+export function readEventos(res: Result<unknown>): Result<Evento[], EventsProblem> {
+  if (!res.ok) return res;
+  if (!isRecord(res.value) || !numberIs(res.value.status, 200)) {
+    return { ok: false, problem: { kind: 'not-success' } };
+  }
+  const value = toRecordList(res.value.data).map((e) => ({
     idfirebase: e.idfirebase,
     motivo: e.motivo,
     lugar: toText(e.lugar),
     fecha: toText(e.fecha),
   }));
+  return { ok: true, value };
 }
 
-export async function getEventos(): Promise<Evento[] | null> {
+export async function getEventos(): Promise<Result<Evento[], EventsProblem>> {
   return readEventos(await request({ service: 'member', operation: 'getEventos', method: 'POST' }));
 }

@@ -12,6 +12,7 @@ import {
 
 import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
+import { inColumn } from '../ui/column';
 import { showAlert } from '../ui/dialog';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
@@ -257,6 +258,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
   backdrop: { padding: Sizes.fixPadding * 2 },
   dialog: {
+    ...inColumn,
     backgroundColor: ProfileColors.card,
     borderRadius: 16,
     padding: Sizes.fixPadding * 1.5,

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useColumnSize } from '../ui/column';
+import { inColumn, useColumnSize } from '../ui/column';
 import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
@@ -247,5 +247,5 @@ const styles = StyleSheet.create({
   green: { color: Palette.success },
   blue: { color: Palette.emphasis },
   backdrop: { padding: 20 },
-  panel: { backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
+  panel: { ...inColumn, backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
 });
