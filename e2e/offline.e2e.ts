@@ -120,6 +120,20 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
     [1],
   );
   assert.equal((await kioskPunches()).length, 1);
+  // What the worker keeps is the build's own files: no reply of a service.
+  const cached = await page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const req of await (await caches.open(name)).keys())
+        urls.push(new URL(req.url).pathname);
+    }
+    return urls;
+  });
+  assert.ok(cached.includes('/index.html'), 'the app shell is precached');
+  assert.deepEqual(
+    cached.filter((u) => /^\/(pasarela|app\/|velquoraerp|__control)/.test(u)),
+    [],
+  );
   const requests = (await stack.control.requests()) as { op: string; httpStatus: number }[];
   assert.equal(requests.filter((r) => r.op === 'saveAsistencia' && r.httpStatus === 200).length, 1);
 });
@@ -250,37 +264,45 @@ test('a page of the test build that does not ask for the worker runs without one
   );
 });
 
-test('ten punches made offline go out by themselves, each once, when the connection returns', async () => {
-  const kiosk = 'kiosco.hotel';
-  const page = await stack.newPage();
-  await page.goto(stack.baseUrl);
-  await signInAs(page, kiosk);
-  await openClock(page);
-  await page.context().setOffline(true);
-  const first = Number(demoUser('gerente.hotel').nip);
-  for (let i = 0; i < 10; i++) {
-    await page.getByTestId('nip-input').fill(String(first + i));
-    await page.getByTestId('mov-1').click();
-    await answerDialog(page, /^MensajeRegistro correcto de /);
-  }
-  const count = page.getByTestId('screen-AsistenciaT').getByTestId('pending-count');
-  await count.filter({ hasText: '10 registros por enviar' }).waitFor();
+const TEN_PUNCH_CASES = [
+  { kiosk: 'kiosco.hotel', link: 'the gateway on this machine', bytesPerSecond: 0 },
+  { kiosk: 'kiosco.fletera', link: 'a 100 KB/s uplink', bytesPerSecond: 100_000 },
+] as const;
 
-  const back = Date.now();
-  await page.context().setOffline(false);
-  await count.waitFor({ state: 'detached', timeout: 30000 });
-  const ms = Date.now() - back;
-  console.log(`online to the acknowledgement of 10 pending punches: ${ms} ms`);
-  const stored = ((await stack.control.punches()) as { usuario: string; empleado: string }[])
-    .filter((p) => p.usuario === kiosk)
-    .map((p) => Number(p.empleado))
-    .sort((a, b) => a - b);
-  assert.deepEqual(
-    stored,
-    Array.from({ length: 10 }, (_, i) => first + i),
-  );
-  assert.ok((await phoneQueue<StoredPunch>(page)).every((r) => r.status === 1));
-});
+for (const c of TEN_PUNCH_CASES) {
+  test(`ten punches made offline go out by themselves, each once, when the connection returns (${c.link})`, async () => {
+    const page = await stack.newPage();
+    await page.goto(stack.baseUrl);
+    await signInAs(page, c.kiosk);
+    await openClock(page);
+    await page.context().setOffline(true);
+    const first = Number(demoUser(c.kiosk.replace('kiosco', 'gerente')).nip);
+    for (let i = 0; i < 10; i++) {
+      await page.getByTestId('nip-input').fill(String(first + i));
+      await page.getByTestId('mov-1').click();
+      await answerDialog(page, /^MensajeRegistro correcto de /);
+    }
+    const count = page.getByTestId('screen-AsistenciaT').getByTestId('pending-count');
+    await count.filter({ hasText: '10 registros por enviar' }).waitFor();
+
+    if (c.bytesPerSecond) await stack.control.bandwidth(c.bytesPerSecond);
+    const back = Date.now();
+    await page.context().setOffline(false);
+    await count.waitFor({ state: 'detached', timeout: 60000 });
+    const ms = Date.now() - back;
+    await stack.control.bandwidth(0);
+    console.log(`online to the acknowledgement of 10 pending punches, ${c.link}: ${ms} ms`);
+    const stored = ((await stack.control.punches()) as { usuario: string; empleado: string }[])
+      .filter((p) => p.usuario === c.kiosk)
+      .map((p) => Number(p.empleado))
+      .sort((a, b) => a - b);
+    assert.deepEqual(
+      stored,
+      Array.from({ length: 10 }, (_, i) => first + i),
+    );
+    assert.ok((await phoneQueue<StoredPunch>(page)).every((r) => r.status === 1));
+  });
+}
 
 test('a build still waiting when the app starts again is offered at that start', async () => {
   const page = await installedApp();

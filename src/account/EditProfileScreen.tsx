@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
@@ -11,6 +11,7 @@ import { showAlert } from '../ui/dialog';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Text } from '../ui/Text';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
 import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
@@ -109,7 +110,7 @@ export default function EditProfileScreen() {
         <StepIndicator step={currentIndex} onFirst={() => setCurrentIndex(1)} />
         {currentIndex === 1 ? (
           <View>
-            <Text style={[Fonts.blackColor18SemiBold, styles.stepTitle]}>
+            <Text preset="blackColor18SemiBold" style={styles.stepTitle}>
               Actualizar Constraseña
             </Text>
             <Text

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
@@ -9,7 +9,8 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Fonts, Palette, Sizes } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Palette, Sizes } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
@@ -68,7 +69,7 @@ export default function ResetPasswordScreen() {
       contentStyle={styles.body}
       overlay={<Loader loading={recovery.loading} color={Palette.danger} />}
     >
-      <Text style={[Fonts.blackColor16Regular, styles.intro]}>
+      <Text preset="blackColor16Regular" style={styles.intro}>
         Ingrese su RFC para que se le envíe un correo de recuperación al correo registrado.
       </Text>
       <TextField

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
@@ -9,7 +9,8 @@ import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import {
   fetchNotifications,
   hideNotificacion,
@@ -93,10 +94,10 @@ export default function NotificationsScreen() {
           <View style={styles.row} testID="notification-row">
             <MaterialCommunityIcons name="bell" size={26} color={Palette.accent} />
             <View style={styles.texts}>
-              <Text style={Fonts.blackColor16Regular} numberOfLines={2}>
+              <Text preset="blackColor16Regular" numberOfLines={2}>
                 {row.record.title}
               </Text>
-              <Text style={[Fonts.grayColor14Regular, styles.description]} numberOfLines={2}>
+              <Text preset="grayColor14Regular" style={styles.description} numberOfLines={2}>
                 {row.record.description}
               </Text>
             </View>

@@ -18,14 +18,19 @@ export interface TextProps extends NativeTextProps {
  * inside another text and keep what it inherits.
  */
 export function Text({ preset, size, color, style, ...rest }: TextProps) {
+  const themed = preset !== undefined || size !== undefined || color !== undefined;
   return (
     <NativeText
-      style={[
-        preset ? Fonts[preset] : null,
-        size ? { fontSize: FontSize[size] } : null,
-        color ? { color } : null,
-        style,
-      ]}
+      style={
+        themed
+          ? [
+              preset ? Fonts[preset] : null,
+              size ? { fontSize: FontSize[size] } : null,
+              color ? { color } : null,
+              style,
+            ]
+          : style
+      }
       {...rest}
     />
   );

@@ -40,7 +40,7 @@ describe('Text', () => {
         <Text testID="inner">x</Text>
       </NativeText>,
     );
-    expect(flat('inner') ?? {}).toEqual({});
+    expect(screen.getByTestId('inner').props.style).toBeUndefined();
   });
 
   it('keeps the Fonts sizes on the type scale', () => {
