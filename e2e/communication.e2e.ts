@@ -73,10 +73,15 @@ async function openNotifications(page: Page): Promise<Locator> {
   return rows;
 }
 
-/** The row's horizontal offset: 0 closed, -75 open. */
+/** The row's horizontal offset once it has settled: 0 closed, -75 open. */
 async function offsetOf(page: Page, index: number): Promise<number> {
-  await page.waitForTimeout(250);
   const face = page.getByTestId('swipe-face').nth(index);
+  // The row settles with a CSS transition; measured mid-way it would be neither open nor closed.
+  // A frame first, so a transition the release has just started is running, then its end.
+  await face.evaluate(async (el) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    await Promise.all(el.getAnimations().map((a) => a.finished.catch(() => undefined)));
+  });
   const row = page.getByTestId('notifications-list');
   const [f, r] = [await face.boundingBox(), await row.boundingBox()];
   assert.ok(f && r);
@@ -94,19 +99,26 @@ async function mouseSwipe(page: Page, index: number, dx: number) {
   await page.mouse.up();
 }
 
-async function touchSwipe(page: Page, cdp: CDPSession, index: number, dx: number) {
+/**
+ * A finger's swipe, a move each frame. A flick lifts while still moving, and the browser goes
+ * on with a fling after it; a touch while that runs only stops the fling and is no tap. With
+ * `rest` the finger stops before it lifts, as one does before tapping what was uncovered.
+ */
+async function touchSwipe(page: Page, cdp: CDPSession, index: number, dx: number, rest = false) {
   const box = await page.getByTestId('swipe-face').nth(index).boundingBox();
   assert.ok(box);
   const x = box.x + box.width * 0.6;
   const y = box.y + box.height / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 12; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ x: x + (dx * i) / 12, y }],
-    });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  const t0 = Date.now() / 1000;
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    at: number,
+    touchPoints: { x: number; y: number }[],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + at });
+  await touch('touchStart', 0, [{ x, y }]);
+  for (let i = 1; i <= 12; i++) await touch('touchMove', i * 0.016, [{ x: x + (dx * i) / 12, y }]);
+  if (rest) await touch('touchMove', 0.4, [{ x: x + dx, y: y + 1 }]);
+  await touch('touchEnd', rest ? 0.41 : 0.2, []);
 }
 
 test('notifications: the bell opens the list; a mouse drag uncovers "Borrar", which hides the row for good', async () => {
@@ -155,14 +167,16 @@ test('notifications: touch swipes open "Borrar" every time; a hide the gateway f
     await touchSwipe(page, cdp, 0, 140);
     assert.equal(await offsetOf(page, 0), 0, `touch swipe ${round + 1} closes`);
   }
-  await touchSwipe(page, cdp, 1, -140);
+  await touchSwipe(page, cdp, 1, -140, true);
   assert.equal(await offsetOf(page, 1), -75);
 
   await stack.control.faults({ op: 'hideNotificacion', mode: 'status500', count: 1 });
   const box = await page.getByTestId('notification-delete').nth(1).boundingBox();
   assert.ok(box);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  await page.waitForTimeout(300);
+  // A tap's click, which presses the button, follows the touch's end as a separate gesture
+  // event, later still on a busy machine: wait for the row to go rather than for a while.
+  await rows.nth(1).waitFor({ state: 'detached', timeout: 10000 });
   assert.equal(await rows.count(), 1);
 
   await page.getByRole('button', { name: 'Regresar' }).filter({ visible: true }).click();
