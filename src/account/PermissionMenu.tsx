@@ -1,9 +1,9 @@
 import { FontAwesome } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
@@ -11,6 +11,7 @@ import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
+import type { Result } from '../services/http';
 import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
@@ -18,6 +19,17 @@ type FaName = keyof typeof FontAwesome.glyphMap;
 
 /** Said in place of the rows when the server's accepted reply grants none in this menu. */
 export const NO_OPTIONS = 'No tiene opciones en este menú';
+
+/**
+ * The re-login's permissions as a load: an accepted reply is the data, a refused one a problem,
+ * a failed one (no user, no answer) nothing new to show.
+ */
+async function relogin(): Promise<Result<unknown[], { kind: 'rejected' }> | null> {
+  const reading = await getPermisos();
+  if (reading.kind === 'accepted') return { ok: true, value: reading.permisos };
+  if (reading.kind === 'rejected') return { ok: false, problem: { kind: 'rejected' } };
+  return null;
+}
 
 /** A server-given icon name, or a plain dot when the set has no such icon. */
 function faIcon(name: string): FaName {
@@ -32,36 +44,32 @@ function faIcon(name: string): FaName {
  */
 export default function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
-  const [permisos, setPermisos] = useState<unknown[]>([]);
-  const guard = useLoadGuard();
-  const answered = useRef(false);
-  // Whether a re-login has been accepted: only then does a menu without rows say so.
-  const [accepted, setAccepted] = useState(false);
+  const [stored, setStored] = useState<unknown[]>([]);
+  const fresh = useLoad(relogin, {
+    onProblem: () => showAlert('Mensaje', 'El usuario o la contraeña es incorrecta'),
+  });
 
   useEffect(() => {
-    void storedPermisos().then((stored) => {
-      if (!answered.current && guard.isOpen()) setPermisos(stored);
+    let open = true;
+    void storedPermisos().then((rows) => {
+      if (open) setStored(rows);
     });
-  }, [guard]);
+    return () => {
+      open = false;
+    };
+  }, []);
 
   // On the first showing and on every return: the permissions of a fresh re-login.
+  const { reload } = fresh;
   useFocusEffect(
     useCallback(() => {
-      const load = guard.begin();
-      void (async () => {
-        const reading = await getPermisos();
-        if (!load.isCurrent()) return;
-        if (reading.kind === 'accepted') {
-          answered.current = true;
-          setAccepted(true);
-          setPermisos(reading.permisos);
-        } else if (reading.kind === 'rejected') {
-          showAlert('Mensaje', 'El usuario o la contraeña es incorrecta');
-        }
-      })();
-    }, [guard]),
+      void reload();
+    }, [reload]),
   );
 
+  // Whether a re-login has been accepted: only then does a menu without rows say so.
+  const accepted = fresh.data !== undefined;
+  const permisos = fresh.data ?? stored;
   const rows = menuRows(permisos, vista);
   return (
     <Screen

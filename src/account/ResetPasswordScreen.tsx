@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useBackKey } from '../navigation/hooks';
+import { useLoad } from '../navigation/load';
 import { popRoute } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
@@ -17,12 +18,20 @@ import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } f
 export default function ResetPasswordScreen() {
   const navigation = useNavigation();
   const [rfc, setRfc] = useState('');
-  const [isLoading, setIsLoading] = useState(false);
-  const guard = useLoadGuard();
+  // Busy until the recovery's first outcome lands; every outcome is told as it arrives.
+  const recovery = useLoad(
+    (typed: string, tell: (e: RecoveryEvent) => void) =>
+      new Promise<null>((settle) => {
+        void restorePassword(typed, (e) => {
+          settle(null);
+          tell(e);
+        });
+      }),
+  );
 
   /** Pops this screen once, and only while it is the one showing. */
   const leave = () => {
-    if (guard.isOpen() && navigation.isFocused()) popRoute();
+    if (recovery.isOpen() && navigation.isFocused()) popRoute();
   };
 
   useBackKey(() => {
@@ -31,7 +40,6 @@ export default function ResetPasswordScreen() {
   });
 
   const report = (e: RecoveryEvent) => {
-    if (guard.isOpen()) setIsLoading(false);
     switch (e.kind) {
       case 'no-worker':
         showAlert('Mensaje', NO_WORKER);
@@ -49,8 +57,7 @@ export default function ResetPasswordScreen() {
   };
 
   const continuar = () => {
-    setIsLoading(true);
-    void restorePassword(rfc, report);
+    void recovery.reload(rfc, report);
   };
 
   return (
@@ -60,7 +67,7 @@ export default function ResetPasswordScreen() {
       scroll={false}
       keyboard
       contentStyle={styles.body}
-      overlay={<Loader loading={isLoading} color={Palette.danger} />}
+      overlay={<Loader loading={recovery.loading} color={Palette.danger} />}
     >
       <Text preset="blackColor16Regular" style={styles.intro}>
         Ingrese su RFC para que se le envíe un correo de recuperación al correo registrado.

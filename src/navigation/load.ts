@@ -26,6 +26,8 @@ export interface Load<A extends unknown[], T, P> {
    * flag goes down and the data stays. A closed screen starts nothing.
    */
   reload(...args: A): Promise<void>;
+  /** Whether the screen is still open (for steps a load reports beside its result). */
+  isOpen(): boolean;
 }
 
 /**
@@ -79,5 +81,5 @@ export function useLoad<A extends unknown[], T, P extends { kind: string }>(
     if (openArgs) void Promise.resolve(openArgs).then((args) => reload(...args));
   }, [openArgs, reload]);
 
-  return { data, problem, loading, reload };
+  return { data, problem, loading, reload, isOpen: guard.isOpen };
 }
