@@ -223,6 +223,29 @@ test('a reload keeps a screen that needs no parameters; others start from the ta
   await page.context().close();
 });
 
+test('after a reload on another tab, its first tab opens as a tap, not as a Back off the app', async () => {
+  const page = await openSignedIn();
+  await page.getByTestId('tab-Profile').click();
+  await page.getByTestId('screen-Profile').waitFor();
+  await page.reload();
+  await page.getByTestId('screen-Profile').filter({ visible: true }).waitFor({ timeout: 30000 });
+  await settle(page);
+
+  await page.getByTestId('tab-MenuVentas').click();
+  await page.getByTestId('tab-icon-MenuVentas-focused').waitFor();
+  await settle(page);
+  assert.equal(await page.getByText('Press Back Once Again to Exit.').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
+
+  // The history is as after taps: another tab, then Back to the one shown before it.
+  await page.getByTestId('tab-RhMenu').click();
+  await page.getByTestId('tab-icon-RhMenu-focused').waitFor();
+  await back(page);
+  await page.getByTestId('tab-icon-MenuVentas-focused').waitFor({ timeout: 5000 });
+  assert.equal(new URL(page.url()).pathname, '/BottomTabBar/MenuVentas');
+  await page.context().close();
+});
+
 test("the events list's arrow to the attendance menu leaves the history as Back would", async () => {
   const page = await openSignedIn();
   await page.getByTestId('tab-RhMenu').click();

@@ -5,8 +5,8 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { openSignedIn } from './flows';
-import { suiteStack } from './harness';
+import { openApp, openSignedIn } from './flows';
+import { PHONE, suiteStack } from './harness';
 
 // Desktop and landscape-tablet windows: the app draws in a centred column and every screen
 // measures itself there.
@@ -148,3 +148,20 @@ for (const w of WINDOWS) {
     await page.context().close();
   });
 }
+
+test("a phone's window: the column is the whole window, with no edges drawn at its sides", async () => {
+  const edges = async (viewport: { width: number; height: number }) => {
+    const page = await openApp(stack, { viewport });
+    await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+    const column = await box(page, 'app-column');
+    const sides = await page
+      .getByTestId('app-column')
+      .evaluate((c) => [getComputedStyle(c).borderLeftWidth, getComputedStyle(c).borderRightWidth]);
+    await page.context().close();
+    return { width: column.width, sides };
+  };
+  assert.deepEqual(await edges(PHONE), { width: PHONE.width, sides: ['0px', '0px'] });
+  // Beside the page's background, the column keeps its edges.
+  const wide = await edges(WINDOWS[0]);
+  assert.notDeepEqual(wide.sides, ['0px', '0px']);
+});

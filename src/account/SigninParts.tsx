@@ -1,13 +1,72 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontSize, Palette, Sizes } from '../ui/theme';
+import { Button } from '../ui/Button';
+import { MaterialCommunityIcons } from '../ui/icons';
+import { AccentColor, FontSize, Palette, Sizes } from '../ui/theme';
 import { COMPANY_OPTIONS, type CompanyValue } from './tenant';
 
-/** The sign-in form's pieces: a field's message and the company and system pickers. */
+/**
+ * The sign-in's pieces: the logo above the form, a field's message, the valid user's mark, the
+ * company and system pickers, and the password recovery link.
+ */
 
-const useNativeDriver = Platform.OS !== 'web';
+const isWeb = Platform.OS === 'web';
+const useNativeDriver = !isWeb;
+
+/** The logo, centred above the form's panel. */
+export function SigninLogo() {
+  return (
+    <View style={styles.header}>
+      <Image
+        source={require('../../assets/logo.png')}
+        style={styles.logo}
+        resizeMode="contain"
+        accessibilityLabel="RH Ortaven"
+      />
+    </View>
+  );
+}
+
+/** The mark beside a user name long enough; a tap on it shows or hides the password. */
+export function ValidUserMark({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Usuario válido"
+      hitSlop={8}
+    >
+      <MaterialCommunityIcons name="check-circle" size={20} color={Palette.success} />
+    </Pressable>
+  );
+}
+
+/** "Olvidé mi contraseña": a link that Enter and Space open, as a click does. */
+export function RecoveryLink({ onPress }: { onPress: () => void }) {
+  const onLinkKey = (e: { key?: string; preventDefault(): void }) => {
+    if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'Spacebar') return;
+    // Space would also scroll the page.
+    e.preventDefault();
+    onPress();
+  };
+  // react-native-web passes key events to the element; React Native's types do not list them.
+  const linkKeys: object = isWeb ? { onKeyDown: onLinkKey } : {};
+  return (
+    <Button
+      preset="bare"
+      role="link"
+      label="Olvidé mi contraseña"
+      onPress={onPress}
+      // Without an address the browser does not open it on Enter; Space opens it too.
+      webProps={linkKeys}
+      style={styles.linkBox}
+    >
+      <Text style={styles.link}>Olvidé mi contraseña</Text>
+    </Button>
+  );
+}
 
 /** A field's message, fading in from the left when it appears. */
 export function FieldMessage({ children }: { children: ReactNode }) {
@@ -75,6 +134,10 @@ export function TenantPickers({
 }
 
 const styles = StyleSheet.create({
+  header: { flex: 1, minHeight: 170, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 280, height: 80 },
+  linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
+  link: { color: AccentColor, fontSize: FontSize.md, textDecorationLine: 'underline' },
   spaced: { marginTop: Sizes.fixPadding * 2 },
   error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: 4 },
   label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },

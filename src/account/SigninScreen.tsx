@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -6,14 +5,10 @@ import {
   Animated,
   BackHandler,
   Dimensions,
-  Image,
   ImageBackground,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
-  Text,
-  View,
   type TextStyle,
 } from 'react-native';
 
@@ -27,7 +22,13 @@ import Loader from '../ui/Loader';
 import { PasswordField, TextField } from '../ui/TextField';
 import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
-import { FieldMessage, TenantPickers } from './SigninParts';
+import {
+  FieldMessage,
+  RecoveryLink,
+  SigninLogo,
+  TenantPickers,
+  ValidUserMark,
+} from './SigninParts';
 import { getSistemas, isLongEnough, type CompanyValue } from './tenant';
 
 const isWeb = Platform.OS === 'web';
@@ -126,16 +127,6 @@ export default function SigninScreen() {
     }
   };
 
-  const openRecovery = () => navigateTo(navigation, 'ResetPassword');
-  const onLinkKey = (e: { key?: string; preventDefault(): void }) => {
-    if (e.key !== 'Enter' && e.key !== ' ' && e.key !== 'Spacebar') return;
-    // Space would also scroll the page.
-    e.preventDefault();
-    openRecovery();
-  };
-  // react-native-web passes key events to the element; React Native's types do not list them.
-  const linkKeys: object = isWeb ? { onKeyDown: onLinkKey } : {};
-
   return (
     <ImageBackground
       source={require('../../assets/signin-bg.png')}
@@ -144,14 +135,7 @@ export default function SigninScreen() {
       testID="screen-Signin"
     >
       <StatusBar style="light" />
-      <View style={styles.header}>
-        <Image
-          source={require('../../assets/logo.png')}
-          style={styles.logo}
-          resizeMode="contain"
-          accessibilityLabel="RH Ortaven"
-        />
-      </View>
+      <SigninLogo />
       <Animated.View
         style={[styles.panel, { transform: [{ translateY: panel }] }]}
         testID="signin-panel"
@@ -170,16 +154,7 @@ export default function SigninScreen() {
             focusedRowStyle={styles.focused}
             inputStyle={styles.input}
             accessory={
-              checkTextInputChange ? (
-                <Pressable
-                  onPress={() => setSecure((s) => !s)}
-                  accessibilityRole="button"
-                  accessibilityLabel="Usuario válido"
-                  hitSlop={8}
-                >
-                  <MaterialCommunityIcons name="check-circle" size={20} color={Palette.success} />
-                </Pressable>
-              ) : null
+              checkTextInputChange ? <ValidUserMark onPress={() => setSecure((s) => !s)} /> : null
             }
           />
           {isValidUser ? null : <FieldMessage>Mínimo 4 caracteres</FieldMessage>}
@@ -222,17 +197,7 @@ export default function SigninScreen() {
             textStyle={styles.buttonText}
           />
 
-          <Button
-            preset="bare"
-            role="link"
-            label="Olvidé mi contraseña"
-            onPress={openRecovery}
-            // Without an address the browser does not open it on Enter; Space opens it too.
-            webProps={linkKeys}
-            style={styles.linkBox}
-          >
-            <Text style={styles.link}>Olvidé mi contraseña</Text>
-          </Button>
+          <RecoveryLink onPress={() => navigateTo(navigation, 'ResetPassword')} />
         </ScrollView>
       </Animated.View>
       <Loader loading={isLoading} color={Palette.danger} />
@@ -242,8 +207,6 @@ export default function SigninScreen() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: AccentColor },
-  header: { flex: 1, minHeight: 170, alignItems: 'center', justifyContent: 'center' },
-  logo: { width: 280, height: 80 },
   panel: {
     flex: 3,
     backgroundColor: Colors.whiteColor,
@@ -281,6 +244,4 @@ const styles = StyleSheet.create({
   },
   button: { marginTop: Sizes.fixPadding * 3, height: 50 },
   buttonText: { fontSize: FontSize['2xl'] },
-  linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
-  link: { color: AccentColor, fontSize: FontSize.md, textDecorationLine: 'underline' },
 });

@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
@@ -44,10 +44,13 @@ provideNotificationLoader(fetchNotifications);
  * tablet shows it as on a large phone); on Android it fills the screen.
  */
 function Column({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
   if (Platform.OS !== 'web') return children;
+  // Edged only where the page shows beside it: on a phone the column is the whole window.
+  const edged = width > COLUMN_MAX_WIDTH;
   return (
     <View style={styles.page}>
-      <View style={styles.column} testID="app-column">
+      <View style={[styles.column, edged && styles.edged]} testID="app-column">
         {children}
       </View>
     </View>
@@ -102,6 +105,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: COLUMN_MAX_WIDTH,
     overflow: 'hidden',
+  },
+  edged: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: Palette.border,

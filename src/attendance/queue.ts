@@ -158,6 +158,11 @@ export interface StoredPunch {
   pending: boolean;
   /** `status` 1 (number or text): the server has it. */
   acknowledged: boolean;
+  /**
+   * The record's members exactly as stored (none for a record that is not an object): what an
+   * upload sends and what its acknowledgement is matched against.
+   */
+  fields: Readonly<Record<string, unknown>>;
 }
 
 const TIPOMOVS: readonly number[] = MOVEMENTS.map((m) => m.tipomov);
@@ -174,10 +179,11 @@ export function readStoredPunch(record: unknown, position: number): StoredPunch 
       typeof tipomov === 'number' && TIPOMOVS.includes(tipomov) ? (tipomov as Tipomov) : null,
     pending: isPending(record),
     acknowledged: isRecord(record) && numberIs(record.status, 1),
+    fields: r,
   };
 }
 
-/** The queue's records read back for the screens, in queue order. */
+/** The queue's records read back for the screens and the uploads, in queue order. */
 export async function readStoredPunches(): Promise<StoredPunch[]> {
   return (await readQueue()).map(readStoredPunch);
 }

@@ -81,6 +81,21 @@ describe('upload pass', () => {
     expect(server.posts.map((p) => p.user)).toEqual(['empleado.duner', 'empleado.duner']);
   });
 
+  it.each<[string, Record<string, unknown>, Record<string, string>]>([
+    ['a movement type stored as text', { tipomov: '3' }, { tipomov: '3' }],
+    ['a movement type no button gives', { tipomov: 7 }, { tipomov: '7' }],
+    ['a NIP stored as a number', { empleado: 12 }, { empleado: '12' }],
+    ['pending as text', { status: '0' }, { tipomov: '1' }],
+  ])('%s: sent as stored, and that record marked', async (_label, members, posted) => {
+    const record = { ...punchRecord(0), ...members };
+    await setItem(Keys.asistencia, JSON.stringify([record]));
+    const server = fakeSaveAsistencia();
+    installFakeFetch([server.handler]);
+    expect((await pass()).outcome).toEqual({ sent: 1, acknowledged: 1 });
+    expect(server.posts[0]).toMatchObject(posted);
+    expect(await stored()).toEqual([{ ...record, status: 1, image: '' }]);
+  });
+
   it('reloads after each reply, once its acknowledgement is stored', async () => {
     await setItem(Keys.asistencia, JSON.stringify([punchRecord(0), punchRecord(1)]));
     const server = fakeSaveAsistencia((req) =>

@@ -5,9 +5,10 @@ import { uploadTenant } from './punch';
 import {
   acknowledgePunch,
   gatherAcknowledgementsWhile,
-  pendingOf,
   readQueue,
+  readStoredPunch,
   writeGatheredAcknowledgements,
+  type StoredPunch,
 } from './queue';
 
 /**
@@ -143,13 +144,14 @@ function passEnded(): void {
   }
 }
 
-function punchKey(position: number, record: Record<string, unknown>): string {
+/** A punch's identity for the skip check, from its members as stored. */
+function punchKey({ position, fields }: StoredPunch): string {
   return JSON.stringify([
     position,
-    record.empleado,
-    record.usuario,
-    record.fechahora,
-    record.tipomov,
+    fields.empleado,
+    fields.usuario,
+    fields.fechahora,
+    fields.tipomov,
   ]);
 }
 
@@ -190,13 +192,15 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     return { positions: [], done: Promise.resolve({ sent: 0, acknowledged: 0 }) };
   }
   const current = tenantOf(options.user);
-  const pending = pendingOf(queue);
+  const pending = queue.map(readStoredPunch).filter((p) => p.pending);
   const readAt = acknowledgements;
   let posted = 0;
   if (pending.length > 0) passStarted(pending.map((p) => p.position));
-  const replies = pending.map(async ({ position, record }) => {
+  const replies = pending.map(async (punch) => {
+    // Sent and matched with its members exactly as stored.
+    const { position, fields: record } = punch;
     let acknowledged = false;
-    const key = punchKey(position, record);
+    const key = punchKey(punch);
     await takeTurn();
     let ack = false;
     try {

@@ -31,6 +31,13 @@ export function openStartRoute(from: From, route: 'Signin' | 'BottomTabBar'): vo
     return;
   }
   const off = navigationRef.addListener('state', () => {
+    // Once the tab bar has its own state (its first tab), so that the browser's history holds
+    // an entry of the first tab under the target's, as when the user taps the tab: opened on a
+    // tab bar with no state yet, the target's entry would replace the tab bar's, and a tap on
+    // the first tab would then step back to the splash's entry.
+    const root = navigationRef.getRootState();
+    const top = root?.routes[root.index];
+    if (top?.name === 'BottomTabBar' && top.state === undefined) return;
     off();
     // After the listeners of this change (the browser's history among them) have run.
     setTimeout(() => {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -12,20 +12,20 @@ import {
 } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { NO_USER, type User } from '../storage/session';
-import { Button } from '../ui/Button';
 import { useColumnSize } from '../ui/column';
 import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { Palette } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
+import { LeaveActions, LeaveTable } from './LeaveList';
 import { LeaveCameraSheet, LeaveFormSheet } from './LeaveSheets';
 import { cameraRefusal, createFiling } from './leaveFiling';
-import { DEFAULT_TYPE, INCAPACIDAD, statusColor, type LeaveForm } from './leave';
+import { DEFAULT_TYPE, INCAPACIDAD, type LeaveForm } from './leave';
 
 /** The leave requests' own rationale: this one says "cámara". */
 export const LEAVE_CAMERA_RATIONALE: CameraRationale = {
@@ -203,39 +203,11 @@ export default function Solicitudes() {
         tint={Palette.text}
         style={styles.topBar}
       />
-      <View style={styles.buttons}>
-        <Button
-          title="Crear Solicitud"
-          onPress={() => setFormVisible(true)}
-          style={styles.button}
-          testID="crear-solicitud"
-        />
-        <Button
-          title="Actualizar"
-          onPress={() => void getListaSolicitudes()}
-          style={styles.button}
-          testID="solicitudes-actualizar"
-        />
-      </View>
-      <View style={styles.tableHead}>
-        <Text style={[styles.headText, styles.solicitud]}>Solicitud</Text>
-        <Text style={[styles.headText, styles.estado]}>Estado</Text>
-      </View>
-      <FlatList
-        data={listaSolicitudes}
-        keyExtractor={(_e, i) => String(i)}
-        testID="solicitudes-list"
-        renderItem={({ item, index }) => (
-          <View
-            style={[styles.row, { backgroundColor: statusColor(item.status) }]}
-            testID={`solicitud-${index}`}
-          >
-            <Text style={[styles.rowText, styles.solicitud]}>{item.solicitud}</Text>
-            <Text style={[styles.rowText, styles.estado]}>{item.status}</Text>
-          </View>
-        )}
-        ListFooterComponent={<View style={styles.footer} />}
+      <LeaveActions
+        onCreate={() => setFormVisible(true)}
+        onRefresh={() => void getListaSolicitudes()}
       />
+      <LeaveTable entries={listaSolicitudes} />
 
       <LeaveFormSheet
         visible={modalRequisicionVisible}
@@ -272,30 +244,4 @@ export default function Solicitudes() {
 
 const styles = StyleSheet.create({
   topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
-  buttons: {
-    flexDirection: 'row',
-    gap: Sizes.fixPadding,
-    paddingHorizontal: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding,
-  },
-  button: { flex: 1 },
-  tableHead: {
-    flexDirection: 'row',
-    backgroundColor: Palette.accent,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
-  },
-  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
-  solicitud: { flex: 3 },
-  estado: { flex: 1, textAlign: 'right' },
-  row: {
-    flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
-    borderBottomWidth: 1,
-    borderBottomColor: Colors.whiteColor,
-    gap: 8,
-  },
-  rowText: { fontSize: FontSize.sm, color: Palette.text },
-  footer: { height: 80 },
 });

@@ -19,11 +19,21 @@ import { Sheet } from '../ui/Sheet';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
+import type { ProfileFields } from './profileFlow';
 import { ProfileTexts as T } from './texts';
 
-/** The profile's pieces of layout: its data rows and the photo dialog. */
+/** The profile's pieces of layout: its section titles, data rows and the photo dialog. */
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A section's title, read out as a heading. */
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.section} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
 
 /** One line of the employee's data: icon, caption and value, read out as one. */
 export function InfoRow({
@@ -43,6 +53,34 @@ export function InfoRow({
         <Text style={rowStyles.value}>{value}</Text>
       </View>
     </View>
+  );
+}
+
+/** The employee's post, branch and zone, on one card. */
+export function EmployeeInfo({
+  fields: { puesto, sucursal, zona },
+}: {
+  fields: Pick<ProfileFields, 'puesto' | 'sucursal' | 'zona'>;
+}) {
+  return (
+    <View style={styles.card}>
+      <InfoRow icon="briefcase-outline" caption={T.puesto} value={puesto} />
+      <InfoRow icon="store-outline" caption={T.sucursal} value={sucursal} />
+      <InfoRow icon="map-marker-outline" caption={T.zona} value={zona} />
+    </View>
+  );
+}
+
+/** "Cerrar sesión", below the rest. */
+export function SignOutButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Button
+      title={T.signOut}
+      onPress={onPress}
+      color={ProfileColors.signOut}
+      style={styles.signOut}
+      testID="sign-out"
+    />
   );
 }
 
@@ -208,6 +246,14 @@ export const rowStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
+  section: {
+    color: ProfileColors.sectionTitle,
+    fontSize: FontSize.md,
+    fontWeight: 'bold',
+    letterSpacing: 0.5,
+    marginTop: Sizes.fixPadding * 2,
+    marginBottom: Sizes.fixPadding,
+  },
   identity: { alignItems: 'center' },
   photoBox: {
     width: 100,
@@ -255,6 +301,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
+  signOut: { marginTop: Sizes.fixPadding * 3 },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
   backdrop: { padding: Sizes.fixPadding * 2 },
   dialog: {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { navigateTo, opensOnTop } from '../navigation/navigation';
@@ -11,27 +11,37 @@ import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { clearUserData, readStoredPassword, type User, type UserFields } from '../storage/session';
 import { getItem } from '../storage/storage';
-import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { getFoto, guardaFoto } from './api';
-import { ProfileColors } from './colors';
-import { Identity, InfoRow, PhotoDialog, RefreshRow } from './ProfileParts';
 import {
+  EmployeeInfo,
+  Identity,
+  PhotoDialog,
+  RefreshRow,
+  SectionTitle,
+  SignOutButton,
+} from './ProfileParts';
+import {
+  askCamera,
+  confirmLeave,
   loadPhoto,
   NO_FIELDS,
+  openPhotoDialog,
   profileFields,
   savePhoto,
+  showStoredText,
   signOut,
+  type Permission,
   type ProfileFields,
+  useLatchedFlag,
 } from './profileFlow';
 import { ProfileTexts as T } from './texts';
 
-type Permission = 'unanswered' | 'granted' | 'denied';
 /**
  * The signed-in employee's own data and photograph, the directory refresh and the sign-out.
  * The fields are read again from storage at every focus. Every reply carries the ticket of the
@@ -46,23 +56,13 @@ export default function ProfileScreen() {
   const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
 
   const [foto, setFoto] = useState<string | null>(null);
-  const [loadingImage, setLoadingImageState] = useState(false);
-  const loadingRef = useRef(false);
-  const setLoadingImage = useCallback((v: boolean) => {
-    loadingRef.current = v;
-    setLoadingImageState(v);
-  }, []);
+  const [loadingImage, setLoadingImage, isLoadingImage] = useLatchedFlag();
   const [fields, setFields] = useState<ProfileFields>(NO_FIELDS);
   const [fechaUpdateRH, setFechaUpdateRH] = useState<string>(T.noInformation);
   const [hasPermission, setHasPermission] = useState<Permission>('unanswered');
   const permissionRef = useRef<Permission>('unanswered');
   const [modalVisible, setModalVisible] = useState(false);
-  const [saving, setSavingState] = useState(false);
-  const savingRef = useRef(false);
-  const setSaving = useCallback((v: boolean) => {
-    savingRef.current = v;
-    setSavingState(v);
-  }, []);
+  const [saving, setSaving, isSaving] = useLatchedFlag();
   const cameraReady = useRef(false);
   const cameraRef = useRef<CameraPreviewHandle>(null);
   const userRef = useRef<User | null>(null);
@@ -77,9 +77,9 @@ export default function ProfileScreen() {
         isCurrent: t.isCurrent,
         setFoto,
         setLoading: setLoadingImage,
-        loading: () => loadingRef.current,
+        loading: isLoadingImage,
       }),
-    [setLoadingImage],
+    [setLoadingImage, isLoadingImage],
   );
 
   const loadProfile = useCallback(() => {
@@ -94,12 +94,10 @@ export default function ProfileScreen() {
 
   const showLastRefresh = useCallback(() => {
     const t = currentSession();
-    getItem(Keys.actualizaciones).then(
+    showStoredText(
+      () => getItem(Keys.actualizaciones),
       (text) => {
-        if (t.isCurrent()) setFechaUpdateRH(text ?? '');
-      },
-      () => {
-        // Unreadable storage: the text shown stays.
+        if (t.isCurrent()) setFechaUpdateRH(text);
       },
     );
   }, [currentSession]);
@@ -134,19 +132,12 @@ export default function ProfileScreen() {
       e.preventDefault();
       const bySignOut = signOutPending.current;
       signOutPending.current = false;
-      showAlert(T.leaveTitle, T.leaveMessage, [
-        { text: T.cancel, style: 'cancel' },
-        {
-          text: T.leave,
-          style: 'destructive',
-          onPress: () => {
-            const leave = () => navigation.dispatch(e.data.action);
-            // A sign-out ends the session only once it is confirmed.
-            if (bySignOut) void endSessionThen(leave);
-            else leave();
-          },
-        },
-      ]);
+      confirmLeave({
+        bySignOut,
+        leave: () => navigation.dispatch(e.data.action),
+        endSessionThen,
+        alert: showAlert,
+      });
     });
     // 2. The focus handler: reset, then reload from storage.
     const offFocus = navigation.addListener('focus', () => {
@@ -159,17 +150,14 @@ export default function ProfileScreen() {
     // 3. The last refresh time.
     showLastRefresh();
     // 4. The camera permission, once per opening of the screen.
-    if (permissionRef.current !== 'granted') {
-      requestCameraPermission().then(
-        (answer) => {
-          permissionRef.current = answer;
-          if (guard.isOpen()) setHasPermission(answer);
-        },
-        () => {
-          // The request itself failed: the answer stays unknown.
-        },
-      );
-    }
+    askCamera({
+      known: permissionRef.current,
+      request: requestCameraPermission,
+      answered: (answer) => {
+        permissionRef.current = answer;
+        if (guard.isOpen()) setHasPermission(answer);
+      },
+    });
     // 5. The profile fields and the photograph.
     loadProfile();
     return () => {
@@ -178,22 +166,19 @@ export default function ProfileScreen() {
     };
   }, [navigation, guard, loadProfile, showLastRefresh, endSessionThen]);
 
-  const onPhotoPress = () => {
-    if (hasPermission === 'granted') {
-      cameraReady.current = false;
-      setModalVisible(true);
-    } else if (hasPermission === 'denied') {
-      showAlert(T.cameraTitle, T.cameraDenied);
-    } else {
-      showAlert(T.cameraTitle, T.cameraUnanswered);
-    }
-  };
-
-  const closeDialog = () => setModalVisible(false);
+  const onPhotoPress = () =>
+    openPhotoDialog(
+      hasPermission,
+      () => {
+        cameraReady.current = false;
+        setModalVisible(true);
+      },
+      showAlert,
+    );
 
   const updatePhoto = async () => {
     const camera = cameraRef.current;
-    if (!cameraReady.current || !camera || savingRef.current) return;
+    if (!cameraReady.current || !camera || isSaving()) return;
     const t = currentSession();
     setSaving(true);
     try {
@@ -233,8 +218,6 @@ export default function ProfileScreen() {
       },
     });
 
-  const { nombre, nip, puesto, sucursal, zona } = fields;
-  const nipText = toText(nip);
   return (
     <Screen
       testID="screen-Profile"
@@ -242,9 +225,7 @@ export default function ProfileScreen() {
       scroll={false}
     >
       <ScrollView contentContainerStyle={styles.content}>
-        <Text style={styles.section} accessibilityRole="header">
-          {T.personalData}
-        </Text>
+        <SectionTitle>{T.personalData}</SectionTitle>
         <Identity
           loading={loadingImage}
           foto={foto}
@@ -253,33 +234,21 @@ export default function ProfileScreen() {
             // An address that cannot be loaded shows the placeholder, not a broken image.
             if (foto) setFoto(null);
           }}
-          nombre={nombre}
-          nip={nipText}
+          nombre={fields.nombre}
+          nip={toText(fields.nip)}
         />
 
-        <Text style={styles.section} accessibilityRole="header">
-          {T.employeeInfo}
-        </Text>
-        <View style={styles.card}>
-          <InfoRow icon="briefcase-outline" caption={T.puesto} value={puesto} />
-          <InfoRow icon="store-outline" caption={T.sucursal} value={sucursal} />
-          <InfoRow icon="map-marker-outline" caption={T.zona} value={zona} />
-        </View>
+        <SectionTitle>{T.employeeInfo}</SectionTitle>
+        <EmployeeInfo fields={fields} />
 
         <RefreshRow onPress={refreshDirectories} text={fechaUpdateRH} />
 
-        <Button
-          title={T.signOut}
-          onPress={onSignOut}
-          color={ProfileColors.signOut}
-          style={styles.signOut}
-          testID="sign-out"
-        />
+        <SignOutButton onPress={onSignOut} />
       </ScrollView>
 
       <PhotoDialog
         visible={modalVisible}
-        onClose={closeDialog}
+        onClose={() => setModalVisible(false)}
         cameraRef={cameraRef}
         onCameraReady={(ready) => {
           cameraReady.current = ready;
@@ -293,24 +262,4 @@ export default function ProfileScreen() {
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: Sizes.fixPadding * 2, paddingBottom: TAB_BAR_SPACE },
-  section: {
-    color: ProfileColors.sectionTitle,
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    letterSpacing: 0.5,
-    marginTop: Sizes.fixPadding * 2,
-    marginBottom: Sizes.fixPadding,
-  },
-  card: {
-    backgroundColor: ProfileColors.card,
-    borderRadius: 12,
-    paddingHorizontal: Sizes.fixPadding * 1.5,
-    paddingVertical: Sizes.fixPadding / 2,
-    elevation: 2,
-    shadowColor: Colors.blackColor,
-    shadowOpacity: 0.08,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 2 },
-  },
-  signOut: { marginTop: Sizes.fixPadding * 3 },
 });

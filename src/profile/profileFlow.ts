@@ -1,12 +1,92 @@
+import { useCallback, useRef, useState } from 'react';
+
 import type { Result } from '../services/http';
 import type { User, UserFields } from '../storage/session';
+import type { DialogButton } from '../ui/dialog';
 import { hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileTexts as T } from './texts';
 
 /**
  * The profile's steps with the screen's pieces passed in: the fields shown, the photograph's
- * download and upload, and the sign-out's two ways out.
+ * download and upload, the leave confirmation, and the sign-out's two ways out.
  */
+
+type Alert = (title: string, message?: string, buttons?: DialogButton[]) => void;
+
+export type Permission = 'unanswered' | 'granted' | 'denied';
+
+/** A tap on the photograph: the dialog opens once the camera is allowed, otherwise it says why. */
+export function openPhotoDialog(permission: Permission, open: () => void, alert: Alert): void {
+  if (permission === 'granted') open();
+  else if (permission === 'denied') alert(T.cameraTitle, T.cameraDenied);
+  else alert(T.cameraTitle, T.cameraUnanswered);
+}
+
+/**
+ * A flag whose latest value is readable at once, outside a render: a second tap or a late reply
+ * sees what the first one set.
+ */
+export function useLatchedFlag(): [boolean, (v: boolean) => void, () => boolean] {
+  const [value, setValue] = useState(false);
+  const latest = useRef(false);
+  const set = useCallback((v: boolean) => {
+    latest.current = v;
+    setValue(v);
+  }, []);
+  const read = useCallback(() => latest.current, []);
+  return [value, set, read];
+}
+
+export interface CameraAskDeps {
+  /** The answer kept from an earlier opening of the screen. */
+  known: Permission;
+  request: () => Promise<Permission>;
+  /** Keeps the answer, and shows it while the screen is open. */
+  answered: (answer: Permission) => void;
+}
+
+/** Asks for the camera unless it is already allowed; a failed request leaves the answer unknown. */
+export function askCamera(d: CameraAskDeps): void {
+  if (d.known === 'granted') return;
+  d.request().then(d.answered, () => {
+    // The request itself failed: the answer stays unknown.
+  });
+}
+
+/** Shows the time of the last directory refresh; unreadable storage leaves the text shown. */
+export function showStoredText(read: () => Promise<string | null>, show: (text: string) => void) {
+  read().then(
+    (text) => show(text ?? ''),
+    () => {
+      // Unreadable storage: the text shown stays.
+    },
+  );
+}
+
+export interface LeaveDeps {
+  /** Whether the held removal is the sign-out's. */
+  bySignOut: boolean;
+  /** Lets the held removal go on. */
+  leave: () => void;
+  endSessionThen: (next: () => void) => Promise<void>;
+  alert: Alert;
+}
+
+/** Every removal of the screen is held until "Salir"; a sign-out's ends the session first. */
+export function confirmLeave(d: LeaveDeps): void {
+  d.alert(T.leaveTitle, T.leaveMessage, [
+    { text: T.cancel, style: 'cancel' },
+    {
+      text: T.leave,
+      style: 'destructive',
+      onPress: () => {
+        // A sign-out ends the session only once it is confirmed.
+        if (d.bySignOut) void d.endSessionThen(d.leave);
+        else d.leave();
+      },
+    },
+  ]);
+}
 
 export interface ProfileFields {
   nombre: string;

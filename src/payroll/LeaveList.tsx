@@ -1,0 +1,90 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '../ui/Button';
+import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import type { LeaveEntry } from './api';
+import { statusColor } from './leave';
+
+/** The leave requests' list: its two actions, then the table of requests and their state. */
+
+/** "Crear Solicitud" opens the form; "Actualizar" loads the list again. */
+export function LeaveActions({
+  onCreate,
+  onRefresh,
+}: {
+  onCreate: () => void;
+  onRefresh: () => void;
+}) {
+  return (
+    <View style={styles.buttons}>
+      <Button
+        title="Crear Solicitud"
+        onPress={onCreate}
+        style={styles.button}
+        testID="crear-solicitud"
+      />
+      <Button
+        title="Actualizar"
+        onPress={onRefresh}
+        style={styles.button}
+        testID="solicitudes-actualizar"
+      />
+    </View>
+  );
+}
+
+/** The requests under their header, each row in its state's colour. */
+export function LeaveTable({ entries }: { entries: LeaveEntry[] }) {
+  return (
+    <>
+      <View style={styles.tableHead}>
+        <Text style={[styles.headText, styles.solicitud]}>Solicitud</Text>
+        <Text style={[styles.headText, styles.estado]}>Estado</Text>
+      </View>
+      <FlatList
+        data={entries}
+        keyExtractor={(_e, i) => String(i)}
+        testID="solicitudes-list"
+        renderItem={({ item, index }) => (
+          <View
+            style={[styles.row, { backgroundColor: statusColor(item.status) }]}
+            testID={`solicitud-${index}`}
+          >
+            <Text style={[styles.rowText, styles.solicitud]}>{item.solicitud}</Text>
+            <Text style={[styles.rowText, styles.estado]}>{item.status}</Text>
+          </View>
+        )}
+        ListFooterComponent={<View style={styles.footer} />}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  buttons: {
+    flexDirection: 'row',
+    gap: Sizes.fixPadding,
+    paddingHorizontal: Sizes.fixPadding * 2,
+    paddingVertical: Sizes.fixPadding,
+  },
+  button: { flex: 1 },
+  tableHead: {
+    flexDirection: 'row',
+    backgroundColor: Palette.accent,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
+  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
+  solicitud: { flex: 3 },
+  estado: { flex: 1, textAlign: 'right' },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderBottomWidth: 1,
+    borderBottomColor: Colors.whiteColor,
+    gap: 8,
+  },
+  rowText: { fontSize: FontSize.sm, color: Palette.text },
+  footer: { height: 80 },
+});
