@@ -100,11 +100,10 @@ async function mouseSwipe(page: Page, index: number, dx: number) {
 }
 
 /**
- * A finger's swipe, a move each frame. A flick lifts while still moving, and the browser goes
- * on with a fling after it; a touch while that runs only stops the fling and is no tap. With
- * `rest` the finger stops before it lifts, as one does before tapping what was uncovered.
+ * A finger's flick, a move each frame, lifted while still moving (the browser goes on with a
+ * fling after it, and the row must keep the next touch from being taken as one stopping it).
  */
-async function touchSwipe(page: Page, cdp: CDPSession, index: number, dx: number, rest = false) {
+async function touchSwipe(page: Page, cdp: CDPSession, index: number, dx: number) {
   const box = await page.getByTestId('swipe-face').nth(index).boundingBox();
   assert.ok(box);
   const x = box.x + box.width * 0.6;
@@ -117,8 +116,7 @@ async function touchSwipe(page: Page, cdp: CDPSession, index: number, dx: number
   ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + at });
   await touch('touchStart', 0, [{ x, y }]);
   for (let i = 1; i <= 12; i++) await touch('touchMove', i * 0.016, [{ x: x + (dx * i) / 12, y }]);
-  if (rest) await touch('touchMove', 0.4, [{ x: x + dx, y: y + 1 }]);
-  await touch('touchEnd', rest ? 0.41 : 0.2, []);
+  await touch('touchEnd', 0.2, []);
 }
 
 test('notifications: the bell opens the list; a mouse drag uncovers "Borrar", which hides the row for good', async () => {
@@ -167,7 +165,7 @@ test('notifications: touch swipes open "Borrar" every time; a hide the gateway f
     await touchSwipe(page, cdp, 0, 140);
     assert.equal(await offsetOf(page, 0), 0, `touch swipe ${round + 1} closes`);
   }
-  await touchSwipe(page, cdp, 1, -140, true);
+  await touchSwipe(page, cdp, 1, -140);
   assert.equal(await offsetOf(page, 1), -75);
 
   await stack.control.faults({ op: 'hideNotificacion', mode: 'status500', count: 1 });

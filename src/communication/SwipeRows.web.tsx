@@ -125,6 +125,20 @@ function SwipeRow({
   };
 
   useEffect(() => {
+    // Once the row slides, its touch moves are the row's: without this the browser still reads
+    // them as a (blocked) horizontal scroll, flings it on release, and takes the next touch,
+    // the tap on the button just uncovered, for one that only stops that fling. React's touch
+    // listeners are passive, hence the element's own.
+    const el = elementOf(faceRef.current);
+    if (!el) return;
+    const hold = (e: TouchEvent) => {
+      if (drag.current?.sliding && e.cancelable) e.preventDefault();
+    };
+    el.addEventListener('touchmove', hold, { passive: false });
+    return () => el.removeEventListener('touchmove', hold);
+  }, []);
+
+  useEffect(() => {
     // A closed row's button is out of the Tab order and of what screen readers read.
     const layer = elementOf(hiddenRef.current);
     if (layer) layer.inert = !open;
