@@ -1,11 +1,11 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 
 import ResetPasswordScreen from '../account/ResetPasswordScreen';
 import SigninScreen from '../account/SigninScreen';
 import SpalshScreen from '../ui/SplashScreen';
-import { Colors, Palette } from '../ui/theme';
+import { Waiting } from '../ui/Waiting';
 import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../navigation/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { ROOT_ROUTES, type RootParamList, type RootRoute } from '../navigation/routes';
@@ -22,20 +22,7 @@ provideSignedInPrefetch(() => {
   });
 });
 
-const styles = StyleSheet.create({
-  wait: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.bodyBackColor,
-  },
-});
-
-const waiting = (
-  <View style={styles.wait}>
-    <ActivityIndicator color={Palette.accent} accessibilityLabel="Cargando" />
-  </View>
-);
+const waiting = <Waiting label="Cargando" />;
 
 const START_SCREENS: { [R in StartRoute]: RootScreen<R> } = {
   Splash: SpalshScreen,

@@ -1,16 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
 import { lazyComponent, lazyModule } from '../navigation/lazy';
-import { Colors, Palette } from '../ui/theme';
-
-const styles = StyleSheet.create({
-  wait: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Colors.bodyBackColor,
-  },
-});
+import { Waiting } from '../ui/Waiting';
 
 // The calendar library is large and only this tab needs it: it is a chunk of its own, fetched
 // once the user has signed in (prefetchAgenda), so that the tab's first visit draws it at once.
@@ -27,8 +16,6 @@ export function prefetchAgenda(): void {
 const AgendaScreen = lazyComponent(
   agendaView,
   (m) => m.default,
-  <View style={styles.wait} testID="agenda-loading">
-    <ActivityIndicator color={Palette.accent} accessibilityLabel="Cargando agenda" />
-  </View>,
+  <Waiting label="Cargando agenda" testID="agenda-loading" />,
 );
 export default AgendaScreen;
