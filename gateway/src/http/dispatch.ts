@@ -130,7 +130,7 @@ async function runOperation(
 ): Promise<{ result: Reply; ran: boolean }> {
   let fields: Fields;
   try {
-    fields = readFields(op, req, record, parseUrlEncoded(queryString(req.url)).fields);
+    fields = readFields(op, req, record, parseUrlEncoded(queryString(req.url)));
   } catch (err) {
     record.note(err instanceof TooManyFields ? err.message : 'malformed body');
     record.httpStatus = 400;

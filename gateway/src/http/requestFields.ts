@@ -2,23 +2,26 @@
 import type { FastifyRequest } from 'fastify';
 
 import { Fields, type Operation } from '../operations/operation';
-import { MalformedBody, parseUrlEncoded, queryString } from './fields';
+import { MalformedBody, type ParsedFields, parseUrlEncoded } from './fields';
 import { boundaryOf, parseMultipart } from './multipart';
 import { mediaType } from './replies';
 import type { LoggedRequest } from './requestlog';
 
-/** Throws MalformedBody when a multipart body cannot be split. */
+/**
+ * `query` is the request's query string, parsed once by the caller. Throws MalformedBody when a
+ * multipart body cannot be split.
+ */
 export function readFields(
   op: Operation,
   req: FastifyRequest,
   record: LoggedRequest,
-  query: Fields,
+  query: ParsedFields,
 ): Fields {
   const type = mediaType(req);
   const note = (p: string) => record.note(p);
-  const extraQuery = query.names().filter((n) => n !== 'opcion');
+  const extraQuery = query.fields.names().filter((n) => n !== 'opcion');
   if (op.encoding === 'query') {
-    const { fields, looselyEncoded } = parseUrlEncoded(queryString(req.url));
+    const { fields, looselyEncoded } = query;
     looselyEncoded
       .filter((n) => n !== 'opcion')
       .forEach((n) => note(`query field "${n}" is not strictly percent-encoded`));
