@@ -1,11 +1,12 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { BrandLogo } from '../ui/BrandLogo';
 import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { AccentColor, FontSize, Palette, Sizes } from '../ui/theme';
-import { COMPANY_OPTIONS, type CompanyValue } from './tenant';
+import { COMPANY_OPTIONS, type CompanyValue, type PickerEntry } from './tenant';
 
 /**
  * The sign-in's pieces: the logo above the form, a field's message, the valid user's mark, the
@@ -19,12 +20,7 @@ const useNativeDriver = !isWeb;
 export function SigninLogo() {
   return (
     <View style={styles.header}>
-      <Image
-        source={require('../../assets/logo.png')}
-        style={styles.logo}
-        resizeMode="contain"
-        accessibilityLabel="RH Ortaven"
-      />
+      <BrandLogo style={styles.logo} />
     </View>
   );
 }
@@ -98,34 +94,52 @@ export function TenantPickers({
 }) {
   return (
     <>
-      <Text style={[styles.label, styles.spaced]}>Empresa:</Text>
-      <View style={styles.pickerBox}>
-        <Picker
-          testID="signin-company"
-          accessibilityLabel="Empresa"
-          selectedValue={company}
-          mode="dropdown"
-          style={styles.picker}
-          onValueChange={(_, index) => onCompany(COMPANY_OPTIONS[index]?.value ?? 0)}
-        >
-          {COMPANY_OPTIONS.map((c) => (
-            <Picker.Item key={String(c.value)} label={c.label} value={c.value} />
-          ))}
-        </Picker>
-      </View>
+      <LabelledPicker<CompanyValue>
+        label="Empresa"
+        testID="signin-company"
+        selected={company}
+        options={COMPANY_OPTIONS}
+        onValue={onCompany}
+      />
+      <LabelledPicker<number>
+        label="Sistema"
+        testID="signin-system"
+        selected={system}
+        options={systemOptions}
+        onValue={onSystem}
+      />
+    </>
+  );
+}
 
-      <Text style={[styles.label, styles.spaced]}>Sistema:</Text>
+/** A label ("Empresa:") above its boxed picker; a choice reports the option's value. */
+function LabelledPicker<V extends string | number>({
+  label,
+  testID,
+  selected,
+  options,
+  onValue,
+}: {
+  label: string;
+  testID: string;
+  selected: V;
+  options: readonly PickerEntry<V>[];
+  onValue: (value: V | 0) => void;
+}) {
+  return (
+    <>
+      <Text style={[styles.label, styles.spaced]}>{label}:</Text>
       <View style={styles.pickerBox}>
         <Picker
-          testID="signin-system"
-          accessibilityLabel="Sistema"
-          selectedValue={system}
+          testID={testID}
+          accessibilityLabel={label}
+          selectedValue={selected}
           mode="dropdown"
           style={styles.picker}
-          onValueChange={(_, index) => onSystem(systemOptions[index]?.value ?? 0)}
+          onValueChange={(_, index) => onValue(options[index]?.value ?? 0)}
         >
-          {systemOptions.map((s) => (
-            <Picker.Item key={s.value} label={s.label} value={s.value} />
+          {options.map((o) => (
+            <Picker.Item key={String(o.value)} label={o.label} value={o.value} />
           ))}
         </Picker>
       </View>

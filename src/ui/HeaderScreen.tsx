@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from './icons';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useCurrentTime } from '../clock/AuthContext';
@@ -9,6 +9,7 @@ import { navigateTo, popRoute } from '../navigation/navigation';
 import { clockTimeText } from '../clock/serverTime';
 import { useSignedInUser } from '../navigation/session';
 import { notificationLoader } from './notificationSource';
+import { BrandLogo } from './BrandLogo';
 import { AccentColor, Colors } from './theme';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
@@ -68,12 +69,7 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
           <ClockText />
         </Pressable>
         <View style={styles.middle}>
-          <Image
-            source={require('../../assets/logo.png')}
-            style={styles.logo}
-            resizeMode="contain"
-            accessibilityLabel="RH Ortaven"
-          />
+          <BrandLogo style={styles.logo} />
         </View>
         <View style={styles.right}>
           {hayNotificaciones ? (
