@@ -2,7 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { subscribeConnectivity } from '../platform/connectivity';
 import { readSignedInUser, type UserFields } from '../storage/session';
-import { readStoredPunches } from './queue';
+import { isPending, readQueue } from './queue';
 import { enviarRegistros, whenUploadsIdle, type UploadPass } from './uploadPass';
 
 /**
@@ -42,7 +42,7 @@ export const defaultStarterDeps: StarterDeps = {
   onConnectionBack,
   onForeground,
   readUser: readSignedInUser,
-  hasPending: async () => (await readStoredPunches()).some((p) => p.pending),
+  hasPending: async () => (await readQueue()).some(isPending),
   whenIdle: whenUploadsIdle,
   startPass: (user) => enviarRegistros({ user }),
 };
