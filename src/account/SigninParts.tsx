@@ -1,12 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandLogo } from '../ui/BrandLogo';
 import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { AccentColor, FontSize, Palette, Sizes } from '../ui/theme';
 import { COMPANY_OPTIONS, type CompanyValue, type PickerEntry } from './tenant';
+import { Text } from '../ui/Text';
 
 /**
  * The sign-in's pieces: the logo above the form, a field's message, the valid user's mark, the

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -20,6 +20,7 @@ import { readStoredPunches } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /**
  * Every punch stored on the phone, grey while pending and green once the server has it. The

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { MaterialIcons } from '../ui/icons';
 import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
 import { dayLabel, monthTitle, SPANISH, weekOf, type AgendaDay, type DayMark } from './agenda';
+import { Text } from '../ui/Text';
 
 /** The agenda's pieces of layout: the month view's header, the week strip and a day's row. */
 
@@ -36,7 +37,7 @@ export function MonthHeader({
         >
           <MaterialIcons name="chevron-left" size={28} color={AccentColor} />
         </Button>
-        <Text style={styles.monthTitle} accessibilityRole="header" testID={`${testID}.title`}>
+        <Text preset="blackColor16Regular" accessibilityRole="header" testID={`${testID}.title`}>
           {`${SPANISH.monthNames[month.getMonth()]} ${month.getFullYear()}`}
         </Text>
         <Button
@@ -75,7 +76,9 @@ export function WeekStrip({
 }) {
   return (
     <View testID="agenda-week">
-      <Text style={styles.month}>{monthTitle(selected)}</Text>
+      <Text preset="blackColor16Regular" style={styles.month}>
+        {monthTitle(selected)}
+      </Text>
       <View style={styles.weekRow}>
         {weekOf(selected).map((day, i) => {
           const mark = marks[day];
@@ -119,6 +122,7 @@ export function DayRow({ item, today }: { item: AgendaDay; today: string }) {
     <View>
       {item.month ? (
         <Text
+          preset="blackColor15Bold"
           style={styles.listMonth}
           accessibilityRole="header"
           testID={`agenda-month-${item.day.slice(0, 7)}`}
@@ -146,14 +150,9 @@ export function DayRow({ item, today }: { item: AgendaDay; today: string }) {
 const styles = StyleSheet.create({
   month: {
     textAlign: 'center',
-    fontSize: FontSize.lg,
-    color: Colors.blackColor,
     marginTop: Sizes.fixPadding,
   },
   listMonth: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Colors.blackColor,
     marginTop: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding / 2,
     marginHorizontal: Sizes.fixPadding,
@@ -181,7 +180,6 @@ const styles = StyleSheet.create({
     marginTop: 6,
   },
   arrow: { padding: 4 },
-  monthTitle: { fontSize: FontSize.lg, color: Colors.blackColor },
   namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
   dayNameCell: { flex: 1, textAlign: 'center', fontSize: FontSize.xs, color: Palette.mutedText },
   day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },

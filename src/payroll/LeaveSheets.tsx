@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import type { RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
@@ -11,6 +11,7 @@ import { Sheet } from '../ui/Sheet';
 import { TextField } from '../ui/TextField';
 import { Colors, FontSize, Palette } from '../ui/theme';
 import { REQUEST_TYPES, typeOf } from './leave';
+import { Text } from '../ui/Text';
 
 /** The leave requests' two sheets: the form that files a request, and the camera for its proof. */
 
@@ -57,11 +58,13 @@ export function LeaveFormSheet({
             style={styles.close}
             testID="form-cerrar"
           >
-            <Text style={styles.closeText}>Cerrar</Text>
+            <Text preset="whiteColor15Bold">Cerrar</Text>
           </Button>
         </View>
         <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>Tipo de Solicitud</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Tipo de Solicitud
+          </Text>
           <View style={styles.pickerBox}>
             <Picker
               testID="solicitud-tipo"
@@ -76,11 +79,17 @@ export function LeaveFormSheet({
               ))}
             </Picker>
           </View>
-          <Text style={styles.label}>Fecha Inicial</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Fecha Inicial
+          </Text>
           <DateField field={fechaAplicacion} testID="fecha-inicial" />
-          <Text style={styles.label}>Fecha Final</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Fecha Final
+          </Text>
           <DateField field={fechaDescuento} testID="fecha-final" />
-          <Text style={styles.label}>Motivo</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Motivo
+          </Text>
           <TextField
             rowStyle={styles.motivoBox}
             inputStyle={styles.motivo}
@@ -202,15 +211,8 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
   close: { paddingHorizontal: 8, paddingVertical: 6 },
-  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
   sheetBody: { padding: 16, paddingBottom: 28 },
-  label: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Palette.text,
-    marginTop: 12,
-    marginBottom: 6,
-  },
+  label: { marginTop: 12, marginBottom: 6 },
   pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
   picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
   motivoBox: {

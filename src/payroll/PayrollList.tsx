@@ -1,5 +1,5 @@
 import { memo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { isRecord, toText, type JsonRecord } from '../services/readers';
@@ -8,6 +8,7 @@ import { PayrollColors } from './colors';
 import { readPayrollRecord, type PayrollLineView } from './lines';
 import { employeeTotalText } from './totals';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /**
  * The payroll's records as a virtualised list: a general payroll of thousands of employees

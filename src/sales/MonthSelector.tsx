@@ -1,12 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
 import { Colors, FontSize, MonthGridPalette } from '../ui/theme';
@@ -25,6 +18,7 @@ import {
   type LocaleSettings,
 } from './monthGrid';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export interface MonthSelectorProps {
   selectedDate?: Date;
@@ -199,7 +193,7 @@ export default function MonthSelector({
           style={styles.control}
           testID="month-selector-prev"
         >
-          {prevIcon ?? <Text style={styles.controlText}>{prevText}</Text>}
+          {prevIcon ?? <Text preset="blackColor16Regular">{prevText}</Text>}
         </Button>
         <Text
           style={[styles.year, yearTextStyle]}
@@ -215,7 +209,7 @@ export default function MonthSelector({
           style={[styles.control, styles.controlRight]}
           testID="month-selector-next"
         >
-          {nextIcon ?? <Text style={styles.controlText}>{nextText}</Text>}
+          {nextIcon ?? <Text preset="blackColor16Regular">{nextText}</Text>}
         </Button>
       </View>
       <View style={{ height: seperatorHeight, backgroundColor: seperatorColor }} />
@@ -260,7 +254,6 @@ const styles = StyleSheet.create({
   },
   control: { minWidth: 80, paddingVertical: 10, justifyContent: 'center' },
   controlRight: { alignItems: 'flex-end' },
-  controlText: { fontSize: FontSize.lg, color: Colors.blackColor },
   year: {
     flex: 1,
     textAlign: 'center',
