@@ -18,14 +18,8 @@ import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { getFoto, guardaFoto } from './api';
-import {
-  EmployeeInfo,
-  Identity,
-  PhotoDialog,
-  RefreshRow,
-  SectionTitle,
-  SignOutButton,
-} from './ProfileParts';
+import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
+import { PhotoDialog } from './ProfilePhotoDialog';
 import {
   askCamera,
   confirmLeave,
