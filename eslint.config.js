@@ -96,7 +96,19 @@ const KIT_TEXT = {
     "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Text']",
   message: 'UI kit: text is ui/Text, with a preset of the theme.',
 };
-// profile/ still draws its texts with react-native's Text: it takes the text rule when they move.
+const SPACING_KEY = '/^(padding|margin|gap|rowGap|columnGap)/';
+const KIT_SPACING = [
+  {
+    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.raw=/^(?!0$)[0-9.]/]`,
+    message: "UI kit: spacing is a step of the theme's Spacing scale.",
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEY}] > UnaryExpression[argument.type='Literal']`,
+    message: "UI kit: spacing is a step of the theme's Spacing scale.",
+  },
+];
+// profile/ still draws its texts with react-native's Text and spaces them with literal numbers:
+// it takes the text and spacing rules when they move.
 const KIT_PENDING = ['profile'];
 
 function kitRule(folders, selectors) {
@@ -110,7 +122,7 @@ function kitRule(folders, selectors) {
 const kitRules = [
   kitRule(
     FEATURES.filter((f) => !KIT_PENDING.includes(f)),
-    [...KIT_SELECTORS, KIT_TEXT],
+    [...KIT_SELECTORS, KIT_TEXT, ...KIT_SPACING],
   ),
   ...(KIT_PENDING.length > 0 ? [kitRule(KIT_PENDING, KIT_SELECTORS)] : []),
 ];

@@ -24,7 +24,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
@@ -225,7 +225,12 @@ const styles = StyleSheet.create({
     color: Colors.blackColor,
   },
   buttons: { flexDirection: 'row', height: 52 },
-  button: { width: '20%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  button: {
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xxs,
+  },
   buttonText: {
     color: Colors.whiteColor,
     fontWeight: 'bold',
@@ -250,7 +255,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
     backgroundColor: Palette.scrim,
     color: Colors.whiteColor,
     fontSize: FontSize.sm,

@@ -12,7 +12,7 @@ import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { uploadButtonText, useUploadState } from './pendingStatus';
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     color: Colors.blackColor,
     fontSize: FontSize.md,
     textAlign: 'center',
-    paddingVertical: 6,
+    paddingVertical: Spacing.sm1,
   },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   },
   cardText: { marginLeft: Sizes.fixPadding + 5, flex: 1 },
   cardTitle: { color: Colors.whiteColor, fontSize: FontSize.md },
-  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: 2 },
+  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: Spacing.xxs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: FontSize['4xl'], color: Colors.blackColor },
 });

@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes, Spacing } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 import { Button } from '../ui/Button';
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
   },
   pressed: { opacity: 0.85 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xxs },
   motivo: {
     color: Colors.whiteColor,
     fontSize: FontSize['2xl'],

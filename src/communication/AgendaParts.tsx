@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { MaterialIcons } from '../ui/icons';
-import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { dayLabel, monthTitle, SPANISH, weekOf, type AgendaDay, type DayMark } from './agenda';
 import { Text } from '../ui/Text';
 
@@ -157,9 +157,13 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding / 2,
     marginHorizontal: Sizes.fixPadding,
   },
-  weekRow: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding / 2, marginTop: 6 },
-  weekDay: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  weekName: { fontSize: FontSize.xs, color: Palette.mutedText, marginBottom: 6 },
+  weekRow: {
+    flexDirection: 'row',
+    paddingHorizontal: Sizes.fixPadding / 2,
+    marginTop: Spacing.sm1,
+  },
+  weekDay: { flex: 1, alignItems: 'center', paddingVertical: Spacing.xs },
+  weekName: { fontSize: FontSize.xs, color: Palette.mutedText, marginBottom: Spacing.sm1 },
   weekNum: {
     width: 32,
     height: 32,
@@ -170,17 +174,17 @@ const styles = StyleSheet.create({
   weekNumSelected: { backgroundColor: AccentColor },
   weekNumText: { fontSize: FontSize.lg, color: Palette.calendarText },
   selectedText: { color: Colors.whiteColor },
-  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: Spacing.xxs },
   dotMarked: { backgroundColor: AccentColor },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Sizes.fixPadding,
-    marginTop: 6,
+    marginTop: Spacing.sm1,
   },
-  arrow: { padding: 4 },
-  namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
+  arrow: { padding: Spacing.xs },
+  namesRow: { flexDirection: 'row', marginTop: Spacing.sm2, marginBottom: Spacing.xs },
   dayNameCell: { flex: 1, textAlign: 'center', fontSize: FontSize.xs, color: Palette.mutedText },
   day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },
   date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },

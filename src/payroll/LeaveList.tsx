@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import type { LeaveEntry } from './api';
 import { statusColor } from './leave';
 import { Text } from '../ui/Text';
@@ -80,18 +80,18 @@ const styles = StyleSheet.create({
   tableHead: {
     flexDirection: 'row',
     backgroundColor: Palette.accent,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm2,
   },
   solicitud: { flex: 3 },
   estado: { flex: 1, textAlign: 'right' },
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: Colors.whiteColor,
-    gap: 8,
+    gap: Spacing.sm2,
   },
   footer: { height: 80 },
 });

@@ -9,7 +9,7 @@ import DateField, { type DateFieldState } from '../ui/DateField';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
 import { TextField } from '../ui/TextField';
-import { Colors, FontSize, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { REQUEST_TYPES, typeOf } from './leave';
 import { Text } from '../ui/Text';
 
@@ -206,15 +206,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.accent,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.lg1,
+    paddingVertical: Spacing.md1,
   },
   sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
-  close: { paddingHorizontal: 8, paddingVertical: 6 },
-  sheetBody: { padding: 16, paddingBottom: 28 },
-  label: { marginTop: 12, marginBottom: 6 },
+  close: { paddingHorizontal: Spacing.sm2, paddingVertical: Spacing.sm1 },
+  sheetBody: { padding: Spacing.lg1, paddingBottom: Spacing.xl1 },
+  label: { marginTop: Spacing.md1, marginBottom: Spacing.sm1 },
   pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
+  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: Spacing.sm2 },
   motivoBox: {
     borderColor: Palette.outline,
     borderRadius: 6,
@@ -225,11 +225,11 @@ const styles = StyleSheet.create({
   motivo: {
     minHeight: 88,
     marginLeft: 0,
-    padding: 10,
+    padding: Spacing.md,
     textAlignVertical: 'top',
   },
   photoArea: {
-    marginTop: 14,
+    marginTop: Spacing.md2,
     height: 180,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -240,15 +240,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   placeholder: { alignItems: 'center' },
-  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
+  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: Spacing.xs },
   photo: { width: '100%', height: '100%' },
-  registrar: { marginTop: 18 },
-  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },
-  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  registrar: { marginTop: Spacing.lg2 },
+  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: Spacing.md1 },
+  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: Spacing.sm2 },
   camera: {
     height: 600,
     backgroundColor: Colors.blackColor,
     overflow: 'hidden',
   },
-  capture: { marginHorizontal: 16, marginTop: 10 },
+  capture: { marginHorizontal: Spacing.lg1, marginTop: Spacing.md },
 });

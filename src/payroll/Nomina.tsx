@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { FontSize, Palette, Sizes } from '../ui/theme';
+import { FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
 import PayrollList from './PayrollList';
@@ -116,16 +116,20 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Palette.text,
     textAlign: 'center',
-    marginVertical: 4,
+    marginVertical: Spacing.xs,
   },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: Spacing.xxs,
+  },
   summaryLabel: { fontSize: FontSize.md, color: Palette.text },
   summaryAmount: { fontSize: FontSize.md, color: Palette.text, fontWeight: 'bold' },
   tableHead: {
     flexDirection: 'row',
     backgroundColor: Palette.accent,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm2,
   },
   tableHeadText: { flex: 1 },
   tableHeadPay: { textAlign: 'right' },

@@ -13,7 +13,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import {
   branchTotalText,
   breakdownText,
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
   kindRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
   },
   kindName: { fontWeight: '600' },
   tableHead: {

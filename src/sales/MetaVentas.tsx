@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Palette, Sizes } from '../ui/theme';
+import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import {
   failureMessage,
   fetchGoals,
@@ -233,7 +233,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  totalText: { paddingVertical: 3 },
+  totalText: { paddingVertical: Spacing.xxs1 },
   totalAmount: { fontWeight: 'bold' },
   list: { paddingHorizontal: Sizes.fixPadding + 5, paddingTop: Sizes.fixPadding },
   footer: { height: 120 },
@@ -263,6 +263,6 @@ const styles = StyleSheet.create({
     minWidth: 70,
     textAlign: 'right',
   },
-  backdrop: { padding: 20 },
+  backdrop: { padding: Spacing.xl },
   panel: { ...inColumn, backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
 });

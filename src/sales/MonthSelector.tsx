@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, FontSize, MonthGridPalette } from '../ui/theme';
+import { Colors, FontSize, MonthGridPalette, Spacing } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
@@ -250,9 +250,9 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg1,
   },
-  control: { minWidth: 80, paddingVertical: 10, justifyContent: 'center' },
+  control: { minWidth: 80, paddingVertical: Spacing.md, justifyContent: 'center' },
   controlRight: { alignItems: 'flex-end' },
   year: {
     flex: 1,
@@ -261,8 +261,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Colors.blackColor,
   },
-  grid: { backgroundColor: Colors.whiteColor, paddingVertical: 10 },
+  grid: { backgroundColor: Colors.whiteColor, paddingVertical: Spacing.md },
   row: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  column: { flex: 1, alignItems: 'center', paddingVertical: Spacing.md },
   cell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
