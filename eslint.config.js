@@ -62,42 +62,70 @@ function layerRule(folder, tests) {
   };
 }
 
-// Feature screens are drawn with the UI kit and the theme: colours, type sizes, text inputs,
-// pressable controls and modals come from ui/, so a look changes in one place.
-const kitRule = {
-  files: FEATURES.map((f) => `src/${f}/**/*.{ts,tsx}`),
-  ignores: ['src/**/*.test.{ts,tsx}'],
-  rules: {
-    'no-restricted-syntax': [
-      'error',
-      {
-        selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
-        message: 'UI kit: a colour comes from the theme (ui/theme.ts), under a name for its use.',
-      },
-      {
-        selector: 'Literal[value=/^rgba?\\(/]',
-        message: 'UI kit: a colour comes from the theme (ui/theme.ts), under a name for its use.',
-      },
-      {
-        selector: "Property[key.name='fontSize'][value.type='Literal']",
-        message: "UI kit: a type size is a step of the theme's FontSize scale or a Fonts preset.",
-      },
-      {
-        selector: "JSXOpeningElement[name.name='TextInput']",
-        message: 'UI kit: a text input is a TextField (ui/TextField).',
-      },
-      {
-        selector:
-          "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight)$/] > JSXAttribute[name.name='style']",
-        message: 'UI kit: a drawn control is a Button (a bare one for its own look) or a ListItem.',
-      },
-      {
-        selector: "JSXOpeningElement[name.name='Modal']",
-        message: 'UI kit: a modal is a Sheet (ui/Sheet), which owns the backdrop.',
-      },
-    ],
+// Feature screens are drawn with the UI kit and the theme: colours, type sizes, texts, text
+// inputs, pressable controls and modals come from ui/, so a look changes in one place.
+const KIT_SELECTORS = [
+  {
+    selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
+    message: 'UI kit: a colour comes from the theme (ui/theme.ts), under a name for its use.',
   },
+  {
+    selector: 'Literal[value=/^rgba?\\(/]',
+    message: 'UI kit: a colour comes from the theme (ui/theme.ts), under a name for its use.',
+  },
+  {
+    selector: "Property[key.name='fontSize'][value.type='Literal']",
+    message: "UI kit: a type size is a step of the theme's FontSize scale or a Fonts preset.",
+  },
+  {
+    selector: "JSXOpeningElement[name.name='TextInput']",
+    message: 'UI kit: a text input is a TextField (ui/TextField).',
+  },
+  {
+    selector:
+      "JSXOpeningElement[name.name=/^(Pressable|TouchableOpacity|TouchableHighlight)$/] > JSXAttribute[name.name='style']",
+    message: 'UI kit: a drawn control is a Button (a bare one for its own look) or a ListItem.',
+  },
+  {
+    selector: "JSXOpeningElement[name.name='Modal']",
+    message: 'UI kit: a modal is a Sheet (ui/Sheet), which owns the backdrop.',
+  },
+];
+const KIT_TEXT = {
+  selector:
+    "ImportDeclaration[source.value='react-native'] > ImportSpecifier[imported.name='Text']",
+  message: 'UI kit: text is ui/Text, with a preset of the theme.',
 };
+const SPACING_KEY = '/^(padding|margin|gap|rowGap|columnGap)/';
+const KIT_SPACING = [
+  {
+    selector: `Property[key.name=${SPACING_KEY}][value.type='Literal'][value.raw=/^(?!0$)[0-9.]/]`,
+    message: "UI kit: spacing is a step of the theme's Spacing scale.",
+  },
+  {
+    selector: `Property[key.name=${SPACING_KEY}] > UnaryExpression[argument.type='Literal']`,
+    message: "UI kit: spacing is a step of the theme's Spacing scale.",
+  },
+];
+// profile/ still draws its texts with react-native's Text and spaces them with literal numbers:
+// it takes the text and spacing rules when they move.
+const KIT_PENDING = ['profile'];
+
+function kitRule(folders, selectors) {
+  return {
+    files: folders.map((f) => `src/${f}/**/*.{ts,tsx}`),
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...selectors] },
+  };
+}
+
+const kitRules = [
+  kitRule(
+    FEATURES.filter((f) => !KIT_PENDING.includes(f)),
+    [...KIT_SELECTORS, KIT_TEXT, ...KIT_SPACING],
+  ),
+  ...(KIT_PENDING.length > 0 ? [kitRule(KIT_PENDING, KIT_SELECTORS)] : []),
+];
 
 const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
   layerRule(f, false),
@@ -107,7 +135,7 @@ const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
 module.exports = defineConfig([
   expoConfig,
   ...layers,
-  kitRule,
+  ...kitRules,
   {
     ignores: [
       'dist/*',

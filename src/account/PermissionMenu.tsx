@@ -12,7 +12,7 @@ import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import type { Result } from '../services/http';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
@@ -128,5 +128,9 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding * 3,
     marginHorizontal: Sizes.fixPadding * 2,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: Palette.hairline, marginLeft: 20 },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Palette.hairline,
+    marginLeft: Spacing.xl,
+  },
 });

@@ -1,12 +1,13 @@
 import { Picker } from '@react-native-picker/picker';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { BrandLogo } from '../ui/BrandLogo';
 import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
-import { AccentColor, FontSize, Palette, Sizes } from '../ui/theme';
+import { AccentColor, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { COMPANY_OPTIONS, type CompanyValue, type PickerEntry } from './tenant';
+import { Text } from '../ui/Text';
 
 /**
  * The sign-in's pieces: the logo above the form, a field's message, the valid user's mark, the
@@ -150,11 +151,16 @@ function LabelledPicker<V extends string | number>({
 const styles = StyleSheet.create({
   header: { flex: 1, minHeight: 170, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 280, height: 80 },
-  linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: 4 },
+  linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: Spacing.xs },
   link: { color: AccentColor, fontSize: FontSize.md, textDecorationLine: 'underline' },
   spaced: { marginTop: Sizes.fixPadding * 2 },
-  error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: 4 },
-  label: { color: Palette.darkBlue, fontSize: FontSize.lg, fontWeight: '600', marginBottom: 6 },
+  error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: Spacing.xs },
+  label: {
+    color: Palette.darkBlue,
+    fontSize: FontSize.lg,
+    fontWeight: '600',
+    marginBottom: Spacing.sm1,
+  },
   pickerBox: {
     borderWidth: 1,
     borderColor: Palette.border,
@@ -166,7 +172,7 @@ const styles = StyleSheet.create({
     web: {
       height: 44,
       borderWidth: 0,
-      paddingHorizontal: 8,
+      paddingHorizontal: Spacing.sm2,
       fontSize: FontSize.lg,
       backgroundColor: Palette.background,
     },

@@ -20,7 +20,7 @@ import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { PasswordField, TextField } from '../ui/TextField';
-import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import {
   FieldMessage,
@@ -226,10 +226,10 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.border,
     backgroundColor: 'transparent',
     paddingHorizontal: 0,
-    paddingBottom: 4,
+    paddingBottom: Spacing.xs,
     minHeight: 0,
   },
-  focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: 3 },
+  focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: Spacing.xxs1 },
   spaced: { marginTop: Sizes.fixPadding * 2 },
   input: {
     flex: 1,

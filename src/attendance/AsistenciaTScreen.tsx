@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
@@ -24,7 +24,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
@@ -35,6 +35,7 @@ import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { startUploadPass } from './uploadFromScreen';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 type Permission = 'unanswered' | 'granted' | 'denied';
 
@@ -187,9 +188,13 @@ export default function AsistenciaTScreen() {
         {hasPermission === 'granted' ? (
           <CameraPreview ref={cameraRef} style={StyleSheet.absoluteFill} />
         ) : cameraMissing ? (
-          <Text style={styles.denied}>{CAMERA_NEEDS_HTTPS}</Text>
+          <Text preset="whiteColor16Regular" style={styles.denied}>
+            {CAMERA_NEEDS_HTTPS}
+          </Text>
         ) : hasPermission === 'denied' ? (
-          <Text style={styles.denied}> Permisos de Camara Denegados </Text>
+          <Text preset="whiteColor16Regular" style={styles.denied}>
+            {' Permisos de Camara Denegados '}
+          </Text>
         ) : null}
         {waiting ? (
           <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
@@ -220,7 +225,12 @@ const styles = StyleSheet.create({
     color: Colors.blackColor,
   },
   buttons: { flexDirection: 'row', height: 52 },
-  button: { width: '20%', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
+  button: {
+    width: '20%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xxs,
+  },
   buttonText: {
     color: Colors.whiteColor,
     fontWeight: 'bold',
@@ -238,14 +248,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  denied: { color: Colors.whiteColor, fontSize: FontSize.lg, textAlign: 'center' },
+  denied: { textAlign: 'center' },
   // Over the preview's foot, so the count appearing does not move the camera.
   pending: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
     backgroundColor: Palette.scrim,
     color: Colors.whiteColor,
     fontSize: FontSize.sm,

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
@@ -12,7 +12,7 @@ import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { uploadButtonText, useUploadState } from './pendingStatus';
@@ -20,6 +20,7 @@ import { readStoredPunches } from './queue';
 import { buildRows, type QueueRow } from './rows';
 import { startUploadPass } from './uploadFromScreen';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /**
  * Every punch stored on the phone, grey while pending and green once the server has it. The
@@ -174,7 +175,7 @@ const styles = StyleSheet.create({
     color: Colors.blackColor,
     fontSize: FontSize.md,
     textAlign: 'center',
-    paddingVertical: 6,
+    paddingVertical: Spacing.sm1,
   },
   list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
   card: {
@@ -187,7 +188,7 @@ const styles = StyleSheet.create({
   },
   cardText: { marginLeft: Sizes.fixPadding + 5, flex: 1 },
   cardTitle: { color: Colors.whiteColor, fontSize: FontSize.md },
-  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: 2 },
+  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: Spacing.xxs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontSize: FontSize['4xl'], color: Colors.blackColor },
 });

@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
@@ -8,6 +8,7 @@ import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Sizes } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { pendingText, usePendingPunches } from './pendingStatus';
+import { Text } from '../ui/Text';
 
 const OPTIONS = [
   { caption: 'CHECADOR', icon: 'briefcase-clock', route: 'AsistenciaT' },
@@ -38,7 +39,12 @@ export default function MenuAsistenciaScreen() {
         </Button>
       ))}
       {waiting ? (
-        <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
+        <Text
+          preset="blackColor16Regular"
+          style={styles.pending}
+          testID="pending-count"
+          accessibilityLiveRegion="polite"
+        >
           {waiting}
         </Text>
       ) : null}
@@ -66,5 +72,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding,
     textAlign: 'center',
   },
-  pending: { fontSize: FontSize.lg, color: Colors.blackColor, textAlign: 'center' },
+  pending: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../navigation/load';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
@@ -10,10 +10,11 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Colors, FontSize, Sizes, Spacing } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export default function SubMenuAsistenciaScreen() {
@@ -70,11 +71,15 @@ export default function SubMenuAsistenciaScreen() {
           </View>
           <View style={styles.line}>
             <MaterialCommunityIcons name="map-marker" size={18} color={Colors.whiteColor} />
-            <Text style={styles.lugar}>{e.lugar}</Text>
+            <Text preset="whiteColor16Regular" style={styles.lugar}>
+              {e.lugar}
+            </Text>
           </View>
           <View style={styles.line}>
             <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.whiteColor} />
-            <Text style={styles.fecha}>{e.fecha}</Text>
+            <Text preset="whiteColor14Regular" style={styles.fecha}>
+              {e.fecha}
+            </Text>
           </View>
         </Button>
       ))}
@@ -94,7 +99,7 @@ const styles = StyleSheet.create({
     marginBottom: Sizes.fixPadding,
   },
   pressed: { opacity: 0.85 },
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 2 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xxs },
   motivo: {
     color: Colors.whiteColor,
     fontSize: FontSize['2xl'],
@@ -102,6 +107,6 @@ const styles = StyleSheet.create({
     marginLeft: Sizes.fixPadding,
     flex: 1,
   },
-  lugar: { color: Colors.whiteColor, fontSize: FontSize.lg, marginLeft: Sizes.fixPadding, flex: 1 },
-  fecha: { color: Colors.whiteColor, fontSize: FontSize.sm, marginLeft: Sizes.fixPadding, flex: 1 },
+  lugar: { marginLeft: Sizes.fixPadding, flex: 1 },
+  fecha: { marginLeft: Sizes.fixPadding, flex: 1 },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { MaterialIcons } from '../ui/icons';
-import { AccentColor, Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { dayLabel, monthTitle, SPANISH, weekOf, type AgendaDay, type DayMark } from './agenda';
+import { Text } from '../ui/Text';
 
 /** The agenda's pieces of layout: the month view's header, the week strip and a day's row. */
 
@@ -36,7 +37,7 @@ export function MonthHeader({
         >
           <MaterialIcons name="chevron-left" size={28} color={AccentColor} />
         </Button>
-        <Text style={styles.monthTitle} accessibilityRole="header" testID={`${testID}.title`}>
+        <Text preset="blackColor16Regular" accessibilityRole="header" testID={`${testID}.title`}>
           {`${SPANISH.monthNames[month.getMonth()]} ${month.getFullYear()}`}
         </Text>
         <Button
@@ -75,7 +76,9 @@ export function WeekStrip({
 }) {
   return (
     <View testID="agenda-week">
-      <Text style={styles.month}>{monthTitle(selected)}</Text>
+      <Text preset="blackColor16Regular" style={styles.month}>
+        {monthTitle(selected)}
+      </Text>
       <View style={styles.weekRow}>
         {weekOf(selected).map((day, i) => {
           const mark = marks[day];
@@ -119,6 +122,7 @@ export function DayRow({ item, today }: { item: AgendaDay; today: string }) {
     <View>
       {item.month ? (
         <Text
+          preset="blackColor15Bold"
           style={styles.listMonth}
           accessibilityRole="header"
           testID={`agenda-month-${item.day.slice(0, 7)}`}
@@ -146,21 +150,20 @@ export function DayRow({ item, today }: { item: AgendaDay; today: string }) {
 const styles = StyleSheet.create({
   month: {
     textAlign: 'center',
-    fontSize: FontSize.lg,
-    color: Colors.blackColor,
     marginTop: Sizes.fixPadding,
   },
   listMonth: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Colors.blackColor,
     marginTop: Sizes.fixPadding * 2,
     marginBottom: Sizes.fixPadding / 2,
     marginHorizontal: Sizes.fixPadding,
   },
-  weekRow: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding / 2, marginTop: 6 },
-  weekDay: { flex: 1, alignItems: 'center', paddingVertical: 4 },
-  weekName: { fontSize: FontSize.xs, color: Palette.mutedText, marginBottom: 6 },
+  weekRow: {
+    flexDirection: 'row',
+    paddingHorizontal: Sizes.fixPadding / 2,
+    marginTop: Spacing.sm1,
+  },
+  weekDay: { flex: 1, alignItems: 'center', paddingVertical: Spacing.xs },
+  weekName: { fontSize: FontSize.xs, color: Palette.mutedText, marginBottom: Spacing.sm1 },
   weekNum: {
     width: 32,
     height: 32,
@@ -171,18 +174,17 @@ const styles = StyleSheet.create({
   weekNumSelected: { backgroundColor: AccentColor },
   weekNumText: { fontSize: FontSize.lg, color: Palette.calendarText },
   selectedText: { color: Colors.whiteColor },
-  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 2 },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: Spacing.xxs },
   dotMarked: { backgroundColor: AccentColor },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingHorizontal: Sizes.fixPadding,
-    marginTop: 6,
+    marginTop: Spacing.sm1,
   },
-  arrow: { padding: 4 },
-  monthTitle: { fontSize: FontSize.lg, color: Colors.blackColor },
-  namesRow: { flexDirection: 'row', marginTop: 8, marginBottom: 4 },
+  arrow: { padding: Spacing.xs },
+  namesRow: { flexDirection: 'row', marginTop: Spacing.sm2, marginBottom: Spacing.xs },
   dayNameCell: { flex: 1, textAlign: 'center', fontSize: FontSize.xs, color: Palette.mutedText },
   day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },
   date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },

@@ -7,7 +7,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { AccentColor, Colors, Palette, Sizes } from '../ui/theme';
+import { AccentColor, Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import {
   agendaDays,
   buildItems,
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     zIndex: 1,
   },
-  knobArea: { alignItems: 'center', paddingVertical: 8 },
+  knobArea: { alignItems: 'center', paddingVertical: Spacing.sm2 },
   knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Colors.grayColor },
   list: { flex: 1 },
   listContent: { paddingTop: Sizes.fixPadding, paddingBottom: TAB_BAR_SPACE + Sizes.fixPadding },

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
@@ -14,6 +14,7 @@ import { aplicaVoto, getConsultas } from './api';
 import { createPollChain } from './pollChain';
 import { answerCaption, pollKey, readAnswers, wallClockNow, type Answer, type Poll } from './polls';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export { POLL_INTERVAL_MS } from './pollChain';
 
@@ -82,7 +83,9 @@ export default function EncuestaScreen() {
         <ScrollView contentContainerStyle={styles.list}>
           {consultas.map((poll) => (
             <View key={pollKey(poll.idconsulta)} style={styles.card} testID="poll-card">
-              <Text style={styles.question}>{poll.pregunta.toUpperCase()}</Text>
+              <Text preset="blackColor17Regular" style={styles.question}>
+                {poll.pregunta.toUpperCase()}
+              </Text>
               {loading ? (
                 <ActivityIndicator
                   color={Palette.accent}
@@ -101,7 +104,9 @@ export default function EncuestaScreen() {
                     onPress={() => choose(poll, answer)}
                     label={answerCaption(i, answer)}
                   >
-                    <Text style={styles.answerText}>{answerCaption(i, answer)}</Text>
+                    <Text preset="whiteColor16Regular" style={styles.answerText}>
+                      {answerCaption(i, answer)}
+                    </Text>
                   </Button>
                 ))
               )}
@@ -139,12 +144,7 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Palette.mutedText,
   },
-  question: {
-    fontSize: FontSize.xl,
-    fontWeight: 'bold',
-    color: Colors.blackColor,
-    marginBottom: Sizes.fixPadding,
-  },
+  question: { fontWeight: 'bold', marginBottom: Sizes.fixPadding },
   spinner: { marginVertical: Sizes.fixPadding },
   answer: {
     backgroundColor: Palette.accent,
@@ -154,5 +154,5 @@ const styles = StyleSheet.create({
     marginTop: Sizes.fixPadding,
   },
   pressed: { opacity: 0.85 },
-  answerText: { color: Colors.whiteColor, fontSize: FontSize.lg, fontWeight: '600' },
+  answerText: { fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import {
   fetchNotifications,
   hideNotificacion,
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     minHeight: 76,
   },
   texts: { flex: 1, marginLeft: Sizes.fixPadding + 5 },
-  description: { marginTop: 3, color: Palette.secondaryText },
+  description: { marginTop: Spacing.xxs1, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,
     backgroundColor: Colors.redColor,

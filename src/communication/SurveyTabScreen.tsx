@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
@@ -9,6 +9,7 @@ import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Sizes } from '../ui/theme';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {

@@ -1,9 +1,10 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import type { LeaveEntry } from './api';
 import { statusColor } from './leave';
+import { Text } from '../ui/Text';
 
 /** The leave requests' list: its two actions, then the table of requests and their state. */
 
@@ -38,8 +39,12 @@ export function LeaveTable({ entries }: { entries: LeaveEntry[] }) {
   return (
     <>
       <View style={styles.tableHead}>
-        <Text style={[styles.headText, styles.solicitud]}>Solicitud</Text>
-        <Text style={[styles.headText, styles.estado]}>Estado</Text>
+        <Text preset="whiteColor15Bold" style={[styles.solicitud]}>
+          Solicitud
+        </Text>
+        <Text preset="whiteColor15Bold" style={[styles.estado]}>
+          Estado
+        </Text>
       </View>
       <FlatList
         data={entries}
@@ -50,8 +55,12 @@ export function LeaveTable({ entries }: { entries: LeaveEntry[] }) {
             style={[styles.row, { backgroundColor: statusColor(item.status) }]}
             testID={`solicitud-${index}`}
           >
-            <Text style={[styles.rowText, styles.solicitud]}>{item.solicitud}</Text>
-            <Text style={[styles.rowText, styles.estado]}>{item.status}</Text>
+            <Text preset="blackColor14Regular" style={[styles.solicitud]}>
+              {item.solicitud}
+            </Text>
+            <Text preset="blackColor14Regular" style={[styles.estado]}>
+              {item.status}
+            </Text>
           </View>
         )}
         ListFooterComponent={<View style={styles.footer} />}
@@ -71,20 +80,18 @@ const styles = StyleSheet.create({
   tableHead: {
     flexDirection: 'row',
     backgroundColor: Palette.accent,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm2,
   },
-  headText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
   solicitud: { flex: 3 },
   estado: { flex: 1, textAlign: 'right' },
   row: {
     flexDirection: 'row',
-    paddingHorizontal: 10,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: Colors.whiteColor,
-    gap: 8,
+    gap: Spacing.sm2,
   },
-  rowText: { fontSize: FontSize.sm, color: Palette.text },
   footer: { height: 80 },
 });

@@ -1,6 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
 import type { RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
@@ -9,8 +9,9 @@ import DateField, { type DateFieldState } from '../ui/DateField';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
 import { TextField } from '../ui/TextField';
-import { Colors, FontSize, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { REQUEST_TYPES, typeOf } from './leave';
+import { Text } from '../ui/Text';
 
 /** The leave requests' two sheets: the form that files a request, and the camera for its proof. */
 
@@ -57,11 +58,13 @@ export function LeaveFormSheet({
             style={styles.close}
             testID="form-cerrar"
           >
-            <Text style={styles.closeText}>Cerrar</Text>
+            <Text preset="whiteColor15Bold">Cerrar</Text>
           </Button>
         </View>
         <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
-          <Text style={styles.label}>Tipo de Solicitud</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Tipo de Solicitud
+          </Text>
           <View style={styles.pickerBox}>
             <Picker
               testID="solicitud-tipo"
@@ -76,11 +79,17 @@ export function LeaveFormSheet({
               ))}
             </Picker>
           </View>
-          <Text style={styles.label}>Fecha Inicial</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Fecha Inicial
+          </Text>
           <DateField field={fechaAplicacion} testID="fecha-inicial" />
-          <Text style={styles.label}>Fecha Final</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Fecha Final
+          </Text>
           <DateField field={fechaDescuento} testID="fecha-final" />
-          <Text style={styles.label}>Motivo</Text>
+          <Text preset="blackColor15Bold" style={styles.label}>
+            Motivo
+          </Text>
           <TextField
             rowStyle={styles.motivoBox}
             inputStyle={styles.motivo}
@@ -197,22 +206,15 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.accent,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.lg1,
+    paddingVertical: Spacing.md1,
   },
   sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
-  close: { paddingHorizontal: 8, paddingVertical: 6 },
-  closeText: { color: Colors.whiteColor, fontSize: FontSize.md, fontWeight: 'bold' },
-  sheetBody: { padding: 16, paddingBottom: 28 },
-  label: {
-    fontSize: FontSize.md,
-    fontWeight: 'bold',
-    color: Palette.text,
-    marginTop: 12,
-    marginBottom: 6,
-  },
+  close: { paddingHorizontal: Spacing.sm2, paddingVertical: Spacing.sm1 },
+  sheetBody: { padding: Spacing.lg1, paddingBottom: Spacing.xl1 },
+  label: { marginTop: Spacing.md1, marginBottom: Spacing.sm1 },
   pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: 8 },
+  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: Spacing.sm2 },
   motivoBox: {
     borderColor: Palette.outline,
     borderRadius: 6,
@@ -223,11 +225,11 @@ const styles = StyleSheet.create({
   motivo: {
     minHeight: 88,
     marginLeft: 0,
-    padding: 10,
+    padding: Spacing.md,
     textAlignVertical: 'top',
   },
   photoArea: {
-    marginTop: 14,
+    marginTop: Spacing.md2,
     height: 180,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -238,15 +240,15 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   placeholder: { alignItems: 'center' },
-  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: 4 },
+  placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: Spacing.xs },
   photo: { width: '100%', height: '100%' },
-  registrar: { marginTop: 18 },
-  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: 12 },
-  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: 8 },
+  registrar: { marginTop: Spacing.lg2 },
+  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: Spacing.md1 },
+  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: Spacing.sm2 },
   camera: {
     height: 600,
     backgroundColor: Colors.blackColor,
     overflow: 'hidden',
   },
-  capture: { marginHorizontal: 16, marginTop: 10 },
+  capture: { marginHorizontal: Spacing.lg1, marginTop: Spacing.md },
 });

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
@@ -9,11 +9,12 @@ import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
 import PayrollList from './PayrollList';
 import { readPayrollAnswer, summaryMoney, ZERO_TOTALS } from './totals';
+import { Text } from '../ui/Text';
 
 /**
  * The payroll report: level-1 users see the general payroll, everyone else their own pay. It
@@ -79,8 +80,12 @@ export default function Nomina() {
       </View>
       {general ? (
         <View style={styles.tableHead} testID="nomina-table-head">
-          <Text style={styles.tableHeadText}>Empleado</Text>
-          <Text style={[styles.tableHeadText, styles.tableHeadPay]}>Pago</Text>
+          <Text preset="whiteColor15Bold" style={styles.tableHeadText}>
+            Empleado
+          </Text>
+          <Text preset="whiteColor15Bold" style={[styles.tableHeadText, styles.tableHeadPay]}>
+            Pago
+          </Text>
         </View>
       ) : null}
       <PayrollList records={listaNomina} general={general} />
@@ -111,17 +116,21 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Palette.text,
     textAlign: 'center',
-    marginVertical: 4,
+    marginVertical: Spacing.xs,
   },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 2 },
+  summaryRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: Spacing.xxs,
+  },
   summaryLabel: { fontSize: FontSize.md, color: Palette.text },
   summaryAmount: { fontSize: FontSize.md, color: Palette.text, fontWeight: 'bold' },
   tableHead: {
     flexDirection: 'row',
     backgroundColor: Palette.accent,
-    paddingHorizontal: 10,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm2,
   },
-  tableHeadText: { flex: 1, color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.md },
+  tableHeadText: { flex: 1 },
   tableHeadPay: { textAlign: 'right' },
 });

@@ -1,13 +1,14 @@
 import { memo, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { isRecord, toText, type JsonRecord } from '../services/readers';
-import { Colors, FontSize, Palette } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { PayrollColors } from './colors';
 import { readPayrollRecord, type PayrollLineView } from './lines';
 import { employeeTotalText } from './totals';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /**
  * The payroll's records as a virtualised list: a general payroll of thousands of employees
@@ -167,8 +168,8 @@ const styles = StyleSheet.create({
     backgroundColor: PayrollColors.sectionName,
     color: Palette.text,
     fontSize: FontSize.sm,
-    paddingHorizontal: 10,
-    paddingVertical: 12,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md1,
   },
   // White on the band's blue measures 4.07:1, enough for large text only: 19 px bold is.
   sectionTotal: {
@@ -178,22 +179,22 @@ const styles = StyleSheet.create({
     fontSize: FontSize['3xl'],
     fontWeight: 'bold',
     textAlign: 'right',
-    paddingHorizontal: 10,
-    paddingVertical: 9,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.sm3,
   },
-  band: { paddingVertical: 6, paddingHorizontal: 10 },
+  band: { paddingVertical: Spacing.sm1, paddingHorizontal: Spacing.md },
   bandText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.sm },
   line: {
     flexDirection: 'row',
-    paddingVertical: 6,
-    paddingHorizontal: 6,
+    paddingVertical: Spacing.sm1,
+    paddingHorizontal: Spacing.sm1,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.border,
     backgroundColor: Palette.surface,
   },
   cell: { fontSize: FontSize.xs, color: Palette.text },
   fecha: { width: 86, fontWeight: 'bold' },
-  label: { flex: 1, fontWeight: 'bold', paddingHorizontal: 4 },
+  label: { flex: 1, fontWeight: 'bold', paddingHorizontal: Spacing.xs },
   monto: { textAlign: 'right', minWidth: 96 },
   footer: { height: 120 },
 });

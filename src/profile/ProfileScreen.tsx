@@ -5,11 +5,9 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { navigateTo, opensOnTop } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
-import { capturePhoto } from '../platform/capture';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { clearUserData, readStoredPassword, type User, type UserFields } from '../storage/session';
+import { clearUserData, type User } from '../storage/session';
 import { getItem } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
@@ -17,30 +15,18 @@ import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { Sizes } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
-import { getFoto, guardaFoto } from './api';
+import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
+import { PhotoDialog } from './ProfilePhotoDialog';
 import {
-  EmployeeInfo,
-  Identity,
-  PhotoDialog,
-  RefreshRow,
-  SectionTitle,
-  SignOutButton,
-} from './ProfileParts';
-import {
-  askCamera,
   confirmLeave,
-  loadPhoto,
   NO_FIELDS,
-  openPhotoDialog,
   profileFields,
-  savePhoto,
   showStoredText,
   signOut,
-  type Permission,
   type ProfileFields,
-  useLatchedFlag,
 } from './profileFlow';
 import { ProfileTexts as T } from './texts';
+import { useProfilePhoto } from './useProfilePhoto';
 
 /**
  * The signed-in employee's own data and photograph, the directory refresh and the sign-out.
@@ -55,32 +41,14 @@ export default function ProfileScreen() {
   // The fields are read again at every focus; the screen reacts to a missing user itself.
   const { read: readUser } = useSignedInUser({ signInWhenMissing: false });
 
-  const [foto, setFoto] = useState<string | null>(null);
-  const [loadingImage, setLoadingImage, isLoadingImage] = useLatchedFlag();
   const [fields, setFields] = useState<ProfileFields>(NO_FIELDS);
   const [fechaUpdateRH, setFechaUpdateRH] = useState<string>(T.noInformation);
-  const [hasPermission, setHasPermission] = useState<Permission>('unanswered');
-  const permissionRef = useRef<Permission>('unanswered');
-  const [modalVisible, setModalVisible] = useState(false);
-  const [saving, setSaving, isSaving] = useLatchedFlag();
-  const cameraReady = useRef(false);
-  const cameraRef = useRef<CameraPreviewHandle>(null);
   const userRef = useRef<User | null>(null);
+  const readShownUser = useCallback(() => userRef.current, []);
+  const photo = useProfilePhoto({ guard, currentSession, user: readShownUser });
+  const { fetchPhoto, reset: resetPhoto, blank: blankPhoto, askPermission } = photo;
   /** Set while a removal started by "Cerrar sesión" is under way. */
   const signOutPending = useRef(false);
-
-  const fetchPhoto = useCallback(
-    (user: UserFields | null, t: LoadTicket) =>
-      loadPhoto(user, {
-        readPassword: readStoredPassword,
-        getFoto,
-        isCurrent: t.isCurrent,
-        setFoto,
-        setLoading: setLoadingImage,
-        loading: isLoadingImage,
-      }),
-    [setLoadingImage, isLoadingImage],
-  );
 
   const loadProfile = useCallback(() => {
     const t = currentSession();
@@ -110,12 +78,10 @@ export default function ProfileScreen() {
     await clearUserData();
     session.current = guard.begin();
     userRef.current = null;
-    setModalVisible(false);
-    setFoto(null);
-    setLoadingImage(false);
+    resetPhoto();
     setFields(NO_FIELDS);
     setFechaUpdateRH(T.noInformation);
-  }, [guard, setLoadingImage]);
+  }, [guard, resetPhoto]);
 
   /** Ends the session, then goes on; when storage refuses it says so and goes nowhere. */
   const endSessionThen = useCallback(
@@ -141,7 +107,7 @@ export default function ProfileScreen() {
     });
     // 2. The focus handler: reset, then reload from storage.
     const offFocus = navigation.addListener('focus', () => {
-      setFoto(null);
+      blankPhoto();
       setFields((f) => ({ ...f, nombre: '', zona: '' }));
       setFechaUpdateRH(T.noInformation);
       loadProfile();
@@ -150,53 +116,14 @@ export default function ProfileScreen() {
     // 3. The last refresh time.
     showLastRefresh();
     // 4. The camera permission, once per opening of the screen.
-    askCamera({
-      known: permissionRef.current,
-      request: requestCameraPermission,
-      answered: (answer) => {
-        permissionRef.current = answer;
-        if (guard.isOpen()) setHasPermission(answer);
-      },
-    });
+    askPermission();
     // 5. The profile fields and the photograph.
     loadProfile();
     return () => {
       offBeforeRemove();
       offFocus();
     };
-  }, [navigation, guard, loadProfile, showLastRefresh, endSessionThen]);
-
-  const onPhotoPress = () =>
-    openPhotoDialog(
-      hasPermission,
-      () => {
-        cameraReady.current = false;
-        setModalVisible(true);
-      },
-      showAlert,
-    );
-
-  const updatePhoto = async () => {
-    const camera = cameraRef.current;
-    if (!cameraReady.current || !camera || isSaving()) return;
-    const t = currentSession();
-    setSaving(true);
-    try {
-      await savePhoto({
-        capture: () => capturePhoto(camera),
-        user: () => userRef.current,
-        isCurrent: t.isCurrent,
-        alert: showAlert,
-        guardaFoto,
-        saved: (user) => {
-          setModalVisible(false);
-          void fetchPhoto(user, t);
-        },
-      });
-    } finally {
-      if (guard.isOpen()) setSaving(false);
-    }
-  };
+  }, [navigation, loadProfile, showLastRefresh, endSessionThen, blankPhoto, askPermission]);
 
   const refreshDirectories = () => {
     const t = currentSession();
@@ -227,13 +154,10 @@ export default function ProfileScreen() {
       <ScrollView contentContainerStyle={styles.content}>
         <SectionTitle>{T.personalData}</SectionTitle>
         <Identity
-          loading={loadingImage}
-          foto={foto}
-          onPress={onPhotoPress}
-          onPhotoError={() => {
-            // An address that cannot be loaded shows the placeholder, not a broken image.
-            if (foto) setFoto(null);
-          }}
+          loading={photo.loading}
+          foto={photo.foto}
+          onPress={photo.openDialog}
+          onPhotoError={photo.photoFailed}
           nombre={fields.nombre}
           nip={toText(fields.nip)}
         />
@@ -246,16 +170,7 @@ export default function ProfileScreen() {
         <SignOutButton onPress={onSignOut} />
       </ScrollView>
 
-      <PhotoDialog
-        visible={modalVisible}
-        onClose={() => setModalVisible(false)}
-        cameraRef={cameraRef}
-        onCameraReady={(ready) => {
-          cameraReady.current = ready;
-        }}
-        onSave={() => void updatePhoto()}
-        saving={saving}
-      />
+      <PhotoDialog {...photo.dialog} />
     </Screen>
   );
 }

@@ -4,8 +4,10 @@ import {
   loadPhoto,
   NO_FIELDS,
   profileFields,
+  saveFromDialog,
   savePhoto,
   signOut,
+  type DialogSaveDeps,
   type PhotoLoadDeps,
   type PhotoSaveDeps,
 } from './profileFlow';
@@ -126,6 +128,76 @@ describe('photograph upload', () => {
     await savePhoto(h.d);
     expect(h.guardaFoto).toHaveBeenCalledWith(user, 'JPEG');
     expect(h.saved).toHaveBeenCalledWith(user);
+  });
+});
+
+describe("the dialog's save button", () => {
+  function deps(over: Partial<DialogSaveDeps<string>> = {}) {
+    const log: string[] = [];
+    let busy = false;
+    const d: DialogSaveDeps<string> = {
+      camera: () => 'preview',
+      capture: async (camera) => {
+        log.push(`capture from ${camera}`);
+        return 'JPEG';
+      },
+      busy: () => busy,
+      setBusy: (b) => {
+        busy = b;
+        log.push(`busy ${b}`);
+      },
+      isOpen: () => true,
+      user: () => user,
+      isCurrent: () => true,
+      alert: (t, m) => log.push(`alert ${m}`),
+      guardaFoto: async () => ok({ status: 1 }),
+      saved: () => log.push('saved'),
+      ...over,
+    };
+    return { d, log };
+  }
+
+  it.each<[string, Partial<DialogSaveDeps<string>>, string, string[]]>([
+    ['a ready preview', {}, 'saved', ['busy true', 'capture from preview', 'saved', 'busy false']],
+    ['a preview not ready yet', { camera: () => null }, 'not-ready', []],
+    ['a save under way', { busy: () => true }, 'busy', []],
+    [
+      'a capture that fails',
+      { capture: () => Promise.reject(new Error('gone')) },
+      'capture-failed',
+      ['busy true', `alert ${T.captureFailed}`, 'busy false'],
+    ],
+    [
+      'a screen gone before the end',
+      { isOpen: () => false },
+      'saved',
+      ['busy true', 'capture from preview', 'saved'],
+    ],
+  ])('%s', async (_name, over, outcome, log) => {
+    const h = deps(over);
+    expect(await saveFromDialog(h.d)).toBe(outcome);
+    expect(h.log).toEqual(log);
+  });
+
+  it('a second tap while the first save runs sends nothing more', async () => {
+    let sent = 0;
+    const h = deps({
+      guardaFoto: async () => {
+        sent++;
+        return ok({ status: 1 });
+      },
+    });
+    const first = saveFromDialog(h.d);
+    expect(await saveFromDialog(h.d)).toBe('busy');
+    expect(await first).toBe('saved');
+    expect(sent).toBe(1);
+    expect(h.d.busy()).toBe(false);
+  });
+
+  it('an upload that throws still frees the button', async () => {
+    const h = deps({ guardaFoto: () => Promise.reject(new Error('boom')) });
+    await expect(saveFromDialog(h.d)).rejects.toThrow('boom');
+    expect(h.d.busy()).toBe(false);
   });
 });
 

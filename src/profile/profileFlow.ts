@@ -204,6 +204,35 @@ export async function savePhoto(d: PhotoSaveDeps): Promise<PhotoSaveOutcome> {
   return 'saved';
 }
 
+export interface DialogSaveDeps<C> extends Omit<PhotoSaveDeps, 'capture'> {
+  /** The dialog's preview once it can take a still (it is ready, or it failed); null before. */
+  camera: () => C | null;
+  capture: (camera: C) => Promise<string>;
+  /** Whether a save is under way; read at once, so a second tap sees the first. */
+  busy: () => boolean;
+  setBusy: (busy: boolean) => void;
+  /** Whether the screen is still there to show that the save has ended. */
+  isOpen: () => boolean;
+}
+
+/**
+ * The dialog's "Actualizar Foto": nothing before the preview can take a still, one save at a
+ * time, and the button is busy while it runs.
+ */
+export async function saveFromDialog<C>(
+  d: DialogSaveDeps<C>,
+): Promise<PhotoSaveOutcome | 'not-ready' | 'busy'> {
+  const camera = d.camera();
+  if (camera === null) return 'not-ready';
+  if (d.busy()) return 'busy';
+  d.setBusy(true);
+  try {
+    return await savePhoto({ ...d, capture: () => d.capture(camera) });
+  } finally {
+    if (d.isOpen()) d.setBusy(false);
+  }
+}
+
 export interface SignOutDeps {
   /** Whether the sign-in is below in the root stack (the screen is removed to reach it). */
   signInBelow: boolean;

@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { tenantOf } from '../domain/tenant';
@@ -13,7 +13,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import {
   branchTotalText,
   breakdownText,
@@ -25,6 +25,7 @@ import {
   type Ingresos,
 } from './api';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblalDetalle: {} };
 
@@ -34,8 +35,10 @@ function Breakdown({ detail, testID }: { detail: JsonRecord; testID: string }) {
     <View testID={testID}>
       {formaPagos.map((kind) => (
         <View key={kind} style={styles.kindRow} testID={`${testID}-${kind}`}>
-          <Text style={styles.kindName}>{kind.toUpperCase()}</Text>
-          <Text style={styles.kindAmount}>{` $${breakdownText(detail, kind)} `}</Text>
+          <Text preset="blackColor14SemiBold" style={styles.kindName}>
+            {kind.toUpperCase()}
+          </Text>
+          <Text preset="blackColor14Regular">{` $${breakdownText(detail, kind)} `}</Text>
         </View>
       ))}
     </View>
@@ -56,8 +59,10 @@ const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch;
         expanded={open}
         testID={`branch-${index}`}
       >
-        <Text style={styles.branchName}>{branch.sucursal}</Text>
-        <Text style={styles.branchTotal}>{total}</Text>
+        <Text preset="blackColor15SemiBold" style={styles.branchName}>
+          {branch.sucursal}
+        </Text>
+        <Text preset="blackColor15SemiBold">{total}</Text>
       </Button>
       <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
         <View style={styles.branchBody}>
@@ -108,7 +113,7 @@ export default function FlujoIngresos() {
     >
       <View style={styles.titleRow}>
         <BackButton onPress={pop} color={Palette.text} testID="back" />
-        <Text style={styles.title} accessibilityRole="header">
+        <Text preset="blackColor18SemiBold" style={styles.title} accessibilityRole="header">
           Ingresos por Ventas
         </Text>
       </View>
@@ -125,19 +130,21 @@ export default function FlujoIngresos() {
           label="Buscar"
           testID="buscar"
         >
-          <Text style={styles.searchText}>Buscar</Text>
+          <Text preset="whiteColor15Bold">Buscar</Text>
         </Button>
       </View>
       <View style={styles.summary}>
-        <Text style={styles.totalLabel}> Total Vendido</Text>
-        <Text style={styles.total} testID="ingreso-total">
+        <Text preset="blackColor16Regular" style={styles.totalLabel}>
+          {' Total Vendido'}
+        </Text>
+        <Text preset="blackColor18SemiBold" size="7xl" style={styles.total} testID="ingreso-total">
           {grandTotalText(ingresoTotal)}
         </Text>
         <Breakdown detail={ingresoGloblalDetalle} testID="global" />
       </View>
       <View style={styles.tableHead}>
-        <Text style={styles.headText}>Sucursal</Text>
-        <Text style={styles.headText}>Ingreso</Text>
+        <Text preset="whiteColor15Bold">Sucursal</Text>
+        <Text preset="whiteColor15Bold">Ingreso</Text>
       </View>
       {/* A company has a handful of branches: all of them are drawn, none virtualised. */}
       <ScrollView contentContainerStyle={styles.list} testID="branches">
@@ -157,7 +164,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingTop: Sizes.fixPadding + 5,
   },
-  title: { ...Fonts.blackColor18SemiBold, fontWeight: '600', marginLeft: Sizes.fixPadding },
+  title: { fontWeight: '600', marginLeft: Sizes.fixPadding },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -172,7 +179,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding + 2,
   },
-  searchText: { ...Fonts.whiteColor15Bold },
   summary: {
     marginHorizontal: Sizes.fixPadding + 5,
     marginTop: Sizes.fixPadding + 5,
@@ -182,10 +188,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  totalLabel: { ...Fonts.blackColor16Regular, textAlign: 'center' },
+  totalLabel: { textAlign: 'center' },
   total: {
-    ...Fonts.blackColor18SemiBold,
-    fontSize: FontSize['7xl'],
     fontWeight: 'bold',
     textAlign: 'center',
     marginBottom: Sizes.fixPadding,
@@ -193,10 +197,9 @@ const styles = StyleSheet.create({
   kindRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 4,
+    paddingVertical: Spacing.xs,
   },
-  kindName: { ...Fonts.blackColor14SemiBold, fontWeight: '600' },
-  kindAmount: { ...Fonts.blackColor14Regular },
+  kindName: { fontWeight: '600' },
   tableHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -208,7 +211,6 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  headText: { ...Fonts.whiteColor15Bold },
   list: { paddingHorizontal: Sizes.fixPadding + 5, paddingBottom: Sizes.fixPadding * 4 },
   branch: {
     backgroundColor: Colors.whiteColor,
@@ -221,8 +223,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding + 2,
   },
-  branchName: { ...Fonts.blackColor15SemiBold, fontWeight: '600', flex: 1 },
-  branchTotal: { ...Fonts.blackColor15SemiBold },
+  branchName: { fontWeight: '600', flex: 1 },
   branchBody: {
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingBottom: Sizes.fixPadding,

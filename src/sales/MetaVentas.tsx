@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Fonts, Palette, Sizes } from '../ui/theme';
+import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import {
   failureMessage,
   fetchGoals,
@@ -24,6 +24,7 @@ import {
 } from './api';
 import MonthSelector from './MonthSelector';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 /** Month names by month number; index 0 is empty. */
 export const MESES = ['', ...MONTH_NAMES] as const;
@@ -53,22 +54,41 @@ function GoalCard({ goal, index }: { goal: Goal; index: number }) {
   return (
     <View style={styles.card} testID={`goal-${index}`}>
       <View style={styles.cardTitleBar}>
-        <Text style={styles.cardTitle}>{goal.almacen}</Text>
+        <Text preset="whiteColor15Bold">{goal.almacen}</Text>
       </View>
       <View style={styles.cardRow} testID={`goal-${index}-vendido`}>
-        <Text style={styles.rowLabel}>Total Vendido</Text>
-        <Text style={styles.rowAmount}>{` $ ${fixedMoney(goal.importe)} `}</Text>
-        <Text style={[styles.rowPercent, styles.green]}>{` ${percentText(goal.progreso)}%`}</Text>
+        <Text preset="blackColor14SemiBold" style={styles.rowLabel}>
+          Total Vendido
+        </Text>
+        <Text
+          preset="blackColor14Regular"
+          style={styles.rowAmount}
+        >{` $ ${fixedMoney(goal.importe)} `}</Text>
+        <Text
+          preset="blackColor14SemiBold"
+          color={Palette.success}
+          style={styles.rowPercent}
+        >{` ${percentText(goal.progreso)}%`}</Text>
       </View>
       <View style={styles.cardRow} testID={`goal-${index}-meta`}>
-        <Text style={styles.rowLabel}>Meta</Text>
-        <Text style={styles.rowAmount}>{` $ ${receivedMoney(goal.meta)} `}</Text>
-        <Text style={styles.rowPercent} />
+        <Text preset="blackColor14SemiBold" style={styles.rowLabel}>
+          Meta
+        </Text>
+        <Text
+          preset="blackColor14Regular"
+          style={styles.rowAmount}
+        >{` $ ${receivedMoney(goal.meta)} `}</Text>
+        <Text preset="blackColor14SemiBold" style={styles.rowPercent} />
       </View>
       <View style={styles.cardRow} testID={`goal-${index}-proyeccion`}>
-        <Text style={styles.rowLabel}> Proyección</Text>
-        <Text style={styles.rowAmount}>{` $ ${receivedMoney(goal.proyeccion)} `}</Text>
-        <Text style={[styles.rowPercent, styles.blue]}>
+        <Text preset="blackColor14SemiBold" style={styles.rowLabel}>
+          {' Proyección'}
+        </Text>
+        <Text
+          preset="blackColor14Regular"
+          style={styles.rowAmount}
+        >{` $ ${receivedMoney(goal.proyeccion)} `}</Text>
+        <Text preset="blackColor14SemiBold" color={Palette.emphasis} style={styles.rowPercent}>
           {` ${percentText(goal.progresoproyectado)}%`}
         </Text>
       </View>
@@ -135,17 +155,19 @@ export default function MetaVentas() {
         label={monthButtonLabel(state.mes, state.first).trim()}
         testID="month-button"
       >
-        <Text style={styles.monthButtonText}>{monthButtonLabel(state.mes, state.first)}</Text>
+        <Text preset="whiteColor17Regular" style={styles.monthButtonText}>
+          {monthButtonLabel(state.mes, state.first)}
+        </Text>
       </Button>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text preset="blackColor18SemiBold" style={styles.heading} accessibilityRole="header">
         METAS SUCURSALES
       </Text>
       <View style={styles.totals}>
-        <Text style={styles.totalText} testID="total-ventas">
+        <Text preset="blackColor16Regular" style={styles.totalText} testID="total-ventas">
           {'Ventas Totales: '}
           <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalVentas)}`}</Text>
         </Text>
-        <Text style={styles.totalText} testID="total-proyeccion">
+        <Text preset="blackColor16Regular" style={styles.totalText} testID="total-proyeccion">
           {'Proyección: '}
           <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalProyeccion)}`}</Text>
         </Text>
@@ -196,9 +218,8 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.accent,
     alignItems: 'center',
   },
-  monthButtonText: { ...Fonts.whiteColor17Regular, fontWeight: '600' },
+  monthButtonText: { fontWeight: '600' },
   heading: {
-    ...Fonts.blackColor18SemiBold,
     fontWeight: 'bold',
     textAlign: 'center',
     marginTop: Sizes.fixPadding * 2,
@@ -212,7 +233,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  totalText: { ...Fonts.blackColor16Regular, paddingVertical: 3 },
+  totalText: { paddingVertical: Spacing.xxs1 },
   totalAmount: { fontWeight: 'bold' },
   list: { paddingHorizontal: Sizes.fixPadding + 5, paddingTop: Sizes.fixPadding },
   footer: { height: 120 },
@@ -229,23 +250,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding,
   },
-  cardTitle: { ...Fonts.whiteColor15Bold },
   cardRow: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Sizes.fixPadding + 5,
     paddingVertical: Sizes.fixPadding - 2,
   },
-  rowLabel: { ...Fonts.blackColor14SemiBold, fontWeight: '600', width: 110 },
-  rowAmount: { ...Fonts.blackColor14Regular, flex: 1 },
+  rowLabel: { fontWeight: '600', width: 110 },
+  rowAmount: { flex: 1 },
   rowPercent: {
-    ...Fonts.blackColor14SemiBold,
     fontWeight: 'bold',
     minWidth: 70,
     textAlign: 'right',
   },
-  green: { color: Palette.success },
-  blue: { color: Palette.emphasis },
-  backdrop: { padding: 20 },
+  backdrop: { padding: Spacing.xl },
   panel: { ...inColumn, backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
 });

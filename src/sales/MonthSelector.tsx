@@ -1,15 +1,8 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, FontSize, MonthGridPalette } from '../ui/theme';
+import { Colors, FontSize, MonthGridPalette, Spacing } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
@@ -25,6 +18,7 @@ import {
   type LocaleSettings,
 } from './monthGrid';
 import { Button } from '../ui/Button';
+import { Text } from '../ui/Text';
 
 export interface MonthSelectorProps {
   selectedDate?: Date;
@@ -199,7 +193,7 @@ export default function MonthSelector({
           style={styles.control}
           testID="month-selector-prev"
         >
-          {prevIcon ?? <Text style={styles.controlText}>{prevText}</Text>}
+          {prevIcon ?? <Text preset="blackColor16Regular">{prevText}</Text>}
         </Button>
         <Text
           style={[styles.year, yearTextStyle]}
@@ -215,7 +209,7 @@ export default function MonthSelector({
           style={[styles.control, styles.controlRight]}
           testID="month-selector-next"
         >
-          {nextIcon ?? <Text style={styles.controlText}>{nextText}</Text>}
+          {nextIcon ?? <Text preset="blackColor16Regular">{nextText}</Text>}
         </Button>
       </View>
       <View style={{ height: seperatorHeight, backgroundColor: seperatorColor }} />
@@ -256,11 +250,10 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg1,
   },
-  control: { minWidth: 80, paddingVertical: 10, justifyContent: 'center' },
+  control: { minWidth: 80, paddingVertical: Spacing.md, justifyContent: 'center' },
   controlRight: { alignItems: 'flex-end' },
-  controlText: { fontSize: FontSize.lg, color: Colors.blackColor },
   year: {
     flex: 1,
     textAlign: 'center',
@@ -268,8 +261,8 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Colors.blackColor,
   },
-  grid: { backgroundColor: Colors.whiteColor, paddingVertical: 10 },
+  grid: { backgroundColor: Colors.whiteColor, paddingVertical: Spacing.md },
   row: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center', paddingVertical: 10 },
+  column: { flex: 1, alignItems: 'center', paddingVertical: Spacing.md },
   cell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });

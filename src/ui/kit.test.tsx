@@ -8,7 +8,7 @@ import { Screen } from './Screen';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
 import { TextField } from './TextField';
-import { Backdrop, FontSize, Fonts, Palette } from './theme';
+import { Backdrop, FontSize, Fonts, Palette, Spacing } from './theme';
 
 const flat = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 
@@ -49,6 +49,17 @@ describe('Text', () => {
       expect([name, steps.has(style.fontSize as number)]).toEqual([name, true]);
       expect(name).toContain(String(style.fontSize));
     }
+  });
+});
+
+describe('Spacing', () => {
+  it('lists its steps smallest first, each a whole number of pixels', () => {
+    const steps = Object.entries(Spacing);
+    for (const [name, value] of steps)
+      expect([name, Number.isInteger(value)]).toEqual([name, true]);
+    const values = steps.map(([, value]) => value);
+    expect(values).toEqual([...values].sort((a, b) => a - b));
+    expect(new Set(values).size).toBe(values.length);
   });
 });
 
