@@ -31,7 +31,7 @@ describe('web build inputs', () => {
       // Variables the bundle does not read change nothing.
       assert.equal(buildInputsDigest(root, { HOME: '/elsewhere' }), base);
 
-      const changes: [string, () => void, NodeJS.ProcessEnv][] = [
+      const changes: [string, () => void, Record<string, string>][] = [
         ['a source', () => writeFileSync(join(root, 'src/ui/a.ts'), 'export const a = 2;\n'), {}],
         ['a new file', () => writeFileSync(join(root, 'src/ui/b.ts'), ''), {}],
         ['a locked package', () => writeFileSync(join(root, 'package-lock.json'), '{"x":1}'), {}],
