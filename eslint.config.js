@@ -107,10 +107,6 @@ const KIT_SPACING = [
     message: "UI kit: spacing is a step of the theme's Spacing scale.",
   },
 ];
-// profile/ still draws its texts with react-native's Text and spaces them with literal numbers:
-// it takes the text and spacing rules when they move.
-const KIT_PENDING = ['profile'];
-
 function kitRule(folders, selectors) {
   return {
     files: folders.map((f) => `src/${f}/**/*.{ts,tsx}`),
@@ -119,13 +115,7 @@ function kitRule(folders, selectors) {
   };
 }
 
-const kitRules = [
-  kitRule(
-    FEATURES.filter((f) => !KIT_PENDING.includes(f)),
-    [...KIT_SELECTORS, KIT_TEXT, ...KIT_SPACING],
-  ),
-  ...(KIT_PENDING.length > 0 ? [kitRule(KIT_PENDING, KIT_SELECTORS)] : []),
-];
+const kitRules = [kitRule(FEATURES, [...KIT_SELECTORS, KIT_TEXT, ...KIT_SPACING])];
 
 const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
   layerRule(f, false),

@@ -1,11 +1,12 @@
-import { Image, StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { useColumnSize } from '../ui/column';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 
 export const ABOUT_HEADING = 'Job Listing';
 export const ABOUT_PARAGRAPH =
@@ -20,7 +21,7 @@ export default function AboutUsScreen() {
     <Screen
       style={styles.root}
       testID="screen-AboutUs"
-      contentStyle={[styles.content, { paddingBottom: insets.bottom + 20 }]}
+      contentStyle={[styles.content, { paddingBottom: insets.bottom + Spacing.xl }]}
     >
       <Image
         source={require('../../assets/about_app.png')}
@@ -29,7 +30,7 @@ export default function AboutUsScreen() {
         accessibilityLabel="Ilustración de ofertas de empleo"
         testID="about-picture"
       />
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text preset="blackColor15Bold" size="6xl" style={styles.heading} accessibilityRole="header">
         {ABOUT_HEADING}
       </Text>
       <Text style={styles.paragraph}>{ABOUT_PARAGRAPH}</Text>
@@ -40,14 +41,8 @@ export default function AboutUsScreen() {
 
 const styles = StyleSheet.create({
   root: { backgroundColor: Colors.whiteColor },
-  content: { alignItems: 'center', paddingHorizontal: 15, paddingTop: Sizes.fixPadding * 2 },
-  heading: {
-    color: Colors.blackColor,
-    fontSize: FontSize['6xl'],
-    fontWeight: 'bold',
-    marginTop: Sizes.fixPadding * 2,
-    marginBottom: Sizes.fixPadding,
-  },
+  content: { alignItems: 'center', paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl },
+  heading: { marginTop: Spacing.xl, marginBottom: Spacing.md },
   paragraph: {
     color: Palette.paragraph,
     fontSize: FontSize.lg,
@@ -55,5 +50,5 @@ const styles = StyleSheet.create({
     textAlign: 'justify',
     alignSelf: 'stretch',
   },
-  close: { alignSelf: 'stretch', marginTop: Sizes.fixPadding * 3 },
+  close: { alignSelf: 'stretch', marginTop: Spacing.xxl },
 });

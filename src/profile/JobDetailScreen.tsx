@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { readPost } from './post';
 
@@ -29,7 +30,7 @@ export default function JobDetailScreen() {
     >
       {post ? (
         <>
-          <Text style={styles.title} accessibilityRole="header">
+          <Text preset="blackColor15Bold" size="4xl" accessibilityRole="header">
             {post.titulo}
           </Text>
           <Text style={styles.body}>{post.contenido}</Text>
@@ -51,19 +52,18 @@ export default function JobDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { padding: Sizes.fixPadding * 2 },
-  title: { color: Colors.blackColor, fontSize: FontSize['4xl'], fontWeight: 'bold' },
+  content: { padding: Spacing.xl },
   body: {
     color: ProfileColors.detailText,
     fontSize: FontSize.lg,
     lineHeight: 24,
     textAlign: 'justify',
-    marginTop: Sizes.fixPadding,
+    marginTop: Spacing.md,
   },
   pictureBox: {
     height: 500,
     backgroundColor: Colors.whiteColor,
-    marginTop: Sizes.fixPadding * 2,
+    marginTop: Spacing.xl,
     borderRadius: 8,
     overflow: 'hidden',
   },

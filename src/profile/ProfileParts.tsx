@@ -1,9 +1,11 @@
 import type { ComponentProps } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { ListItem } from '../ui/ListItem';
+import { Text } from '../ui/Text';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
 import type { ProfileFields } from './profileFlow';
@@ -11,12 +13,15 @@ import { ProfileTexts as T } from './texts';
 
 /** The profile's pieces of layout: its section titles, identity and data rows. */
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
 /** A section's title, read out as a heading. */
 export function SectionTitle({ children }: { children: string }) {
   return (
-    <Text style={styles.section} accessibilityRole="header">
+    <Text
+      size="md"
+      color={ProfileColors.sectionTitle}
+      style={styles.section}
+      accessibilityRole="header"
+    >
       {children}
     </Text>
   );
@@ -28,18 +33,26 @@ export function InfoRow({
   caption,
   value,
 }: {
-  icon: IconName;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   caption: string;
   value: string;
 }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`${caption}: ${value}`}>
-      <MaterialCommunityIcons name={icon} size={26} color={ProfileColors.sectionTitle} />
-      <View style={rowStyles.rowText}>
-        <Text style={rowStyles.caption}>{caption}</Text>
-        <Text style={rowStyles.value}>{value}</Text>
-      </View>
-    </View>
+    <ListItem
+      {...captionOverValue}
+      title={caption}
+      subtitle={value}
+      label={`${caption}: ${value}`}
+      left={
+        <MaterialCommunityIcons
+          name={icon}
+          size={26}
+          color={ProfileColors.sectionTitle}
+          style={styles.beforeTexts}
+        />
+      }
+      style={styles.row}
+    />
   );
 }
 
@@ -113,10 +126,10 @@ export function Identity({
           />
         )}
       </Button>
-      <Text style={styles.name} testID="profile-name">
+      <Text preset="blackColor18Regular" style={styles.name} testID="profile-name">
         {nombre}
       </Text>
-      <Text style={styles.nip} testID="profile-nip">
+      <Text size="md" color={ProfileColors.caption} style={styles.nip} testID="profile-nip">
         {T.nipPrefix}
         {nip}
       </Text>
@@ -127,41 +140,41 @@ export function Identity({
 /** The directory refresh's button and the time of the last refresh. */
 export function RefreshRow({ onPress, text }: { onPress: () => void; text: string }) {
   return (
-    <View style={[styles.card, styles.updateRow]}>
-      <Button
-        preset="bare"
-        onPress={onPress}
-        label="Actualizar empleados y usuarios"
-        testID="update-directories"
-        style={styles.updateButton}
-        pressedStyle={styles.pressed}
-      >
-        <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
-      </Button>
-      <View style={rowStyles.rowText}>
-        <Text style={rowStyles.caption}>{T.lastUpdate}</Text>
-        <Text style={rowStyles.value} testID="last-update">
-          {text}
-        </Text>
-      </View>
-    </View>
+    <ListItem
+      {...captionOverValue}
+      title={T.lastUpdate}
+      subtitle={text}
+      subtitleTestID="last-update"
+      left={
+        <Button
+          preset="bare"
+          onPress={onPress}
+          label="Actualizar empleados y usuarios"
+          testID="update-directories"
+          style={[styles.updateButton, styles.beforeTexts]}
+          pressedStyle={styles.pressed}
+        >
+          <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
+        </Button>
+      }
+      style={[styles.card, styles.updateRow]}
+    />
   );
 }
 
-export const rowStyles = StyleSheet.create({
-  rowText: { flex: 1, marginLeft: Sizes.fixPadding * 1.5 },
-  caption: { color: ProfileColors.caption, fontSize: FontSize.xs },
-  value: { color: ProfileColors.value, fontSize: FontSize.lg, marginTop: 2 },
-});
+/** The data rows' texts: a small grey caption over the value. */
+const captionOverValue = {
+  titleStyle: { color: ProfileColors.caption, fontSize: FontSize.xs },
+  subtitlePreset: 'blackColor16Regular',
+  subtitleStyle: { marginTop: Spacing.xxs },
+} as const;
 
 const styles = StyleSheet.create({
   section: {
-    color: ProfileColors.sectionTitle,
-    fontSize: FontSize.md,
     fontWeight: 'bold',
     letterSpacing: 0.5,
-    marginTop: Sizes.fixPadding * 2,
-    marginBottom: Sizes.fixPadding,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.md,
   },
   identity: { alignItems: 'center' },
   photoBox: {
@@ -176,31 +189,20 @@ const styles = StyleSheet.create({
     borderColor: ProfileColors.photoRing,
   },
   photo: { width: 100, height: 100, borderRadius: 50 },
-  name: {
-    color: ProfileColors.value,
-    fontSize: FontSize['2xl'],
-    fontWeight: '600',
-    textAlign: 'center',
-    marginTop: Sizes.fixPadding,
-  },
-  nip: { color: ProfileColors.caption, fontSize: FontSize.md, marginTop: 4 },
+  name: { fontWeight: '600', textAlign: 'center', marginTop: Spacing.md },
+  nip: { marginTop: Spacing.xs },
   card: {
     backgroundColor: ProfileColors.card,
     borderRadius: 12,
-    paddingHorizontal: Sizes.fixPadding * 1.5,
-    paddingVertical: Sizes.fixPadding / 2,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
     elevation: 2,
     shadowColor: Colors.blackColor,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  updateRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginTop: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding * 1.5,
-  },
+  updateRow: { marginTop: Spacing.xl, paddingVertical: Spacing.lg },
   updateButton: {
     width: 52,
     height: 52,
@@ -209,7 +211,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  beforeTexts: { marginRight: Spacing.lg },
   pressed: { opacity: 0.8 },
-  signOut: { marginTop: Sizes.fixPadding * 3 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: Sizes.fixPadding },
+  signOut: { marginTop: Spacing.xxl },
+  // On the card's colour, edge to edge of the card's padding.
+  row: { backgroundColor: 'transparent', paddingHorizontal: 0, paddingVertical: Spacing.md },
 });

@@ -7,7 +7,7 @@ import { inColumn } from '../ui/column';
 import { showAlert } from '../ui/dialog';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Sizes } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { ProfileTexts as T } from './texts';
 
@@ -92,20 +92,21 @@ export function PhotoDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { padding: Sizes.fixPadding * 2 },
+  backdrop: { padding: Spacing.xl },
   dialog: {
     ...inColumn,
     backgroundColor: ProfileColors.card,
     borderRadius: 16,
-    padding: Sizes.fixPadding * 1.5,
-    paddingTop: Sizes.fixPadding * 4.5,
+    padding: Spacing.lg,
+    // Room for the close button above the preview.
+    paddingTop: Spacing.xxl + Spacing.lg,
   },
-  close: { position: 'absolute', top: Sizes.fixPadding, right: Sizes.fixPadding, zIndex: 1 },
+  close: { position: 'absolute', top: Spacing.md, right: Spacing.md, zIndex: 1 },
   preview: {
     height: 300,
     borderRadius: 10,
     overflow: 'hidden',
     backgroundColor: Colors.blackColor,
   },
-  dialogButton: { marginTop: Sizes.fixPadding * 1.5 },
+  dialogButton: { marginTop: Spacing.lg },
 });

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
 import { navigateTo, opensOnTop } from '../navigation/navigation';
@@ -13,7 +13,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { Sizes } from '../ui/theme';
+import { Spacing } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
 import { PhotoDialog } from './ProfilePhotoDialog';
@@ -149,32 +149,29 @@ export default function ProfileScreen() {
     <Screen
       testID="screen-Profile"
       header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
+      contentStyle={styles.content}
+      overlay={<PhotoDialog {...photo.dialog} />}
     >
-      <ScrollView contentContainerStyle={styles.content}>
-        <SectionTitle>{T.personalData}</SectionTitle>
-        <Identity
-          loading={photo.loading}
-          foto={photo.foto}
-          onPress={photo.openDialog}
-          onPhotoError={photo.photoFailed}
-          nombre={fields.nombre}
-          nip={toText(fields.nip)}
-        />
+      <SectionTitle>{T.personalData}</SectionTitle>
+      <Identity
+        loading={photo.loading}
+        foto={photo.foto}
+        onPress={photo.openDialog}
+        onPhotoError={photo.photoFailed}
+        nombre={fields.nombre}
+        nip={toText(fields.nip)}
+      />
 
-        <SectionTitle>{T.employeeInfo}</SectionTitle>
-        <EmployeeInfo fields={fields} />
+      <SectionTitle>{T.employeeInfo}</SectionTitle>
+      <EmployeeInfo fields={fields} />
 
-        <RefreshRow onPress={refreshDirectories} text={fechaUpdateRH} />
+      <RefreshRow onPress={refreshDirectories} text={fechaUpdateRH} />
 
-        <SignOutButton onPress={onSignOut} />
-      </ScrollView>
-
-      <PhotoDialog {...photo.dialog} />
+      <SignOutButton onPress={onSignOut} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Sizes.fixPadding * 2, paddingBottom: TAB_BAR_SPACE },
+  content: { paddingHorizontal: Spacing.xl, paddingBottom: TAB_BAR_SPACE },
 });

@@ -18,6 +18,7 @@ export interface ListItemProps {
   subtitlePreset?: TextPreset;
   titleStyle?: StyleProp<TextStyle>;
   subtitleStyle?: StyleProp<TextStyle>;
+  subtitleTestID?: string;
   /** Lines the title may take before it is cut. */
   titleLines?: number;
   /** Something at the left of the texts (an icon). */
@@ -28,7 +29,10 @@ export interface ListItemProps {
   children?: ReactNode;
   /** Makes the row a button; a plain row when not given. */
   onPress?: () => void;
-  /** The button's accessible name; the title when not given. */
+  /**
+   * The button's accessible name (the title when not given). A plain row with a name is read
+   * out as one element by it.
+   */
   label?: string;
   /** For a row that opens and closes what is under it. */
   expanded?: boolean;
@@ -46,6 +50,7 @@ export function ListItem({
   subtitlePreset = 'grayColor14Regular',
   titleStyle,
   subtitleStyle,
+  subtitleTestID,
   titleLines,
   left,
   right,
@@ -68,7 +73,7 @@ export function ListItem({
             </Text>
           ) : null}
           {subtitle !== undefined ? (
-            <Text preset={subtitlePreset} style={subtitleStyle}>
+            <Text preset={subtitlePreset} style={subtitleStyle} testID={subtitleTestID}>
               {subtitle}
             </Text>
           ) : null}
@@ -79,7 +84,12 @@ export function ListItem({
   );
   if (!onPress) {
     return (
-      <View style={[styles.row, style]} testID={testID}>
+      <View
+        style={[styles.row, style]}
+        testID={testID}
+        accessible={label !== undefined || undefined}
+        accessibilityLabel={label}
+      >
         {content}
       </View>
     );

@@ -126,7 +126,14 @@ describe('ListItem', () => {
   it('without an action is a plain row, not a button', () => {
     render(<ListItem title="Sólo texto" testID="row" />);
     expect(screen.queryByRole('button')).toBeNull();
-    expect(screen.getByTestId('row')).toBeTruthy();
+    expect(screen.getByTestId('row').props.accessible).toBeUndefined();
+  });
+
+  it('a plain row with a name is read out as one element by it', () => {
+    render(<ListItem title="Zona" subtitle="Centro" label="Zona: Centro" subtitleTestID="value" />);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByLabelText('Zona: Centro').props.accessible).toBe(true);
+    expect(screen.getByTestId('value').props.children).toBe('Centro');
   });
 });
 
