@@ -20,8 +20,9 @@ async function main(): Promise<void> {
   const { port, host, options, httpsPort, tlsDir, tlsHosts } = settingsFromEnv(true);
 
   if (process.env.SKIP_WEB_BUILD !== '1') {
-    console.log('Building the web app…');
-    const r = spawnSync('npm', ['run', '--silent', 'build:web'], {
+    // A build of the same sources is kept, so only the first start (or one after a change) waits.
+    console.log('Building the web app (kept as it is when no source changed)…');
+    const r = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--if-changed'], {
       stdio: ['ignore', 'ignore', 'inherit'],
     });
     if (r.status !== 0) process.exit(r.status ?? 1);

@@ -5,7 +5,6 @@ import {
   Animated,
   BackHandler,
   Dimensions,
-  ImageBackground,
   Platform,
   ScrollView,
   StyleSheet,
@@ -19,6 +18,7 @@ import { clearUserData } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
+import { Screen } from '../ui/Screen';
 import { PasswordField, TextField } from '../ui/TextField';
 import { AccentColor, Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
@@ -128,11 +128,12 @@ export default function SigninScreen() {
   };
 
   return (
-    <ImageBackground
-      source={require('../../assets/signin-bg.png')}
+    <Screen
+      background={require('../../assets/signin-bg.png')}
       style={styles.root}
-      resizeMode="cover"
+      scroll={false}
       testID="screen-Signin"
+      overlay={<Loader loading={isLoading} color={Palette.danger} />}
     >
       <StatusBar style="light" />
       <SigninLogo />
@@ -200,13 +201,12 @@ export default function SigninScreen() {
           <RecoveryLink onPress={() => navigateTo(navigation, 'ResetPassword')} />
         </ScrollView>
       </Animated.View>
-      <Loader loading={isLoading} color={Palette.danger} />
-    </ImageBackground>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: AccentColor },
+  root: { backgroundColor: AccentColor },
   panel: {
     flex: 3,
     backgroundColor: Colors.whiteColor,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     color: Palette.darkBlue,
     marginLeft: 0,
     paddingHorizontal: Sizes.fixPadding,
-    paddingVertical: Platform.OS === 'web' ? 8 : 4,
+    paddingVertical: Platform.OS === 'web' ? Spacing.sm2 : Spacing.xs,
     // The field's underline shows the focus; the browser's own ring is not drawn. CSS takes
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),

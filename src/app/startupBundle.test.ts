@@ -95,8 +95,8 @@ describe('start-up bundle', () => {
     'expo-image-manipulator',
     'luxon',
     'react-native-calendars',
-    'firebase/app',
-    'firebase/firestore',
+    '@firebase/app',
+    '@firebase/firestore',
   ])('leaves %s to a lazy chunk', (pkg) => {
     expect(packages).not.toContain(pkg);
   });

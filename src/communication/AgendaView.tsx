@@ -6,6 +6,7 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
+import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, Palette, Sizes, Spacing } from '../ui/theme';
 import {
@@ -90,8 +91,7 @@ export default function AgendaView() {
   const days = useMemo(() => agendaDays(items, selected), [items, selected]);
 
   return (
-    <View style={styles.root} testID="screen-Agenda">
-      <HeaderScreen navigation={navigation} />
+    <Screen testID="screen-Agenda" header={<HeaderScreen navigation={navigation} />} scroll={false}>
       <View style={styles.calendar}>
         {monthOpen ? (
           <Calendar
@@ -141,7 +141,7 @@ export default function AgendaView() {
         ListEmptyComponent={<View testID="agenda-empty" />}
         contentContainerStyle={styles.listContent}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -156,7 +156,6 @@ const theme = {
 };
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
   calendar: {
     backgroundColor: Colors.whiteColor,
     elevation: 3,

@@ -1,15 +1,15 @@
-import { initializeApp } from 'firebase/app';
-import { collection, getDocs, initializeFirestore, where } from 'firebase/firestore';
+import { initializeApp } from '@firebase/app';
+import { collection, getDocs, initializeFirestore, where } from '@firebase/firestore';
 
 import * as settings from '../services/settings';
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { findWorkers, resetDocStoreForTests } from './docstore';
 
-jest.mock('firebase/app', () => ({
+jest.mock('@firebase/app', () => ({
   initializeApp: jest.fn(() => ({ name: 'app' })),
   getApps: jest.fn(() => []),
 }));
-jest.mock('firebase/firestore', () => ({
+jest.mock('@firebase/firestore', () => ({
   getFirestore: jest.fn(() => ({ db: 'web' })),
   initializeFirestore: jest.fn(() => ({ db: 'native' })),
   collection: jest.fn((db: unknown, name: string) => ({ db, name })),
@@ -20,8 +20,8 @@ jest.mock('firebase/firestore', () => ({
 // jest cannot run import(): the loader hands over the (mocked) modules directly.
 jest.mock('./firebaseSdk', () => ({
   loadFirebase: async () => ({
-    app: jest.requireMock('firebase/app'),
-    firestore: jest.requireMock('firebase/firestore'),
+    app: jest.requireMock('@firebase/app'),
+    firestore: jest.requireMock('@firebase/firestore'),
   }),
 }));
 

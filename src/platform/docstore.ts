@@ -14,7 +14,7 @@ import { loadFirebase } from './firebaseSdk';
 
 export type WorkerQuery = { ok: true; documents: JsonRecord[] } | { ok: false };
 
-type Firestore = import('firebase/firestore').Firestore;
+type Firestore = import('@firebase/firestore').Firestore;
 
 let opened: Promise<Firestore> | null = null;
 

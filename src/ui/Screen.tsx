@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import {
+  Image,
   KeyboardAvoidingView,
   Platform,
   ScrollView,
   StyleSheet,
   View,
+  type ImageSourcePropType,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
@@ -32,6 +34,11 @@ export interface ScreenProps {
   scrollProps?: Omit<ScrollViewProps, 'contentContainerStyle' | 'children'>;
   /** What floats over the content, outside the scroll (overlays, sheets, a toast). */
   overlay?: ReactNode;
+  /**
+   * A picture that covers the whole screen, the status bar's room too: the content then starts
+   * at the top edge, over the picture, instead of below the status bar.
+   */
+  background?: ImageSourcePropType;
   testID?: string;
 }
 
@@ -50,10 +57,11 @@ export function Screen({
   contentStyle,
   scrollProps,
   overlay,
+  background,
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const barless = !header && !topBar;
+  const inset = !header && !topBar && !background;
   const body = scroll ? (
     <ScrollView
       keyboardShouldPersistTaps={keyboard ? 'handled' : undefined}
@@ -66,7 +74,10 @@ export function Screen({
     <View style={[styles.fill, contentStyle]}>{children}</View>
   );
   return (
-    <View style={[styles.root, barless && { paddingTop: insets.top }, style]} testID={testID}>
+    <View style={[styles.root, inset && { paddingTop: insets.top }, style]} testID={testID}>
+      {background ? (
+        <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      ) : null}
       {header}
       {topBar ? <TopBar inset={!header} {...topBar} /> : null}
       {keyboard ? (

@@ -1,5 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, StyleSheet, Text as NativeText, View } from 'react-native';
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Modal, StyleSheet, Text as NativeText, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
@@ -166,9 +166,20 @@ describe('Screen', () => {
     ['no bar: the screen itself', {}, 32, 32],
     ['a title bar: the bar', { topBar: { title: 'T' } }, 32, 0],
     ['a header: the header', { header: <View />, topBar: { title: 'T' } }, 32, 0],
+    ['a picture: nothing, the picture shows under it', { background: { uri: 'bg.png' } }, 32, 0],
   ])('with %s takes the status bar room', (_, props, top, screenPad) => {
     render(withInset(top, <Screen testID="s" {...props} />));
     expect(flat('s').paddingTop ?? 0).toBe(screenPad);
+  });
+
+  it('draws its picture behind the content', () => {
+    render(
+      <Screen testID="s" background={{ uri: 'bg.png' }} scroll={false}>
+        <NativeText>cuerpo</NativeText>
+      </Screen>,
+    );
+    expect(screen.UNSAFE_getByType(Image).props.source).toEqual({ uri: 'bg.png' });
+    expect(within(screen.getByTestId('s')).getByText('cuerpo')).toBeTruthy();
   });
 
   it('under a header, its title bar leaves the status bar to the header', () => {
