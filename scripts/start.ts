@@ -1,7 +1,7 @@
 // The demo: builds the web app, starts the reference gateway on a freshly seeded database and
 // serves the app from it, over http and over https (a certificate made at the first start and
 // kept with the data), then prints the addresses and the demo credentials.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 
 import {
   buildServer,
@@ -16,22 +16,36 @@ import {
   stopOnSignals,
 } from '../gateway/src';
 
+/** Builds the web app into dist/; a build of the same sources is kept, so only the first start
+ * (or one after a change) waits for it. */
+function buildWebApp(): Promise<void> {
+  console.log('Building the web app (kept as it is when no source changed)…');
+  const child = spawn('npm', ['run', '--silent', 'build:web', '--', '--if-changed'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  return new Promise((resolve) => {
+    child.on('exit', (code, signal) => {
+      if (code === 0) resolve();
+      else {
+        console.error(`the web build failed (${code ?? signal})`);
+        process.exit(code ?? 1);
+      }
+    });
+  });
+}
+
 async function main(): Promise<void> {
   const { port, host, options, httpsPort, tlsDir, tlsHosts } = settingsFromEnv(true);
 
-  if (process.env.SKIP_WEB_BUILD !== '1') {
-    // A build of the same sources is kept, so only the first start (or one after a change) waits.
-    console.log('Building the web app (kept as it is when no source changed)…');
-    const r = spawnSync('npm', ['run', '--silent', 'build:web', '--', '--if-changed'], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-    });
-    if (r.status !== 0) process.exit(r.status ?? 1);
-  }
+  // The database is seeded and the certificates made while the web app builds; the server
+  // listens once the build is there.
+  const built = process.env.SKIP_WEB_BUILD === '1' ? Promise.resolve() : buildWebApp();
 
   const server = buildServer(options);
   const names = machineNames(tlsHosts);
   const tls = httpsPort === null ? null : ensureTls(tlsDir, names);
   if (tls) offerAuthority(server, tls.caCert);
+  await built;
   await server.listen({ host, port });
   const secure = tls ? await listenTls(server, tls, httpsPort!, host) : null;
 

@@ -9,7 +9,7 @@ import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
 import type { ProfileFields } from './profileFlow';
-import { ProfileTexts as T } from './texts';
+import { readOut, ProfileTexts as T } from './texts';
 
 /** The profile's pieces of layout: its section titles, identity and data rows. */
 
@@ -42,7 +42,7 @@ export function InfoRow({
       {...captionOverValue}
       title={caption}
       subtitle={value}
-      label={`${caption}: ${value}`}
+      label={readOut(caption, value)}
       left={
         <MaterialCommunityIcons
           name={icon}

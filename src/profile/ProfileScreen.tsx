@@ -21,6 +21,7 @@ import {
   confirmLeave,
   NO_FIELDS,
   profileFields,
+  refocusedFields,
   showStoredText,
   signOut,
   type ProfileFields,
@@ -108,7 +109,7 @@ export default function ProfileScreen() {
     // 2. The focus handler: reset, then reload from storage.
     const offFocus = navigation.addListener('focus', () => {
       blankPhoto();
-      setFields((f) => ({ ...f, nombre: '', zona: '' }));
+      setFields(refocusedFields);
       setFechaUpdateRH(T.noInformation);
       loadProfile();
       showLastRefresh();

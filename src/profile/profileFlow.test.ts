@@ -4,6 +4,7 @@ import {
   loadPhoto,
   NO_FIELDS,
   profileFields,
+  refocusedFields,
   saveFromDialog,
   savePhoto,
   signOut,
@@ -28,6 +29,18 @@ describe('profile fields', () => {
       zona: '',
     });
     expect(profileFields(null)).toBe(NO_FIELDS);
+  });
+
+  it('a new focus blanks the name and zone until storage answers, and keeps the rest', () => {
+    const shown = profileFields(toUser({ nombre: 'Ana', nip: 7, puesto: 'Caja', zona: 'Sur' }));
+    expect(refocusedFields(shown)).toEqual({
+      nombre: '',
+      nip: 7,
+      puesto: 'Caja',
+      sucursal: '',
+      zona: '',
+    });
+    expect(shown.nombre).toBe('Ana');
   });
 });
 

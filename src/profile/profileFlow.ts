@@ -116,6 +116,14 @@ export function profileFields(user: User | null): ProfileFields {
   };
 }
 
+/**
+ * The fields while a new focus reads the user again: the name and zone go blank until storage
+ * answers; the rest stays.
+ */
+export function refocusedFields(fields: ProfileFields): ProfileFields {
+  return { ...fields, nombre: '', zona: '' };
+}
+
 export interface PhotoLoadDeps {
   readPassword: () => Promise<string | null>;
   getFoto: (user: UserFields, password: string) => Promise<Result<unknown>>;

@@ -24,3 +24,6 @@ export const ProfileTexts = {
   captureFailed: 'No se pudo tomar la foto. Intente de nuevo.',
   signOutFailed: 'No se pudo cerrar la sesión en el teléfono. Intente de nuevo.',
 } as const;
+
+/** How a data row is read out: its caption, then its value. */
+export const readOut = (caption: string, value: string) => `${caption}: ${value}`;
