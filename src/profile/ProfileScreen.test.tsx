@@ -281,21 +281,20 @@ describe('camera check and photo update', () => {
     },
   );
 
-  it('a photograph that cannot be taken keeps the dialog open with a message', async () => {
-    mockCamera.photo = () => Promise.reject(new Error('no frame'));
-    const { net } = await openDialog();
+  it.each<[string, OpenOptions, boolean, string]>([
+    ['a photograph that cannot be taken', {}, true, T.captureFailed],
+    [
+      'without a NIP above 0 (nothing is sent)',
+      { record: { ...user, nip: '0' } },
+      false,
+      T.enterNip,
+    ],
+  ])('%s keeps the dialog open with a message', async (_name, options, noFrame, message) => {
+    if (noFrame) mockCamera.photo = () => Promise.reject(new Error('no frame'));
+    const { net } = await openDialog(options);
     await act(async () => fireEvent.press(screen.getByTestId('update-photo')));
     await settle();
-    expect(alerts()).toEqual([[T.message, T.captureFailed]]);
-    expect(screen.getByTestId('camera-preview')).toBeTruthy();
-    expect(net.fieldsOf('guardaFoto')).toEqual([]);
-  });
-
-  it('without a NIP above 0 nothing is sent: "Ingrese su codigo de empleado"', async () => {
-    const { net } = await openDialog({ record: { ...user, nip: '0' } });
-    await act(async () => fireEvent.press(screen.getByTestId('update-photo')));
-    await settle();
-    expect(alerts()).toEqual([[T.message, T.enterNip]]);
+    expect(alerts()).toEqual([[T.message, message]]);
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
     expect(net.fieldsOf('guardaFoto')).toEqual([]);
   });

@@ -4,7 +4,6 @@ import { Colors, Palette, ProfilePalette } from '../ui/theme';
 export const ProfileColors = {
   sectionTitle: Palette.accent,
   caption: Palette.mutedText,
-  value: Colors.blackColor,
   card: Colors.whiteColor,
   updateButton: ProfilePalette.updateButton,
   signOut: Palette.darkRed,
