@@ -20,9 +20,9 @@ import path from 'node:path';
 import { connect } from '../gateway/src/data/db';
 
 import { type ChildGateway, rootFromArgs, startChild } from './lib/childGateway';
+import { benchFechahora, FORM_END, formPart, postPunch } from './lib/punchPost';
 
 const CLIENTS = 40;
-const BOUNDARY = '----OrtavenCrash3k9QxT';
 const args = process.argv.slice(2).filter((a, i, all) => a !== '--root' && all[i - 1] !== '--root');
 const ROUNDS = Math.max(1, Math.min(50, Number(args[0]) || 5));
 const PHOTO = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(12_000)]).toString(
@@ -35,11 +35,7 @@ interface Punch {
 }
 
 const empleado = (p: Punch) => String(20_000 + p.client);
-const fechahora = (p: Punch) =>
-  new Date(Date.UTC(2026, 11, 23, 6, 0, 0) + p.seq * 1000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ');
+const fechahora = (p: Punch) => benchFechahora(p.seq);
 const keyOf = (p: Punch) => `${empleado(p)}|${fechahora(p)}`;
 
 function body(p: Punch): Buffer {
@@ -54,13 +50,7 @@ function body(p: Punch): Buffer {
     ['dbnomina', 'dbnominatolvik'],
     ['dberp', 'erptolvik1'],
   ];
-  return Buffer.from(
-    parts
-      .map(
-        ([n, v]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${n}"\r\n\r\n${v}\r\n`,
-      )
-      .join('') + `--${BOUNDARY}--\r\n`,
-  );
+  return Buffer.from(parts.map(([n, v]) => formPart(n, v)).join('') + FORM_END);
 }
 
 /**
@@ -69,38 +59,9 @@ function body(p: Punch): Buffer {
  */
 type Ack = 'stored' | 'repeat' | null;
 
-function send(agent: http.Agent, port: number, p: Punch): Promise<Ack> {
-  const payload = body(p);
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/pasarelaVelquora.php?opcion=saveAsistencia',
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-          'content-length': payload.length,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          try {
-            const reply = JSON.parse(Buffer.concat(chunks).toString()) as { status?: unknown };
-            resolve(reply.status === 1 ? 'stored' : reply.status === '1' ? 'repeat' : null);
-          } catch {
-            resolve(null);
-          }
-        });
-        res.on('error', () => resolve(null));
-      },
-    );
-    req.on('error', () => resolve(null));
-    req.end(payload);
-  });
+async function send(agent: http.Agent, port: number, p: Punch): Promise<Ack> {
+  const status = await postPunch(agent, port, body(p));
+  return status === 1 ? 'stored' : status === '1' ? 'repeat' : null;
 }
 
 async function main(): Promise<void> {

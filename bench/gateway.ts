@@ -19,6 +19,8 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 
 import { buildServer } from '../gateway/src';
 
+import { benchFechahora, FORM_END, formPart, postPunch } from './lib/punchPost';
+
 const CLIENTS = 50;
 const SECONDS = Math.min(Math.max(Number(process.env.BENCH_SECONDS ?? 10) || 10, 1), 120);
 const PHOTO_BASE64_BYTES = 60 * 1024;
@@ -27,22 +29,10 @@ const MAX_PER_CLIENT = 1_000_000; // bound on each client's loop besides the clo
 const DUPLICATE_SAMPLE = 500;
 const TSX_CJS = require.resolve('tsx/cjs');
 const WORKERS = Math.max(1, Math.min(4, os.availableParallelism() - 1));
-const BOUNDARY = '----OrtavenBench7MA4YWxkTrZu0gW';
 
 interface Punch {
   client: number;
   seq: number;
-}
-
-function fechahora(seq: number): string {
-  return new Date(Date.UTC(2026, 11, 23, 6, 0, 0) + seq * 1000)
-    .toISOString()
-    .slice(0, 19)
-    .replace('T', ' ');
-}
-
-function part(name: string, value: string): string {
-  return `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`;
 }
 
 // One photograph for every punch: JPEG start bytes, then noise, 60 KB once in Base64.
@@ -50,58 +40,31 @@ const photoBytes = Buffer.concat([
   Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
   randomBytes((PHOTO_BASE64_BYTES / 4) * 3 - 4),
 ]);
-const photoPart = Buffer.from(part('image', photoBytes.toString('base64')));
+const photoPart = Buffer.from(formPart('image', photoBytes.toString('base64')));
 
 function body(p: Punch): Buffer {
   const head =
-    part('empleado', String(10_000 + p.client)) +
-    part('user', `bench.cliente${p.client}`) +
-    part('longitud', '-93.1466508') +
-    part('latitud', '16.7568817') +
-    part('fechahora', fechahora(p.seq));
+    formPart('empleado', String(10_000 + p.client)) +
+    formPart('user', `bench.cliente${p.client}`) +
+    formPart('longitud', '-93.1466508') +
+    formPart('latitud', '16.7568817') +
+    formPart('fechahora', benchFechahora(p.seq));
   const tail =
-    part('tipomov', String((p.seq % 4) + 1)) +
-    part('dbnomina', 'dbnominatolvik') +
-    part('dberp', 'erptolvik1') +
-    `--${BOUNDARY}--\r\n`;
+    formPart('tipomov', String((p.seq % 4) + 1)) +
+    formPart('dbnomina', 'dbnominatolvik') +
+    formPart('dberp', 'erptolvik1') +
+    FORM_END;
   return Buffer.concat([Buffer.from(head), photoPart, Buffer.from(tail)]);
 }
 
-function send(agent: http.Agent, port: number, p: Punch): Promise<{ acked: boolean; ms: number }> {
-  const payload = body(p);
+async function send(
+  agent: http.Agent,
+  port: number,
+  p: Punch,
+): Promise<{ acked: boolean; ms: number }> {
   const start = process.hrtime.bigint();
-  return new Promise((resolve) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/pasarelaVelquora.php?opcion=saveAsistencia',
-        method: 'POST',
-        agent,
-        headers: {
-          'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
-          'content-length': payload.length,
-        },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const ms = Number(process.hrtime.bigint() - start) / 1e6;
-          try {
-            const reply = JSON.parse(Buffer.concat(chunks).toString()) as { status?: unknown };
-            resolve({ acked: String(reply.status) === '1', ms });
-          } catch {
-            resolve({ acked: false, ms });
-          }
-        });
-      },
-    );
-    req.on('error', () =>
-      resolve({ acked: false, ms: Number(process.hrtime.bigint() - start) / 1e6 }),
-    );
-    req.end(payload);
-  });
+  const status = await postPunch(agent, port, body(p));
+  return { acked: String(status) === '1', ms: Number(process.hrtime.bigint() - start) / 1e6 };
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -175,7 +138,7 @@ async function main(): Promise<void> {
     const doubled = rows.filter((r) => r.n > 1).length;
     const stored = new Set(rows.map((r) => `${r.empleado}|${r.fechahora}`));
     const lost = acked.filter(
-      (p) => !stored.has(`${10_000 + p.client}|${fechahora(p.seq)}`),
+      (p) => !stored.has(`${10_000 + p.client}|${benchFechahora(p.seq)}`),
     ).length;
 
     const sorted = [...latencies].sort((a, b) => a - b);

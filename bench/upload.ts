@@ -13,17 +13,13 @@
 import { randomBytes } from 'node:crypto';
 
 import { startGatewayWorker } from './lib/gatewayWorker';
+import { KIOSK_USER, kioskQueue } from './lib/kioskQueue';
 import { selectPlatform } from './lib/platform';
 
 const PUNCHES = 500;
 const PHOTO_BYTES = 30 * 1024;
 const TARGET = 2;
 const ROUNDS = 3;
-
-function fechahora(i: number): string {
-  const iso = new Date(Date.UTC(2026, 11, 23, 6, 0, 0) + i * 1000).toISOString();
-  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
-}
 
 function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
@@ -32,7 +28,12 @@ function median(xs: number[]): number {
 
 async function main() {
   selectPlatform('native');
-  const gateway = await startGatewayWorker({ bodyLimit: 4 << 20 });
+  // The bare loop opens all its requests at once from one address, past the gateway's share
+  // for one client; its bounds are not what is measured here.
+  const gateway = await startGatewayWorker({
+    bodyLimit: 4 << 20,
+    connections: { perAddress: 4 * PUNCHES, bodyBytesPerAddress: 1 << 30 },
+  });
   const base = `http://127.0.0.1:${gateway.port}`;
   process.env.EXPO_PUBLIC_MAIN_GATEWAY_URL = base;
 
@@ -50,20 +51,8 @@ async function main() {
   // A JPEG-looking photograph (SOI marker first) of the size a 800 px punch photo has.
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(PHOTO_BYTES)]);
   const photo = jpeg.toString('base64');
-  const user = { username: 'kiosco.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
-  const queue = Array.from({ length: PUNCHES }, (_, i) => ({
-    usuario: 'kiosco.duner',
-    empleado: String(2000 + (i % 30)),
-    latitud: 16.7568817,
-    longitud: -93.1466508,
-    fechahora: fechahora(i),
-    image: photo,
-    tipomov: 1 + (i % 4),
-    status: 0,
-    fecha: '2026-12-23',
-    dbnomina: 'dbnominaduner',
-    dberp: 'erpduner1',
-  }));
+  const user = KIOSK_USER;
+  const queue = kioskQueue(PUNCHES, photo);
   const control = async (path: string, method = 'GET') =>
     (
       await fetch(base + path, {

@@ -17,17 +17,13 @@
 import { randomBytes } from 'node:crypto';
 
 import { startGatewayWorker } from './lib/gatewayWorker';
+import { KIOSK_USER, kioskQueue } from './lib/kioskQueue';
 import { selectPlatform } from './lib/platform';
 
 const PUNCHES = Number(process.env.WEAKLINK_PUNCHES ?? 100);
 /** Base64 text of the photograph: with the other parts, a body of about 60 KB. */
 const PHOTO_BASE64_CHARS = 60 * 1024 - 1200;
 const BYTES_PER_SECOND = Number(process.env.WEAKLINK_BYTES_PER_SECOND ?? 100 * 1024);
-
-function fechahora(i: number): string {
-  const iso = new Date(Date.UTC(2026, 11, 23, 6, 0, 0) + i * 1000).toISOString();
-  return `${iso.slice(0, 10)} ${iso.slice(11, 19)}`;
-}
 
 async function main() {
   selectPlatform('native');
@@ -42,20 +38,8 @@ async function main() {
 
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64 * 1024)]);
   const photo = jpeg.toString('base64').slice(0, PHOTO_BASE64_CHARS);
-  const user = { username: 'kiosco.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
-  const queue = Array.from({ length: PUNCHES }, (_, i) => ({
-    usuario: 'kiosco.duner',
-    empleado: String(2000 + (i % 30)),
-    latitud: 16.7568817,
-    longitud: -93.1466508,
-    fechahora: fechahora(i),
-    image: photo,
-    tipomov: 1 + (i % 4),
-    status: 0,
-    fecha: '2026-12-23',
-    dbnomina: 'dbnominaduner',
-    dberp: 'erpduner1',
-  }));
+  const user = KIOSK_USER;
+  const queue = kioskQueue(PUNCHES, photo);
   const control = async (path: string, body?: unknown) =>
     (
       await fetch(base + '/__control' + path, {
