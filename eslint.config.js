@@ -106,6 +106,10 @@ const KIT_SPACING = [
     selector: `Property[key.name=${SPACING_KEY}] > UnaryExpression[argument.type='Literal']`,
     message: "UI kit: spacing is a step of the theme's Spacing scale.",
   },
+  {
+    selector: "MemberExpression[object.name='Sizes'][property.name='fixPadding']",
+    message: "UI kit: spacing is a step of the theme's Spacing scale.",
+  },
 ];
 function kitRule(folders, selectors) {
   return {

@@ -14,7 +14,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { Text } from '../ui/Text';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
-import { Colors, Fonts, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, Fonts, FontSize, Palette, Spacing } from '../ui/theme';
 import { checkNewPassword, confirmChange, requestCode } from './passwordChange';
 
 function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) {
@@ -187,13 +187,13 @@ export default function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.hairline },
-  titleRow: { height: undefined, paddingVertical: Sizes.fixPadding + 2 },
-  body: { padding: Sizes.fixPadding * 2 },
+  titleRow: { height: undefined, paddingVertical: Spacing.md1 },
+  body: { padding: Spacing.xl },
   steps: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: Sizes.fixPadding * 2,
+    marginBottom: Spacing.xl,
   },
   circle: {
     width: 36,
@@ -209,9 +209,9 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: Colors.primaryColor, borderColor: Colors.primaryColor },
   filledText: { color: Colors.whiteColor },
   line: { width: 60, height: 3, backgroundColor: Palette.outline },
-  stepTitle: { marginBottom: Sizes.fixPadding },
-  paragraph: { lineHeight: 21, marginBottom: Sizes.fixPadding * 2 },
-  fieldSpace: { marginBottom: Sizes.fixPadding + 5 },
-  button: { marginTop: Sizes.fixPadding, height: 50 },
+  stepTitle: { marginBottom: Spacing.md },
+  paragraph: { lineHeight: 21, marginBottom: Spacing.xl },
+  fieldSpace: { marginBottom: Spacing.lg },
+  button: { marginTop: Spacing.md, height: 50 },
   dim: { alignItems: 'center' },
 });

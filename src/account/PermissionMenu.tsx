@@ -12,7 +12,7 @@ import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import type { Result } from '../services/http';
-import { Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
@@ -120,13 +120,13 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   list: { paddingBottom: TAB_BAR_SPACE },
-  iconBox: { width: 36, alignItems: 'center', marginRight: Sizes.fixPadding + 5 },
+  iconBox: { width: 36, alignItems: 'center', marginRight: Spacing.lg },
   empty: {
     textAlign: 'center',
     fontSize: FontSize.md,
     color: Palette.mutedText,
-    marginTop: Sizes.fixPadding * 3,
-    marginHorizontal: Sizes.fixPadding * 2,
+    marginTop: Spacing.xxl,
+    marginHorizontal: Spacing.xl,
   },
   divider: {
     height: StyleSheet.hairlineWidth,

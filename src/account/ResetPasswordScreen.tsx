@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { Palette, Sizes } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
@@ -88,14 +88,14 @@ export default function ResetPasswordScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: Sizes.fixPadding * 2 },
-  intro: { lineHeight: 23, marginBottom: Sizes.fixPadding * 2 },
+  body: { padding: Spacing.xl },
+  intro: { lineHeight: 23, marginBottom: Spacing.xl },
   // The field's box without its own inner room: the input keeps the padding.
   row: { paddingHorizontal: 0, minHeight: 0 },
   input: {
     marginLeft: 0,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding + 2,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md1,
   },
-  button: { marginTop: Sizes.fixPadding * 3, height: 50 },
+  button: { marginTop: Spacing.xxl, height: 50 },
 });

@@ -5,7 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { BrandLogo } from '../ui/BrandLogo';
 import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
-import { AccentColor, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
+import { AccentColor, FontSize, Palette, Spacing } from '../ui/theme';
 import { COMPANY_OPTIONS, type CompanyValue, type PickerEntry } from './tenant';
 import { Text } from '../ui/Text';
 
@@ -151,9 +151,9 @@ function LabelledPicker<V extends string | number>({
 const styles = StyleSheet.create({
   header: { flex: 1, minHeight: 170, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 280, height: 80 },
-  linkBox: { alignSelf: 'center', marginTop: Sizes.fixPadding * 2, padding: Spacing.xs },
+  linkBox: { alignSelf: 'center', marginTop: Spacing.xl, padding: Spacing.xs },
   link: { color: AccentColor, fontSize: FontSize.md, textDecorationLine: 'underline' },
-  spaced: { marginTop: Sizes.fixPadding * 2 },
+  spaced: { marginTop: Spacing.xl },
   error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: Spacing.xs },
   label: {
     color: Palette.darkBlue,

@@ -20,7 +20,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { PasswordField, TextField } from '../ui/TextField';
-import { AccentColor, Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import {
   FieldMessage,
@@ -214,9 +214,9 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 30,
   },
   form: {
-    paddingHorizontal: Sizes.fixPadding * 2 + 5,
-    paddingTop: Sizes.fixPadding * 3,
-    paddingBottom: Sizes.fixPadding * 3,
+    paddingHorizontal: Spacing.xl1,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.xxl,
   },
   // An underlined field: the row of the shared text field without its box.
   field: {
@@ -230,18 +230,18 @@ const styles = StyleSheet.create({
     minHeight: 0,
   },
   focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: Spacing.xxs1 },
-  spaced: { marginTop: Sizes.fixPadding * 2 },
+  spaced: { marginTop: Spacing.xl },
   input: {
     flex: 1,
     fontSize: FontSize.lg,
     color: Palette.darkBlue,
     marginLeft: 0,
-    paddingHorizontal: Sizes.fixPadding,
+    paddingHorizontal: Spacing.md,
     paddingVertical: Platform.OS === 'web' ? Spacing.sm2 : Spacing.xs,
     // The field's underline shows the focus; the browser's own ring is not drawn. CSS takes
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  button: { marginTop: Sizes.fixPadding * 3, height: 50 },
+  button: { marginTop: Spacing.xxl, height: 50 },
   buttonText: { fontSize: FontSize['2xl'] },
 });

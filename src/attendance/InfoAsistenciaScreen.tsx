@@ -12,7 +12,7 @@ import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, FontSize, Sizes, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { uploadButtonText, useUploadState } from './pendingStatus';
@@ -177,16 +177,16 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: Spacing.sm1,
   },
-  list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
+  list: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 10,
-    paddingVertical: Sizes.fixPadding,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    marginBottom: Sizes.fixPadding,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    marginBottom: Spacing.md,
   },
-  cardText: { marginLeft: Sizes.fixPadding + 5, flex: 1 },
+  cardText: { marginLeft: Spacing.lg, flex: 1 },
   cardTitle: { color: Colors.whiteColor, fontSize: FontSize.md },
   cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: Spacing.xxs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -5,7 +5,7 @@ import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Sizes } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { pendingText, usePendingPunches } from './pendingStatus';
 import { Text } from '../ui/Text';
@@ -53,13 +53,13 @@ export default function MenuAsistenciaScreen() {
 }
 
 const styles = StyleSheet.create({
-  body: { padding: Sizes.fixPadding * 2 },
+  body: { padding: Spacing.xl },
   button: {
     backgroundColor: AttendanceColors.darkBlue,
     borderRadius: 12,
-    paddingVertical: Sizes.fixPadding * 3,
-    paddingHorizontal: Sizes.fixPadding,
-    marginBottom: Sizes.fixPadding * 2,
+    paddingVertical: Spacing.xxl,
+    paddingHorizontal: Spacing.md,
+    marginBottom: Spacing.xl,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 3,
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     color: Colors.whiteColor,
     fontSize: FontSize['2xl'],
     fontWeight: 'bold',
-    marginTop: Sizes.fixPadding,
+    marginTop: Spacing.md,
     textAlign: 'center',
   },
   pending: { textAlign: 'center' },

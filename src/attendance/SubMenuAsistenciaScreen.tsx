@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Sizes, Spacing } from '../ui/theme';
+import { Colors, FontSize, Spacing } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 import { Button } from '../ui/Button';
@@ -89,14 +89,14 @@ export default function SubMenuAsistenciaScreen() {
 
 const styles = StyleSheet.create({
   bar: { height: 56, paddingHorizontal: 0 },
-  back: { width: '30%', height: '100%', justifyContent: 'center', paddingLeft: Sizes.fixPadding },
+  back: { width: '30%', height: '100%', justifyContent: 'center', paddingLeft: Spacing.md },
   title: { marginLeft: 0, fontWeight: 'bold' },
-  list: { padding: Sizes.fixPadding, paddingBottom: Sizes.fixPadding * 3 },
+  list: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   event: {
     backgroundColor: AttendanceColors.darkBlue,
     borderRadius: 10,
-    padding: Sizes.fixPadding + 5,
-    marginBottom: Sizes.fixPadding,
+    padding: Spacing.lg,
+    marginBottom: Spacing.md,
   },
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xxs },
@@ -104,9 +104,9 @@ const styles = StyleSheet.create({
     color: Colors.whiteColor,
     fontSize: FontSize['2xl'],
     fontWeight: 'bold',
-    marginLeft: Sizes.fixPadding,
+    marginLeft: Spacing.md,
     flex: 1,
   },
-  lugar: { marginLeft: Sizes.fixPadding, flex: 1 },
-  fecha: { marginLeft: Sizes.fixPadding, flex: 1 },
+  lugar: { marginLeft: Spacing.md, flex: 1 },
+  fecha: { marginLeft: Spacing.md, flex: 1 },
 });

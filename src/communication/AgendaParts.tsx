@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { MaterialIcons } from '../ui/icons';
-import { AccentColor, Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { dayLabel, monthTitle, SPANISH, weekOf, type AgendaDay, type DayMark } from './agenda';
 import { Text } from '../ui/Text';
 
@@ -150,16 +150,16 @@ export function DayRow({ item, today }: { item: AgendaDay; today: string }) {
 const styles = StyleSheet.create({
   month: {
     textAlign: 'center',
-    marginTop: Sizes.fixPadding,
+    marginTop: Spacing.md,
   },
   listMonth: {
-    marginTop: Sizes.fixPadding * 2,
-    marginBottom: Sizes.fixPadding / 2,
-    marginHorizontal: Sizes.fixPadding,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.sm,
+    marginHorizontal: Spacing.md,
   },
   weekRow: {
     flexDirection: 'row',
-    paddingHorizontal: Sizes.fixPadding / 2,
+    paddingHorizontal: Spacing.sm,
     marginTop: Spacing.sm1,
   },
   weekDay: { flex: 1, alignItems: 'center', paddingVertical: Spacing.xs },
@@ -180,14 +180,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: Sizes.fixPadding,
+    paddingHorizontal: Spacing.md,
     marginTop: Spacing.sm1,
   },
   arrow: { padding: Spacing.xs },
   namesRow: { flexDirection: 'row', marginTop: Spacing.sm2, marginBottom: Spacing.xs },
   dayNameCell: { flex: 1, textAlign: 'center', fontSize: FontSize.xs, color: Palette.mutedText },
-  day: { flexDirection: 'row', paddingHorizontal: Sizes.fixPadding, marginTop: Sizes.fixPadding },
-  date: { width: 56, alignItems: 'center', paddingTop: Sizes.fixPadding },
+  day: { flexDirection: 'row', paddingHorizontal: Spacing.md, marginTop: Spacing.md },
+  date: { width: 56, alignItems: 'center', paddingTop: Spacing.md },
   dayNum: { fontSize: FontSize['8xl'], fontWeight: '300', color: Palette.mutedText },
   dayName: { fontSize: FontSize.sm, color: Palette.mutedText },
   todayText: { color: TODAY_COLOR },
@@ -195,9 +195,9 @@ const styles = StyleSheet.create({
   entry: {
     backgroundColor: Colors.whiteColor,
     borderRadius: 5,
-    padding: Sizes.fixPadding + 5,
-    marginBottom: Sizes.fixPadding,
-    marginRight: Sizes.fixPadding,
+    padding: Spacing.lg,
+    marginBottom: Spacing.md,
+    marginRight: Spacing.md,
     elevation: 1,
     shadowColor: Colors.blackColor,
     shadowOffset: { width: 0, height: 1 },

@@ -9,7 +9,7 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette, Sizes } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
 import { createPollChain } from './pollChain';
 import { answerCaption, pollKey, readAnswers, wallClockNow, type Answer, type Poll } from './polls';
@@ -123,14 +123,14 @@ const styles = StyleSheet.create({
     height: 50,
     backgroundColor: Palette.mutedText,
     justifyContent: 'center',
-    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingHorizontal: Spacing.lg,
   },
-  list: { paddingBottom: Sizes.fixPadding * 3 },
+  list: { paddingBottom: Spacing.xxl },
   card: {
     backgroundColor: Colors.whiteColor,
-    marginHorizontal: Sizes.fixPadding * 2,
-    marginTop: Sizes.fixPadding * 2,
-    padding: Sizes.fixPadding * 2,
+    marginHorizontal: Spacing.xl,
+    marginTop: Spacing.xl,
+    padding: Spacing.xl,
     borderRadius: 10,
     elevation: 3,
     shadowColor: Colors.blackColor,
@@ -144,14 +144,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     color: Palette.mutedText,
   },
-  question: { fontWeight: 'bold', marginBottom: Sizes.fixPadding },
-  spinner: { marginVertical: Sizes.fixPadding },
+  question: { fontWeight: 'bold', marginBottom: Spacing.md },
+  spinner: { marginVertical: Spacing.md },
   answer: {
     backgroundColor: Palette.accent,
     borderRadius: 8,
-    paddingVertical: Sizes.fixPadding + 2,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    marginTop: Sizes.fixPadding,
+    paddingVertical: Spacing.md1,
+    paddingHorizontal: Spacing.lg,
+    marginTop: Spacing.md,
   },
   pressed: { opacity: 0.85 },
   answerText: { fontWeight: '600' },

@@ -7,7 +7,7 @@ import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
-import { AccentColor, Colors, FontSize, Sizes } from '../ui/theme';
+import { AccentColor, Colors, FontSize, Spacing } from '../ui/theme';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: Sizes.fixPadding * 2,
+    padding: Spacing.xl,
     paddingBottom: TAB_BAR_SPACE,
   },
   button: {
@@ -67,6 +67,6 @@ const styles = StyleSheet.create({
     fontSize: FontSize['5xl'],
     fontWeight: 'bold',
     letterSpacing: 2,
-    marginTop: Sizes.fixPadding,
+    marginTop: Spacing.md,
   },
 });

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
+import { Colors, Palette, Spacing } from '../ui/theme';
 import type { LeaveEntry } from './api';
 import { statusColor } from './leave';
 import { Text } from '../ui/Text';
@@ -72,9 +72,9 @@ export function LeaveTable({ entries }: { entries: LeaveEntry[] }) {
 const styles = StyleSheet.create({
   buttons: {
     flexDirection: 'row',
-    gap: Sizes.fixPadding,
-    paddingHorizontal: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding,
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.md,
   },
   button: { flex: 1 },
   tableHead: {

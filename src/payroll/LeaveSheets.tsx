@@ -211,7 +211,7 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
   close: { paddingHorizontal: Spacing.sm2, paddingVertical: Spacing.sm1 },
-  sheetBody: { padding: Spacing.lg1, paddingBottom: Spacing.xl1 },
+  sheetBody: { padding: Spacing.lg1, paddingBottom: Spacing.xl2 },
   label: { marginTop: Spacing.md1, marginBottom: Spacing.sm1 },
   pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
   picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: Spacing.sm2 },

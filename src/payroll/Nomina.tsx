@@ -9,7 +9,7 @@ import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { FontSize, Palette, Sizes, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
 import PayrollList from './PayrollList';
@@ -95,11 +95,11 @@ export default function Nomina() {
 
 const styles = StyleSheet.create({
   topBar: { paddingTop: 0, borderBottomWidth: 1, borderBottomColor: Palette.border },
-  refresh: { marginHorizontal: Sizes.fixPadding * 2, marginTop: Sizes.fixPadding },
+  refresh: { marginHorizontal: Spacing.xl, marginTop: Spacing.md },
   summary: {
-    marginHorizontal: Sizes.fixPadding * 2,
-    marginVertical: Sizes.fixPadding,
-    padding: Sizes.fixPadding,
+    marginHorizontal: Spacing.xl,
+    marginVertical: Spacing.md,
+    padding: Spacing.md,
     backgroundColor: Palette.surface,
     borderRadius: 8,
     borderWidth: 1,

@@ -13,7 +13,7 @@ import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
+import { Colors, Palette, Spacing } from '../ui/theme';
 import {
   branchTotalText,
   breakdownText,
@@ -161,28 +161,28 @@ const styles = StyleSheet.create({
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingTop: Sizes.fixPadding + 5,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lg,
   },
-  title: { fontWeight: '600', marginLeft: Sizes.fixPadding },
+  title: { fontWeight: '600', marginLeft: Spacing.md },
   searchRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingTop: Sizes.fixPadding + 5,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.lg,
   },
   date: { flex: 1 },
   search: {
-    marginLeft: Sizes.fixPadding,
+    marginLeft: Spacing.md,
     backgroundColor: Palette.accent,
     borderRadius: 6,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding + 2,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md1,
   },
   summary: {
-    marginHorizontal: Sizes.fixPadding + 5,
-    marginTop: Sizes.fixPadding + 5,
-    padding: Sizes.fixPadding + 5,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.lg,
+    padding: Spacing.lg,
     backgroundColor: Colors.whiteColor,
     borderRadius: 10,
     borderWidth: 1,
@@ -192,7 +192,7 @@ const styles = StyleSheet.create({
   total: {
     fontWeight: 'bold',
     textAlign: 'center',
-    marginBottom: Sizes.fixPadding,
+    marginBottom: Spacing.md,
   },
   kindRow: {
     flexDirection: 'row',
@@ -203,15 +203,15 @@ const styles = StyleSheet.create({
   tableHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    marginHorizontal: Sizes.fixPadding + 5,
-    marginTop: Sizes.fixPadding + 5,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.lg,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
     backgroundColor: Palette.accent,
     borderTopLeftRadius: 10,
     borderTopRightRadius: 10,
   },
-  list: { paddingHorizontal: Sizes.fixPadding + 5, paddingBottom: Sizes.fixPadding * 4 },
+  list: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxxl },
   branch: {
     backgroundColor: Colors.whiteColor,
     borderBottomWidth: 1,
@@ -220,13 +220,13 @@ const styles = StyleSheet.create({
   branchHeader: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding + 2,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md1,
   },
   branchName: { fontWeight: '600', flex: 1 },
   branchBody: {
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingBottom: Sizes.fixPadding,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.md,
     backgroundColor: Palette.openPanel,
   },
 });

@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Palette, Sizes, Spacing } from '../ui/theme';
+import { Colors, Palette, Spacing } from '../ui/theme';
 import {
   failureMessage,
   fetchGoals,
@@ -211,9 +211,9 @@ export default function MetaVentas() {
 
 const styles = StyleSheet.create({
   monthButton: {
-    marginHorizontal: Sizes.fixPadding + 5,
-    marginTop: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding + 4,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.lg,
+    paddingVertical: Spacing.md2,
     borderRadius: 8,
     backgroundColor: Palette.accent,
     alignItems: 'center',
@@ -222,12 +222,12 @@ const styles = StyleSheet.create({
   heading: {
     fontWeight: 'bold',
     textAlign: 'center',
-    marginTop: Sizes.fixPadding * 2,
+    marginTop: Spacing.xl,
   },
   totals: {
-    marginHorizontal: Sizes.fixPadding + 5,
-    marginTop: Sizes.fixPadding,
-    padding: Sizes.fixPadding + 5,
+    marginHorizontal: Spacing.lg,
+    marginTop: Spacing.md,
+    padding: Spacing.lg,
     backgroundColor: Colors.whiteColor,
     borderRadius: 10,
     borderWidth: 1,
@@ -235,26 +235,26 @@ const styles = StyleSheet.create({
   },
   totalText: { paddingVertical: Spacing.xxs1 },
   totalAmount: { fontWeight: 'bold' },
-  list: { paddingHorizontal: Sizes.fixPadding + 5, paddingTop: Sizes.fixPadding },
+  list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
   footer: { height: 120 },
   card: {
     backgroundColor: Colors.whiteColor,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Palette.border,
-    marginBottom: Sizes.fixPadding + 5,
+    marginBottom: Spacing.lg,
     overflow: 'hidden',
   },
   cardTitleBar: {
     backgroundColor: Palette.accent,
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
   },
   cardRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Sizes.fixPadding + 5,
-    paddingVertical: Sizes.fixPadding - 2,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm2,
   },
   rowLabel: { fontWeight: '600', width: 110 },
   rowAmount: { flex: 1 },

@@ -35,8 +35,10 @@ export const Spacing = {
   lg1: Sizes.fixPadding * 1.6,
   lg2: Sizes.fixPadding * 1.8,
   xl: Sizes.fixPadding * 2,
-  xl1: Sizes.fixPadding * 2.8,
+  xl1: Sizes.fixPadding * 2.5,
+  xl2: Sizes.fixPadding * 2.8,
   xxl: Sizes.fixPadding * 3,
+  xxxl: Sizes.fixPadding * 4,
 } as const;
 
 /**
