@@ -1,16 +1,17 @@
 import { MaterialCommunityIcons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
+import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Palette, Sizes, Spacing } from '../ui/theme';
+import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import {
   fetchNotifications,
   hideNotificacion,
@@ -91,17 +92,23 @@ export default function NotificationsScreen() {
         keyOf={(row) => row.uid}
         openBy={OPEN_BY}
         renderRow={(row) => (
-          <View style={styles.row} testID="notification-row">
-            <MaterialCommunityIcons name="bell" size={26} color={Palette.accent} />
-            <View style={styles.texts}>
-              <Text preset="blackColor16Regular" numberOfLines={2}>
-                {row.record.title}
-              </Text>
-              <Text preset="grayColor14Regular" style={styles.description} numberOfLines={2}>
-                {row.record.description}
-              </Text>
-            </View>
-          </View>
+          <ListItem
+            testID="notification-row"
+            style={styles.row}
+            left={
+              <MaterialCommunityIcons
+                name="bell"
+                size={26}
+                color={Palette.accent}
+                style={styles.icon}
+              />
+            }
+            title={row.record.title}
+            titleLines={2}
+            subtitle={row.record.description}
+            subtitleLines={2}
+            subtitleStyle={styles.description}
+          />
         )}
         renderHidden={(row) => (
           <Button
@@ -121,16 +128,12 @@ export default function NotificationsScreen() {
 
 const styles = StyleSheet.create({
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.whiteColor,
-    paddingHorizontal: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding + 5,
+    paddingVertical: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.border,
     minHeight: 76,
   },
-  texts: { flex: 1, marginLeft: Sizes.fixPadding + 5 },
+  icon: { marginRight: Spacing.lg },
   description: { marginTop: Spacing.xxs1, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,

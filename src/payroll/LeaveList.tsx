@@ -39,10 +39,10 @@ export function LeaveTable({ entries }: { entries: LeaveEntry[] }) {
   return (
     <>
       <View style={styles.tableHead}>
-        <Text preset="whiteColor15Bold" style={[styles.solicitud]}>
+        <Text preset="whiteColor15Bold" style={styles.solicitud}>
           Solicitud
         </Text>
-        <Text preset="whiteColor15Bold" style={[styles.estado]}>
+        <Text preset="whiteColor15Bold" style={styles.estado}>
           Estado
         </Text>
       </View>
@@ -55,10 +55,10 @@ export function LeaveTable({ entries }: { entries: LeaveEntry[] }) {
             style={[styles.row, { backgroundColor: statusColor(item.status) }]}
             testID={`solicitud-${index}`}
           >
-            <Text preset="blackColor14Regular" style={[styles.solicitud]}>
+            <Text preset="blackColor14Regular" style={styles.solicitud}>
               {item.solicitud}
             </Text>
-            <Text preset="blackColor14Regular" style={[styles.estado]}>
+            <Text preset="blackColor14Regular" style={styles.estado}>
               {item.status}
             </Text>
           </View>

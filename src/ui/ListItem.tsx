@@ -21,6 +21,8 @@ export interface ListItemProps {
   subtitleTestID?: string;
   /** Lines the title may take before it is cut. */
   titleLines?: number;
+  /** Lines the subtitle may take before it is cut. */
+  subtitleLines?: number;
   /** Something at the left of the texts (an icon). */
   left?: ReactNode;
   /** Something at the right end (a chevron, an amount). */
@@ -52,6 +54,7 @@ export function ListItem({
   subtitleStyle,
   subtitleTestID,
   titleLines,
+  subtitleLines,
   left,
   right,
   children,
@@ -73,7 +76,12 @@ export function ListItem({
             </Text>
           ) : null}
           {subtitle !== undefined ? (
-            <Text preset={subtitlePreset} style={subtitleStyle} testID={subtitleTestID}>
+            <Text
+              preset={subtitlePreset}
+              style={subtitleStyle}
+              numberOfLines={subtitleLines}
+              testID={subtitleTestID}
+            >
               {subtitle}
             </Text>
           ) : null}
