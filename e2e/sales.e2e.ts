@@ -5,6 +5,7 @@ import { before, test } from 'node:test';
 import type { Page, Request } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
+import { MONTH_NAMES } from '../src/ui/dateText';
 import { formatNumber, toFixed2 } from '../src/ui/money';
 import { expectAccessible } from './a11y';
 import { signInAs } from './flows';
@@ -196,22 +197,6 @@ async function expectGoals(page: Page, goals: Goal[]) {
   }
 }
 
-const MESES = [
-  '',
-  'Enero',
-  'Febrero',
-  'Marzo',
-  'Abril',
-  'Mayo',
-  'Junio',
-  'Julio',
-  'Agosto',
-  'Septiembre',
-  'Octubre',
-  'Noviembre',
-  'Diciembre',
-];
-
 test('sales goals: the current month first, a month chosen in the panel, the landscape rule', async () => {
   const page = await stack.newPage();
   const sent = wire(page, 'alcanceVentas');
@@ -246,7 +231,7 @@ test('sales goals: the current month first, a month chosen in the panel, the lan
   await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
   const chosenBody = `mes=${pm}&anio=${py}`;
   assert.equal(sent[1], chosenBody);
-  assert.equal(await text(page, 'month-button'), `${MESES[pm]} de ${py}`);
+  assert.equal(await text(page, 'month-button'), `${MONTH_NAMES[pm - 1]} de ${py}`);
   const previous = (await gateway('/pasarela.php?opcion=alcanceVentas', chosenBody)) as Goal[];
   assert.ok(previous.length > 0);
   await expectGoals(page, previous);
@@ -272,7 +257,7 @@ test('sales goals: the current month first, a month chosen in the panel, the lan
   await shot(page, 'metas-5-landscape');
   await page.setViewportSize({ width: 412, height: 915 });
   await page.getByTestId('month-panel').waitFor({ state: 'visible', timeout: 5000 });
-  assert.equal(await text(page, 'month-button'), `${MESES[pm]} de ${py}`);
+  assert.equal(await text(page, 'month-button'), `${MONTH_NAMES[pm - 1]} de ${py}`);
   assert.equal(sent.length, 2, 'turning the phone loads nothing');
   await page.context().close();
 });

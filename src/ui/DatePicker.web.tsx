@@ -1,8 +1,9 @@
 import { createElement, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { CardDialog } from './CardDialog';
 import type { DatePickerProps } from './DatePicker';
-import { modalCard } from './modalCard';
+import { Palette } from './theme';
 
 /** "YYYY-MM-DD" of an HTML date input as a local date at midnight, or null while incomplete. */
 export function localDateOf(value: string): Date | null {
@@ -26,58 +27,37 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
     onConfirm(d);
   };
   return (
-    <Modal
-      transparent
-      animationType="none"
+    <CardDialog
       visible={visible}
       onRequestClose={cancel}
-      accessibilityLabel="Selecciona una fecha"
+      label="Selecciona una fecha"
+      title="Selecciona una fecha"
+      titleGap={14}
+      boxStyle={styles.box}
+      testID="date-picker"
+      buttons={[
+        { text: 'CANCELAR', onPress: cancel },
+        { text: 'CONFIRMAR', disabled: !chosen, onPress: () => chosen && confirm(chosen) },
+      ]}
     >
-      <View style={modalCard.backdrop}>
-        <View style={[modalCard.box, styles.box]} accessibilityRole="none" testID="date-picker">
-          <Text style={[modalCard.title, styles.title]}>Selecciona una fecha</Text>
-          {createElement('input', {
-            type: 'date',
-            value,
-            'data-testid': 'date-picker-input',
-            'aria-label': 'Fecha',
-            onChange: (e: { target: { value: string } }) => setValue(e.target.value),
-            style: {
-              fontSize: 18,
-              padding: 10,
-              borderRadius: 6,
-              border: '1px solid #BDBDBD',
-              marginBottom: 16,
-            },
-          })}
-          <View style={modalCard.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="CANCELAR"
-              onPress={cancel}
-              style={modalCard.button}
-            >
-              <Text style={modalCard.buttonText}>CANCELAR</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="CONFIRMAR"
-              accessibilityState={{ disabled: !chosen }}
-              disabled={!chosen}
-              onPress={() => chosen && confirm(chosen)}
-              style={modalCard.button}
-            >
-              <Text style={[modalCard.buttonText, !chosen && styles.disabled]}>CONFIRMAR</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+      {createElement('input', {
+        type: 'date',
+        value,
+        'data-testid': 'date-picker-input',
+        'aria-label': 'Fecha',
+        onChange: (e: { target: { value: string } }) => setValue(e.target.value),
+        style: {
+          fontSize: 18,
+          padding: 10,
+          borderRadius: 6,
+          border: `1px solid ${Palette.outline}`,
+          marginBottom: 16,
+        },
+      })}
+    </CardDialog>
   );
 }
 
 const styles = StyleSheet.create({
   box: { padding: 20 },
-  title: { marginBottom: 14 },
-  disabled: { color: '#BDBDBD' },
 });

@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import { Alert, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Alert, Platform, StyleSheet } from 'react-native';
 
-import { modalCard } from './modalCard';
+import { CardDialog } from './CardDialog';
+import { Text } from './Text';
+import { Palette } from './theme';
 
 /**
  * Alerts and confirmations for every screen: the native Alert on Android, an in-app modal on
@@ -57,37 +59,25 @@ export function DialogHost() {
   const current = pending[0];
   if (!current) return null;
   return (
-    <Modal
-      transparent
-      animationType="none"
+    <CardDialog
       visible
-      accessibilityLabel={current.title || current.message || 'Mensaje'}
+      label={current.title || current.message || 'Mensaje'}
+      title={current.title}
+      titleGap={10}
+      role="alert"
+      boxStyle={styles.box}
+      testID="dialog"
+      buttons={current.buttons.map((b) => ({
+        text: b.text.toUpperCase(),
+        onPress: () => dismiss(current.id, b),
+      }))}
     >
-      <View style={modalCard.backdrop}>
-        <View style={[modalCard.box, styles.box]} accessibilityRole="alert" testID="dialog">
-          <Text style={[modalCard.title, styles.title]}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={modalCard.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={b.text.toUpperCase()}
-                onPress={() => dismiss(current.id, b)}
-                style={modalCard.button}
-              >
-                <Text style={modalCard.buttonText}>{b.text.toUpperCase()}</Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+    </CardDialog>
   );
 }
 
 const styles = StyleSheet.create({
   box: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
-  title: { marginBottom: 10 },
-  message: { fontSize: 15, color: '#424242', marginBottom: 12, lineHeight: 21 },
+  message: { fontSize: 15, color: Palette.paragraph, marginBottom: 12, lineHeight: 21 },
 });

@@ -130,6 +130,8 @@ export const Palette = {
   hairline: '#D6D6D6',
   /** Boxes of the leave form's fields; the password change's line between its steps. */
   outline: '#BDBDBD',
+  /** A dialog button's text while it cannot be pressed. */
+  disabledText: '#BDBDBD',
   /** Icons of the permission menus. */
   menuIcon: '#555555',
   /** A panel that opens under a row (a branch's figures). */
