@@ -23,7 +23,8 @@ import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
 import { PayrollColors } from './colors';
 import { LeaveActions, LeaveTable } from './LeaveList';
-import { LeaveCameraSheet, LeaveFormSheet } from './LeaveSheets';
+import { LeaveCameraSheet } from './LeaveCameraSheet';
+import { LeaveFormSheet } from './LeaveFormSheet';
 import { cameraRefusal, createFiling } from './leaveFiling';
 import { DEFAULT_TYPE, INCAPACIDAD, type LeaveForm } from './leave';
 

@@ -1,8 +1,6 @@
 import { Picker } from '@react-native-picker/picker';
-import type { RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
 import { inColumn } from '../ui/column';
 import DateField, { type DateFieldState } from '../ui/DateField';
@@ -13,11 +11,9 @@ import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { REQUEST_TYPES, typeOf } from './leave';
 import { Text } from '../ui/Text';
 
-/** The leave requests' two sheets: the form that files a request, and the camera for its proof. */
-
 /**
- * "Agregar Incidencias". `photo` is null where the type takes no photograph, "" before one is
- * taken.
+ * The leave requests' form sheet, "Agregar Incidencias", that files a request. `photo` is null
+ * where the type takes no photograph, "" before one is taken.
  */
 export function LeaveFormSheet({
   visible,
@@ -140,59 +136,6 @@ export function LeaveFormSheet({
   );
 }
 
-/** "Cámara": the preview (shown once the permission is granted) and "Capturar Foto". */
-export function LeaveCameraSheet({
-  visible,
-  onClose,
-  onBack,
-  preview,
-  cameraRef,
-  previewMaxHeight,
-  onReady,
-  onCapture,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  /** Android's back key while the sheet is open. */
-  onBack: () => void;
-  preview: boolean;
-  cameraRef: RefObject<CameraPreviewHandle | null>;
-  previewMaxHeight: number;
-  onReady: () => void;
-  onCapture: () => void;
-}) {
-  return (
-    <Sheet visible={visible} label="Cámara" onRequestClose={onBack}>
-      <View style={styles.cameraSheet} testID="camera-dialog">
-        <View style={styles.cameraTop}>
-          <Pressable
-            onPress={onClose}
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar cámara"
-            hitSlop={8}
-            testID="camera-cerrar"
-          >
-            <MaterialCommunityIcons name="close-circle" size={32} color={Palette.text} />
-          </Pressable>
-        </View>
-        {preview ? (
-          <CameraPreview
-            ref={cameraRef}
-            style={[styles.camera, { maxHeight: previewMaxHeight }]}
-            onReady={onReady}
-          />
-        ) : null}
-        <Button
-          title="Capturar Foto"
-          onPress={onCapture}
-          style={styles.capture}
-          testID="capturar-foto"
-        />
-      </View>
-    </Sheet>
-  );
-}
-
 const styles = StyleSheet.create({
   sheet: {
     ...inColumn,
@@ -243,12 +186,4 @@ const styles = StyleSheet.create({
   placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: Spacing.xs },
   photo: { width: '100%', height: '100%' },
   registrar: { marginTop: Spacing.lg2 },
-  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: Spacing.md1 },
-  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: Spacing.sm2 },
-  camera: {
-    height: 600,
-    backgroundColor: Colors.blackColor,
-    overflow: 'hidden',
-  },
-  capture: { marginHorizontal: Spacing.lg1, marginTop: Spacing.md },
 });
