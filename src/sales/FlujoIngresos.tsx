@@ -25,6 +25,7 @@ import {
   type Ingresos,
 } from './api';
 import { Button } from '../ui/Button';
+import { ListItem } from '../ui/ListItem';
 import { Text } from '../ui/Text';
 
 const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblalDetalle: {} };
@@ -51,19 +52,18 @@ const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch;
   const total = branchTotalText(branch.total);
   return (
     <View style={styles.branch}>
-      <Button
-        preset="bare"
-        style={styles.branchHeader}
+      <ListItem
+        title={branch.sucursal}
+        titlePreset="blackColor15SemiBold"
+        titleStyle={styles.branchName}
+        right={<Text preset="blackColor15SemiBold">{total}</Text>}
         onPress={() => setOpen((o) => !o)}
         label={`${branch.sucursal} ${total}`}
         expanded={open}
+        style={styles.branchHeader}
+        pressedStyle={null}
         testID={`branch-${index}`}
-      >
-        <Text preset="blackColor15SemiBold" style={styles.branchName}>
-          {branch.sucursal}
-        </Text>
-        <Text preset="blackColor15SemiBold">{total}</Text>
-      </Button>
+      />
       <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
         <View style={styles.branchBody}>
           <Breakdown detail={branch.desgloce} testID={`branch-${index}-detail`} />
@@ -217,13 +217,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderColor: Palette.border,
   },
+  // A long name wraps with the total kept level with its first line.
   branchHeader: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
+    alignItems: 'stretch',
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.md1,
   },
-  branchName: { fontWeight: '600', flex: 1 },
+  branchName: { fontWeight: '600' },
   branchBody: {
     paddingHorizontal: Spacing.lg,
     paddingBottom: Spacing.md,

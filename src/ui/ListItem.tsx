@@ -1,15 +1,9 @@
 import type { ReactNode } from 'react';
-import {
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
+import { Button } from './Button';
 import { Text, type TextPreset } from './Text';
-import { Palette, Sizes } from './theme';
+import { Palette, Spacing } from './theme';
 
 export interface ListItemProps {
   title?: string;
@@ -103,16 +97,17 @@ export function ListItem({
     );
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label ?? title}
-      aria-expanded={expanded}
+    <Button
+      preset="bare"
+      label={label ?? title}
+      expanded={expanded}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.row, style, pressed && pressedStyle]}
+      style={[styles.row, style]}
+      pressedStyle={pressedStyle}
     >
       {content}
-    </Pressable>
+    </Button>
   );
 }
 
@@ -121,8 +116,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.surface,
-    paddingHorizontal: Sizes.fixPadding * 2,
-    paddingVertical: Sizes.fixPadding + 8,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.lg2,
   },
   texts: { flex: 1 },
   pressed: { backgroundColor: Palette.divider },
