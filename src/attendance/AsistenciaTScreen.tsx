@@ -1,20 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '../clock/AuthContext';
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
 import { clockStampText } from '../clock/serverTime';
-import CameraPreview, {
-  requestCameraPermission,
-  type CameraPreviewHandle,
-} from '../platform/CameraPreview';
+import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
-import { cameraAvailable, CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
+import { cameraAvailable } from '../platform/secureContext';
 import { useSignedInUser } from '../navigation/session';
-import { toList } from '../services/readers';
 import { Keys } from '../storage/keys';
 import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
@@ -24,20 +20,18 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { Colors, FontSize } from '../ui/theme';
 import { TextField } from '../ui/TextField';
-import { AttendanceColors } from './colors';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { pendingText, usePendingPunches } from './pendingStatus';
-import { MOVEMENTS, type Position, type Tipomov } from './punch';
+import { type Position, type Tipomov } from './punch';
+import PunchButtons from './PunchButtons';
+import PunchCamera from './PunchCamera';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
+import { openTimeClock, cameraArea, type Permission } from './timeClock';
 import { startUploadPass } from './uploadFromScreen';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
-
-type Permission = 'unanswered' | 'granted' | 'denied';
 
 export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
 
@@ -86,24 +80,24 @@ export default function AsistenciaTScreen() {
   }, [guard]);
 
   useEffect(() => {
-    void (async () => {
-      userRef.current = await readUser();
-      directoryRef.current = toList(await getJson(Keys.empleados).catch(() => undefined)) ?? [];
-      // No camera on this page (plain http in a browser): the camera area says so.
-      if (!cameraMissing) {
-        requestCameraPermission().then(
-          (answer) => {
-            permissionRef.current = answer;
-            if (guard.isOpen()) setPermission(answer);
-          },
-          () => {
-            // The request itself failed: the answer stays unknown.
-          },
-        );
-      }
-      await requestLocationPermission().catch(() => false);
-      await getMyPosition();
-    })();
+    void openTimeClock({
+      readUser,
+      setUser: (user) => {
+        userRef.current = user;
+      },
+      readDirectory: () => getJson(Keys.empleados),
+      setDirectory: (directory) => {
+        directoryRef.current = directory;
+      },
+      cameraMissing,
+      askCamera: () => requestCameraPermission(),
+      setCamera: (answer) => {
+        permissionRef.current = answer;
+        if (guard.isOpen()) setPermission(answer);
+      },
+      askLocation: requestLocationPermission,
+      locate: getMyPosition,
+    });
   }, [getMyPosition, guard, cameraMissing, readUser]);
 
   const onMovement = (tipomov: Tipomov) => {
@@ -161,47 +155,12 @@ export default function AsistenciaTScreen() {
           testID="nip-input"
         />
       </View>
-      <View style={styles.buttons}>
-        <Button
-          preset="bare"
-          style={[styles.button, { backgroundColor: AttendanceColors.locationButton }]}
-          onPress={() => void getMyPosition()}
-          label="Ubicacion"
-          testID="ubicacion"
-        >
-          <Text style={styles.buttonText}>Ubicacion</Text>
-        </Button>
-        {MOVEMENTS.map((m) => (
-          <Button
-            preset="bare"
-            key={m.tipomov}
-            style={[styles.button, { backgroundColor: m.color }]}
-            onPress={() => onMovement(m.tipomov)}
-            label={m.label}
-            testID={`mov-${m.tipomov}`}
-          >
-            <Text style={styles.buttonText}>{m.label}</Text>
-          </Button>
-        ))}
-      </View>
-      <View style={styles.camera} testID="camera-area">
-        {hasPermission === 'granted' ? (
-          <CameraPreview ref={cameraRef} style={StyleSheet.absoluteFill} />
-        ) : cameraMissing ? (
-          <Text preset="whiteColor16Regular" style={styles.denied}>
-            {CAMERA_NEEDS_HTTPS}
-          </Text>
-        ) : hasPermission === 'denied' ? (
-          <Text preset="whiteColor16Regular" style={styles.denied}>
-            {' Permisos de Camara Denegados '}
-          </Text>
-        ) : null}
-        {waiting ? (
-          <Text style={styles.pending} testID="pending-count" accessibilityLiveRegion="polite">
-            {waiting}
-          </Text>
-        ) : null}
-      </View>
+      <PunchButtons onLocation={() => void getMyPosition()} onMovement={onMovement} />
+      <PunchCamera
+        area={cameraArea(hasPermission, cameraMissing)}
+        cameraRef={cameraRef}
+        waiting={waiting}
+      />
       <PositionMap
         origin={ORIGIN}
         position={location}
@@ -223,43 +182,6 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     fontSize: FontSize['4xl'],
     color: Colors.blackColor,
-  },
-  buttons: { flexDirection: 'row', height: 52 },
-  button: {
-    width: '20%',
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: Spacing.xxs,
-  },
-  buttonText: {
-    color: Colors.whiteColor,
-    fontWeight: 'bold',
-    fontSize: FontSize['2xs'],
-    textAlign: 'center',
-  },
-  camera: {
-    // In a browser the column can be wider than a phone: the preview keeps the camera's 4:3
-    // instead of a fixed height that would cut it to a strip.
-    ...(Platform.OS === 'web'
-      ? { width: '100%', aspectRatio: 4 / 3, maxHeight: '55%' }
-      : { height: 300 }),
-    backgroundColor: Colors.blackColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-  },
-  denied: { textAlign: 'center' },
-  // Over the preview's foot, so the count appearing does not move the camera.
-  pending: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingVertical: Spacing.xs,
-    backgroundColor: Palette.scrim,
-    color: Colors.whiteColor,
-    fontSize: FontSize.sm,
-    textAlign: 'center',
   },
   map: { flex: 1 },
 });
