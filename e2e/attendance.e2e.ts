@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { SHARED_NIP, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, openSignedIn, phoneQueue } from './flows';
+import { answerDialog, cameraShowsFrame, dialog, openSignedIn, phoneQueue } from './flows';
 import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
@@ -66,6 +66,7 @@ async function openClock(page: Page, located = true) {
   await page.getByRole('button', { name: 'CHECADOR' }).click();
   await page.getByTestId('screen-AsistenciaT').waitFor();
   await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
+  await cameraShowsFrame(page);
   if (located) {
     await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
     await checkOnce(page, 'AsistenciaT');

@@ -128,3 +128,18 @@ export async function phoneQueue<T = unknown>(page: Page): Promise<T[]> {
   const text = await storedValue(page, 'rh-ortaven', 'kv', 'asistencia');
   return typeof text === 'string' ? (JSON.parse(text) as T[]) : [];
 }
+
+/**
+ * Waits until the time clock's preview shows a frame: a tap before it takes no photograph and
+ * the punch stops there, silently (a loaded machine can take seconds to start the fake camera).
+ */
+export async function cameraShowsFrame(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const video = document.querySelector('[data-testid="camera-area"] video');
+      return video instanceof HTMLVideoElement && video.readyState >= 2 && video.videoWidth > 0;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+}

@@ -18,7 +18,7 @@ import {
 } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
-import { answerDialog, fillSignIn, signInAs } from './flows';
+import { answerDialog, cameraShowsFrame, fillSignIn, signInAs } from './flows';
 import { ORIGIN_POSITION } from './harness';
 
 // The web app opened from another device of the network: a host name that is not localhost,
@@ -116,6 +116,7 @@ test('over https from the network: sign-in and a punch work', async () => {
   await page.getByRole('button', { name: 'CHECADOR' }).click();
   await page.getByTestId('screen-AsistenciaT').waitFor();
   await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
+  await cameraShowsFrame(page);
   await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
   await page.screenshot({ path: 'e2e/results/network-https-clock.png' });
   await expectAccessible(page, 'AsistenciaT');

@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, phoneQueue, signInAs, tabBar } from './flows';
+import { answerDialog, cameraShowsFrame, phoneQueue, signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The installable web app: its service worker lets a kiosk tablet reload and punch with no
@@ -66,6 +66,7 @@ async function openClock(page: Page) {
   await page.getByRole('button', { name: 'CHECADOR' }).click();
   await page.getByTestId('screen-AsistenciaT').waitFor();
   await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
+  await cameraShowsFrame(page);
   await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
 }
 

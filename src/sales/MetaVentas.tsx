@@ -5,34 +5,17 @@ import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { inColumn, useColumnSize } from '../ui/column';
-import { MONTH_NAMES } from '../ui/dateText';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import { Colors, Palette, Spacing } from '../ui/theme';
-import {
-  failureMessage,
-  fetchGoals,
-  fixedMoney,
-  mesDate,
-  mesText,
-  percentText,
-  receivedMoney,
-  type Goal,
-  type Mes,
-} from './api';
+import { failureMessage, fetchGoals, fixedMoney, mesText, type Goal, type Mes } from './api';
+import GoalCard from './GoalCard';
+import { monthButtonLabel, orientationOf, selectedMonth, type Orientacion } from './goalsView';
 import MonthSelector from './MonthSelector';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
-
-/** Month names by month number; index 0 is empty. */
-export const MESES = ['', ...MONTH_NAMES] as const;
-
-type Orientacion = 'portrait' | 'landscape';
-
-const orientationOf = (d: { width: number; height: number }): Orientacion =>
-  d.height >= d.width ? 'portrait' : 'landscape';
 
 interface State {
   mes: Mes;
@@ -41,59 +24,6 @@ interface State {
   ventasMetasList: Goal[];
   totalVentas: number;
   totalProyeccion: number;
-}
-
-/** The month button's label: " Seleccione un mes " until a choice, then "Marzo de 2024". */
-export function monthButtonLabel(mes: Mes, first: boolean): string {
-  if (!first || typeof mes !== 'string') return ' Seleccione un mes ';
-  const d = mesDate(mes);
-  return d ? `${MESES[d.getMonth() + 1]} de ${d.getFullYear()}` : ' Seleccione un mes ';
-}
-
-function GoalCard({ goal, index }: { goal: Goal; index: number }) {
-  return (
-    <View style={styles.card} testID={`goal-${index}`}>
-      <View style={styles.cardTitleBar}>
-        <Text preset="whiteColor15Bold">{goal.almacen}</Text>
-      </View>
-      <View style={styles.cardRow} testID={`goal-${index}-vendido`}>
-        <Text preset="blackColor14SemiBold" style={styles.rowLabel}>
-          Total Vendido
-        </Text>
-        <Text
-          preset="blackColor14Regular"
-          style={styles.rowAmount}
-        >{` $ ${fixedMoney(goal.importe)} `}</Text>
-        <Text
-          preset="blackColor14SemiBold"
-          color={Palette.success}
-          style={styles.rowPercent}
-        >{` ${percentText(goal.progreso)}%`}</Text>
-      </View>
-      <View style={styles.cardRow} testID={`goal-${index}-meta`}>
-        <Text preset="blackColor14SemiBold" style={styles.rowLabel}>
-          Meta
-        </Text>
-        <Text
-          preset="blackColor14Regular"
-          style={styles.rowAmount}
-        >{` $ ${receivedMoney(goal.meta)} `}</Text>
-        <Text preset="blackColor14SemiBold" style={styles.rowPercent} />
-      </View>
-      <View style={styles.cardRow} testID={`goal-${index}-proyeccion`}>
-        <Text preset="blackColor14SemiBold" style={styles.rowLabel}>
-          {' Proyección'}
-        </Text>
-        <Text
-          preset="blackColor14Regular"
-          style={styles.rowAmount}
-        >{` $ ${receivedMoney(goal.proyeccion)} `}</Text>
-        <Text preset="blackColor14SemiBold" color={Palette.emphasis} style={styles.rowPercent}>
-          {` ${percentText(goal.progresoproyectado)}%`}
-        </Text>
-      </View>
-    </View>
-  );
 }
 
 /**
@@ -140,7 +70,7 @@ export default function MetaVentas() {
 
   if (orientacion === 'landscape') return null;
 
-  const selected = typeof state.mes === 'string' ? (mesDate(state.mes) ?? new Date()) : state.mes;
+  const selected = selectedMonth(state.mes, () => new Date());
 
   return (
     <Screen
@@ -237,32 +167,6 @@ const styles = StyleSheet.create({
   totalAmount: { fontWeight: 'bold' },
   list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
   footer: { height: 120 },
-  card: {
-    backgroundColor: Colors.whiteColor,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: Palette.border,
-    marginBottom: Spacing.lg,
-    overflow: 'hidden',
-  },
-  cardTitleBar: {
-    backgroundColor: Palette.accent,
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md,
-  },
-  cardRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm2,
-  },
-  rowLabel: { fontWeight: '600', width: 110 },
-  rowAmount: { flex: 1 },
-  rowPercent: {
-    fontWeight: 'bold',
-    minWidth: 70,
-    textAlign: 'right',
-  },
   backdrop: { padding: Spacing.xl },
   panel: { ...inColumn, backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
 });

@@ -1,13 +1,12 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, FontSize, MonthGridPalette, Spacing } from '../ui/theme';
+import { Colors, MonthGridPalette, Spacing } from '../ui/theme';
 import {
   APP_START_TIME,
   canStepYear,
   cellLook,
-  cellStyles,
   DEFAULT_MIN_DATE,
   firstOfMonth,
   localeNames,
@@ -17,8 +16,8 @@ import {
   yearText,
   type LocaleSettings,
 } from './monthGrid';
-import { Button } from '../ui/Button';
-import { Text } from '../ui/Text';
+import MonthCell from './MonthCell';
+import YearHeader from './YearHeader';
 
 export interface MonthSelectorProps {
   selectedDate?: Date;
@@ -62,44 +61,6 @@ const MONTH_TEXT: TextStyle = { color: MonthGridPalette.monthText };
 const DISABLED_TEXT: TextStyle = { color: MonthGridPalette.disabledText };
 const NO_LOCALE: LocaleSettings = {};
 const nothing = () => undefined;
-
-interface CellProps {
-  monthIndex: number;
-  year: string;
-  label: string;
-  selected: boolean;
-  current: boolean;
-  allowed: boolean;
-  selectedBackgroundColor: string | null | undefined;
-  monthTextStyle: StyleProp<TextStyle> | null | undefined;
-  selectedMonthTextStyle: StyleProp<TextStyle> | null | undefined;
-  currentMonthTextStyle: StyleProp<TextStyle> | null | undefined;
-  monthDisabledStyle: StyleProp<TextStyle> | null | undefined;
-  onTap: (monthIndex: number) => void;
-}
-
-/** One month: a round cell that redraws only when its own look changes. */
-const MonthCell = memo(function MonthCell(p: CellProps) {
-  const { fill, label } = cellStyles(
-    { selected: p.selected, current: p.current, allowed: p.allowed },
-    p,
-  );
-  return (
-    <View style={styles.column}>
-      <Button
-        preset="bare"
-        label={`${p.label} ${p.year}`}
-        selected={p.selected}
-        disabled={!p.allowed}
-        onPress={() => p.onTap(p.monthIndex)}
-        style={[styles.cell, fill ? { backgroundColor: fill } : null]}
-        testID={`month-${p.monthIndex + 1}`}
-      >
-        <Text style={label}>{p.label}</Text>
-      </Button>
-    </View>
-  );
-});
 
 /**
  * A year of months in four rows of three, under a header that steps the shown year. Months
@@ -185,33 +146,15 @@ export default function MonthSelector({
       style={[styles.container, containerStyle]}
       testID="month-selector"
     >
-      <View style={styles.header}>
-        <Button
-          preset="bare"
-          label={prevText}
-          onPress={() => step(-1)}
-          style={styles.control}
-          testID="month-selector-prev"
-        >
-          {prevIcon ?? <Text preset="blackColor16Regular">{prevText}</Text>}
-        </Button>
-        <Text
-          style={[styles.year, yearTextStyle]}
-          accessibilityRole="header"
-          testID="month-selector-year"
-        >
-          {year}
-        </Text>
-        <Button
-          preset="bare"
-          label={nextText}
-          onPress={() => step(1)}
-          style={[styles.control, styles.controlRight]}
-          testID="month-selector-next"
-        >
-          {nextIcon ?? <Text preset="blackColor16Regular">{nextText}</Text>}
-        </Button>
-      </View>
+      <YearHeader
+        year={year}
+        prevText={prevText}
+        nextText={nextText}
+        prevIcon={prevIcon}
+        nextIcon={nextIcon}
+        yearTextStyle={yearTextStyle}
+        onStep={step}
+      />
       <View style={{ height: seperatorHeight, backgroundColor: seperatorColor }} />
       <View style={styles.grid}>
         {rows.map((row, r) => (
@@ -246,23 +189,6 @@ export default function MonthSelector({
 
 const styles = StyleSheet.create({
   container: { backgroundColor: Colors.whiteColor },
-  header: {
-    height: 64,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: Spacing.lg1,
-  },
-  control: { minWidth: 80, paddingVertical: Spacing.md, justifyContent: 'center' },
-  controlRight: { alignItems: 'flex-end' },
-  year: {
-    flex: 1,
-    textAlign: 'center',
-    fontSize: FontSize['2xl'],
-    fontWeight: 'bold',
-    color: Colors.blackColor,
-  },
   grid: { backgroundColor: Colors.whiteColor, paddingVertical: Spacing.md },
   row: { flexDirection: 'row' },
-  column: { flex: 1, alignItems: 'center', paddingVertical: Spacing.md },
-  cell: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
