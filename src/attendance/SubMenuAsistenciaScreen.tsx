@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '../ui/icons';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useState, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { useLoad } from '../navigation/load';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
@@ -10,7 +10,7 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { Colors, Spacing, type FontSizeName } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 import { Button } from '../ui/Button';
@@ -65,25 +65,43 @@ export default function SubMenuAsistenciaScreen() {
           label={toText(e.motivo).toUpperCase()}
           testID={`evento-${i}`}
         >
-          <View style={styles.line}>
-            <MaterialCommunityIcons name="calendar-star" size={20} color={Colors.whiteColor} />
-            <Text style={styles.motivo}>{toText(e.motivo).toUpperCase()}</Text>
-          </View>
-          <View style={styles.line}>
-            <MaterialCommunityIcons name="map-marker" size={18} color={Colors.whiteColor} />
-            <Text preset="whiteColor16Regular" style={styles.lugar}>
-              {e.lugar}
-            </Text>
-          </View>
-          <View style={styles.line}>
-            <MaterialCommunityIcons name="clock-outline" size={16} color={Colors.whiteColor} />
-            <Text preset="whiteColor14Regular" style={styles.fecha}>
-              {e.fecha}
-            </Text>
-          </View>
+          <EventLine icon="calendar-star" iconSize={20} size="2xl" style={styles.motivo}>
+            {toText(e.motivo).toUpperCase()}
+          </EventLine>
+          <EventLine icon="map-marker" iconSize={18}>
+            {e.lugar}
+          </EventLine>
+          <EventLine icon="clock-outline" iconSize={16} size="sm">
+            {e.fecha}
+          </EventLine>
         </Button>
       ))}
     </Screen>
+  );
+}
+
+/** One line of an event's card: a white icon, then its text in white. */
+function EventLine({
+  icon,
+  iconSize,
+  size,
+  style,
+  children,
+}: {
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  iconSize: number;
+  /** The text's step of the type scale, over the line's 16 px. */
+  size?: FontSizeName;
+  style?: StyleProp<TextStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.line}>
+      <MaterialCommunityIcons name={icon} size={iconSize} color={Colors.whiteColor} />
+      <Text preset="whiteColor16Regular" size={size} style={[styles.lineText, style]}>
+        {children}
+      </Text>
+    </View>
   );
 }
 
@@ -100,13 +118,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.xxs },
-  motivo: {
-    color: Colors.whiteColor,
-    fontSize: FontSize['2xl'],
-    fontWeight: 'bold',
-    marginLeft: Spacing.md,
-    flex: 1,
-  },
-  lugar: { marginLeft: Spacing.md, flex: 1 },
-  fecha: { marginLeft: Spacing.md, flex: 1 },
+  lineText: { marginLeft: Spacing.md, flex: 1 },
+  motivo: { fontWeight: 'bold' },
 });
