@@ -1,12 +1,10 @@
-import { memo, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
 
 import { tenantOf } from '../domain/tenant';
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import type { JsonRecord } from '../services/readers';
 import BackButton from '../ui/BackButton';
 import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
@@ -14,64 +12,13 @@ import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Colors, Palette, Spacing } from '../ui/theme';
-import {
-  branchTotalText,
-  breakdownText,
-  failureMessage,
-  fetchIngresos,
-  formaPagos,
-  grandTotalText,
-  type Branch,
-  type Ingresos,
-} from './api';
+import { failureMessage, fetchIngresos, grandTotalText, type Ingresos } from './api';
+import BranchItem from './BranchItem';
+import Breakdown from './Breakdown';
 import { Button } from '../ui/Button';
-import { ListItem } from '../ui/ListItem';
 import { Text } from '../ui/Text';
 
 const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblalDetalle: {} };
-
-/** The four payment kinds in their fixed order, each with its breakdown amount. */
-function Breakdown({ detail, testID }: { detail: JsonRecord; testID: string }) {
-  return (
-    <View testID={testID}>
-      {formaPagos.map((kind) => (
-        <View key={kind} style={styles.kindRow} testID={`${testID}-${kind}`}>
-          <Text preset="blackColor14SemiBold" style={styles.kindName}>
-            {kind.toUpperCase()}
-          </Text>
-          <Text preset="blackColor14Regular">{` $${breakdownText(detail, kind)} `}</Text>
-        </View>
-      ))}
-    </View>
-  );
-}
-
-/** A branch: its name and total; a tap opens or closes its breakdown (closed at first). */
-const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch; index: number }) {
-  const [open, setOpen] = useState(false);
-  const total = branchTotalText(branch.total);
-  return (
-    <View style={styles.branch}>
-      <ListItem
-        title={branch.sucursal}
-        titlePreset="blackColor15SemiBold"
-        titleStyle={styles.branchName}
-        right={<Text preset="blackColor15SemiBold">{total}</Text>}
-        onPress={() => setOpen((o) => !o)}
-        label={`${branch.sucursal} ${total}`}
-        expanded={open}
-        style={styles.branchHeader}
-        pressedStyle={null}
-        testID={`branch-${index}`}
-      />
-      <Collapsible collapsed={!open} renderChildrenCollapsed={false}>
-        <View style={styles.branchBody}>
-          <Breakdown detail={branch.desgloce} testID={`branch-${index}-detail`} />
-        </View>
-      </Collapsible>
-    </View>
-  );
-});
 
 /**
  * A day's income of every branch: the grand total, the totals by payment kind and the branches.
@@ -194,12 +141,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginBottom: Spacing.md,
   },
-  kindRow: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingVertical: Spacing.xs,
-  },
-  kindName: { fontWeight: '600' },
   tableHead: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -212,21 +153,4 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 10,
   },
   list: { paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxxl },
-  branch: {
-    backgroundColor: Colors.whiteColor,
-    borderBottomWidth: 1,
-    borderColor: Palette.border,
-  },
-  // A long name wraps with the total kept level with its first line.
-  branchHeader: {
-    alignItems: 'stretch',
-    paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md1,
-  },
-  branchName: { fontWeight: '600' },
-  branchBody: {
-    paddingHorizontal: Spacing.lg,
-    paddingBottom: Spacing.md,
-    backgroundColor: Palette.openPanel,
-  },
 });

@@ -88,6 +88,7 @@ export const GLYPHS = {
     person: 59389,
     'person-outline': 59391,
     portrait: 58390,
+    preview: 61893,
     style: 58397,
     tab: 59608,
     transform: 58408,
