@@ -21,6 +21,7 @@ import { Screen } from '../ui/Screen';
 import { Palette } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
 import { fetchLeaveRequests, sendLeaveRequest, type LeaveEntry } from './api';
+import { createBusyHolds } from './busyHolds';
 import { PayrollColors } from './colors';
 import { LeaveActions, LeaveTable } from './LeaveList';
 import { LeaveCameraSheet } from './LeaveCameraSheet';
@@ -87,15 +88,7 @@ export default function Solicitudes() {
   // The overlay shows while anything that raised it is under way: each list load that raised it
   // and the filing each hold it once, and only the holder's own end lets it go. The refresh after
   // an accepted filing raises nothing, so it lowers nothing either.
-  const holds = useRef(0);
-  const hold = useCallback(() => {
-    holds.current += 1;
-    setLoading(true);
-  }, []);
-  const release = useCallback(() => {
-    holds.current = Math.max(0, holds.current - 1);
-    setLoading(holds.current > 0);
-  }, []);
+  const [{ hold, release }] = useState(() => createBusyHolds(setLoading));
 
   /** Loads the list; every answer replaces it on arrival, so the last to arrive stands. */
   const getListaSolicitudes = useCallback(
