@@ -29,18 +29,16 @@ import {
   TenantPickers,
   ValidUserMark,
 } from './SigninParts';
-import { getSistemas, isLongEnough, type CompanyValue } from './tenant';
+import { EMPTY_FORM, passwordTyped, userTyped } from './signinForm';
+import { getSistemas, type CompanyValue } from './tenant';
 
 const isWeb = Platform.OS === 'web';
 const useNativeDriver = !isWeb;
 
 export default function SigninScreen() {
   const navigation = useNavigation();
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [isValidUser, setIsValidUser] = useState(true);
-  const [isValidPassword, setIsValidPassword] = useState(true);
-  const [checkTextInputChange, setCheck] = useState(false);
+  const [form, setForm] = useState(EMPTY_FORM);
+  const { username, password, isValidUser, isValidPassword } = form;
   const [secureTextEntry, setSecure] = useState(true);
   const [isLoading, setIsLoading] = useState(false);
   const [selectedValueEmpresa, setSelectedValueEmpresa] = useState<CompanyValue>(0);
@@ -78,28 +76,14 @@ export default function SigninScreen() {
     }, []),
   );
 
-  /** Empties the form, so the next person at the phone sees no user name or password. */
-  const clearForm = () => {
-    setUsername('');
-    setPassword('');
-    setIsValidUser(true);
-    setIsValidPassword(true);
-    setCheck(false);
-    setSecure(true);
-  };
-
   // Typing on the form is the time to fetch the screens that follow a sign-in.
   const userChanged = (text: string) => {
     prefetchSignedIn();
-    setUsername(text);
-    const ok = isLongEnough(text);
-    setIsValidUser(ok);
-    setCheck(ok);
+    setForm((f) => userTyped(f, text));
   };
   const passwordChanged = (text: string) => {
     prefetchSignedIn();
-    setPassword(text);
-    setIsValidPassword(isLongEnough(text));
+    setForm((f) => passwordTyped(f, text));
   };
 
   const ingresar = async () => {
@@ -122,7 +106,9 @@ export default function SigninScreen() {
     const notice = signInNotice(outcome);
     if (notice) showAlert(SignInTexts.title, notice);
     else if (outcome === 'done') {
-      clearForm();
+      // The next person at the phone sees no user name or password.
+      setForm(EMPTY_FORM);
+      setSecure(true);
       navigateTo(navigation, 'BottomTabBar');
     }
   };
@@ -155,7 +141,9 @@ export default function SigninScreen() {
             focusedRowStyle={styles.focused}
             inputStyle={styles.input}
             accessory={
-              checkTextInputChange ? <ValidUserMark onPress={() => setSecure((s) => !s)} /> : null
+              form.checkTextInputChange ? (
+                <ValidUserMark onPress={() => setSecure((s) => !s)} />
+              ) : null
             }
           />
           {isValidUser ? null : <FieldMessage>Mínimo 4 caracteres</FieldMessage>}
