@@ -143,3 +143,34 @@ export async function cameraShowsFrame(page: Page) {
     { timeout: 15000 },
   );
 }
+
+/** The alert of a tap on the profile's photograph before the camera permission is answered. */
+const CAMERA_UNANSWERED = 'No se han establecidos permisos para el uso de la camara';
+
+/**
+ * Opens the profile's photo dialog and waits until its preview plays and its card has slid in.
+ * A tap that comes before the camera permission is answered (seconds, on a loaded machine) gets
+ * the app's "no permission yet" alert: it is answered and the photograph tapped again, as a
+ * user would.
+ */
+export async function openPhotoDialog(page: Page) {
+  const box = page.getByTestId('photo-dialog');
+  const video = box.locator('video');
+  const unanswered = dialog(page).filter({ hasText: CAMERA_UNANSWERED });
+  for (let attempt = 0; ; attempt++) {
+    await page.getByTestId('profile-photo').click();
+    await video.or(unanswered).first().waitFor({ timeout: 15000 });
+    if (await video.isVisible()) break;
+    if (attempt >= 5) throw new Error('the camera permission was never answered');
+    await unanswered.getByRole('button', { name: 'OK', exact: true }).click();
+    await unanswered.waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(500);
+  }
+  // The live frame must be playing before the fast path can take it.
+  await page.waitForFunction(() => {
+    const v = document.querySelector('[data-testid="photo-dialog"] video') as HTMLVideoElement;
+    return !!v && v.readyState >= 2 && v.videoWidth > 0;
+  });
+  await page.waitForTimeout(400); // the card's slide has ended
+  return box;
+}

@@ -6,7 +6,15 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, dialog, openSignedIn, signInAs, tabBar, storedValue } from './flows';
+import {
+  answerDialog,
+  dialog,
+  openPhotoDialog,
+  openSignedIn,
+  signInAs,
+  tabBar,
+  storedValue,
+} from './flows';
 import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
@@ -75,19 +83,6 @@ async function gatewayPhoto(username: string): Promise<string> {
     body,
   });
   return ((await res.json()) as { foto: string }).foto;
-}
-
-async function openPhotoDialog(page: Page) {
-  await page.getByTestId('profile-photo').click();
-  const box = page.getByTestId('photo-dialog');
-  await box.locator('video').waitFor({ timeout: 15000 });
-  // The live frame must be playing before the fast path can take it.
-  await page.waitForFunction(() => {
-    const v = document.querySelector('[data-testid="photo-dialog"] video') as HTMLVideoElement;
-    return !!v && v.readyState >= 2 && v.videoWidth > 0;
-  });
-  await page.waitForTimeout(400); // the card's slide has ended
-  return box;
 }
 
 test('the profile: data and photograph from the gateway, a new photograph stored and shown', async () => {

@@ -5,7 +5,7 @@ import { before, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { openApp, openSignedIn } from './flows';
+import { openApp, openPhotoDialog, openSignedIn } from './flows';
 import { PHONE, suiteStack } from './harness';
 
 // Desktop and landscape-tablet windows: the app draws in a centred column and every screen
@@ -136,8 +136,7 @@ for (const w of WINDOWS) {
 
     await page.goBack();
     await page.getByTestId('tab-Profile').click();
-    await page.getByTestId('profile-photo').click();
-    await page.getByTestId('photo-dialog').locator('video').waitFor({ timeout: 15000 });
+    await openPhotoDialog(page);
     // Once it has slid in.
     await page.waitForFunction(() => {
       const d = document.querySelector('[data-testid="photo-dialog"]')?.getBoundingClientRect();
