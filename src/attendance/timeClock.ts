@@ -1,14 +1,15 @@
 import { CAMERA_NEEDS_HTTPS } from '../platform/secureContext';
 import { toList } from '../services/readers';
 import type { User } from '../storage/session';
+import type { CameraAnswer } from '../platform/CameraPreview';
 
 /**
  * The time clock's opening steps and what its camera area shows, with the screen's pieces
  * passed in so that the order and the failures can be checked without a device.
  */
 
-/** The camera permission as the screen knows it: unanswered until the request settles. */
-export type Permission = 'unanswered' | 'granted' | 'denied';
+/** The camera permission as the screen knows it. */
+export type Permission = CameraAnswer;
 
 export const DENIED_TEXT = ' Permisos de Camara Denegados ';
 

@@ -7,6 +7,7 @@ import { useSignedInUser } from '../navigation/session';
 import {
   CAMERA_RATIONALE,
   requestCameraPermission,
+  type CameraAnswer,
   type CameraPreviewHandle,
   type CameraRationale,
 } from '../platform/CameraPreview';
@@ -45,8 +46,6 @@ export const Texts = {
   captureFailed: 'No se pudo tomar la foto. Intente de nuevo.',
 } as const;
 
-type Permission = 'unknown' | 'granted' | 'denied';
-
 /**
  * The user's leave requests and the form that files a new one. The form keeps what was typed
  * while it is closed and reopened, until the server accepts a request; the form and the camera
@@ -65,7 +64,7 @@ export default function Solicitudes() {
   const fechaDescuento = useDateField();
   const [observaciones, setObservaciones] = useState('');
   const [foto, setFoto] = useState('');
-  const [hasPermission, setPermission] = useState<Permission>('unknown');
+  const [hasPermission, setPermission] = useState<CameraAnswer>('unanswered');
   const [cameraReady, setCameraReady] = useState(false);
   const cameraRef = useRef<CameraPreviewHandle>(null);
   // A landscape window has less than 600 px for the preview below the sheet's bar and button.

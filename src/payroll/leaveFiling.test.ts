@@ -89,7 +89,7 @@ describe('filing a leave request', () => {
 describe('the camera button', () => {
   const texts = { unknown: 'u', denied: 'd' };
   it.each([
-    ['unknown', 'u'],
+    ['unanswered', 'u'],
     ['denied', 'd'],
     ['granted', null],
   ] as const)('permission %s says %j', (permission, expected) => {

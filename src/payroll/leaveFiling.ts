@@ -1,3 +1,4 @@
+import type { CameraAnswer } from '../platform/CameraPreview';
 import type { Result } from '../services/http';
 import { CheckTexts, firstFailedCheck, isAccepted, type LeaveForm } from './leave';
 
@@ -64,10 +65,10 @@ export function createFiling(): Filing {
 
 /** What "Tomar foto del comprobante" says instead of opening the camera, or null to open it. */
 export function cameraRefusal(
-  permission: 'unknown' | 'granted' | 'denied',
+  permission: CameraAnswer,
   texts: { unknown: string; denied: string },
 ): string | null {
-  if (permission === 'unknown') return texts.unknown;
+  if (permission === 'unanswered') return texts.unknown;
   if (permission === 'denied') return texts.denied;
   return null;
 }

@@ -9,6 +9,8 @@ import { PermissionsAndroid, Platform, View, type StyleProp, type ViewStyle } fr
  */
 
 export type CameraPermission = 'granted' | 'denied';
+/** What a screen knows of the camera permission: unanswered until its request settles. */
+export type CameraAnswer = CameraPermission | 'unanswered';
 
 /** What Android shows before it asks for the camera. */
 export interface CameraRationale {

@@ -5,6 +5,7 @@ import type { User, UserFields } from '../storage/session';
 import type { DialogButton } from '../ui/dialog';
 import { hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileTexts as T } from './texts';
+import type { CameraAnswer } from '../platform/CameraPreview';
 
 /**
  * The profile's steps with the screen's pieces passed in: the fields shown, the photograph's
@@ -13,7 +14,8 @@ import { ProfileTexts as T } from './texts';
 
 type Alert = (title: string, message?: string, buttons?: DialogButton[]) => void;
 
-export type Permission = 'unanswered' | 'granted' | 'denied';
+/** The camera permission as the screen knows it. */
+export type Permission = CameraAnswer;
 
 /** A tap on the photograph: the dialog opens once the camera is allowed, otherwise it says why. */
 export function openPhotoDialog(permission: Permission, open: () => void, alert: Alert): void {
