@@ -12,6 +12,19 @@ function hostOf(url: string): string {
   }
 }
 
+/** Build settings that are not inlined into the bundle; empty counts as not given. */
+function setting(name: string): string | undefined {
+  return process.env[name]?.trim() || undefined;
+}
+
+// The brand colour, the app's accent (AccentColor in src/ui/theme.ts): the icons' background,
+// the native splash (the same colour as the app's own splash, so the hand-over does not flash)
+// and the notification icon's tint.
+const brand = '#4C3F54';
+
+const googleMapsApiKey = setting('GOOGLE_MAPS_API_KEY');
+const versionCode = Number(setting('ANDROID_VERSION_CODE') ?? 1);
+
 const config: ExpoConfig = {
   name: 'RH Ortaven',
   slug: 'rh-ortaven',
@@ -20,14 +33,36 @@ const config: ExpoConfig = {
   icon: './assets/icon.png',
   android: {
     package: 'mx.ortaven.rh',
-    versionCode: 1,
+    // EAS keeps and raises the version code itself (eas.json); a local Gradle build takes it
+    // from ANDROID_VERSION_CODE.
+    versionCode: Number.isInteger(versionCode) && versionCode > 0 ? versionCode : 1,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-foreground.png',
+      monochromeImage: './assets/adaptive-monochrome.png',
+      backgroundColor: brand,
+    },
+    // What the app itself asks for; the libraries add the network state, Wi-Fi state and
+    // boot-completed permissions (README, "Building the Android app").
     permissions: [
       'android.permission.CAMERA',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.POST_NOTIFICATIONS',
     ],
-    blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    // The template's and the libraries' permissions the app has no use for: no audio with the
+    // photos, no drawing over other apps, no shared storage (photos go to the app's cache and
+    // are uploaded from there), no vibrator (the notification channel's pattern is played by the
+    // system).
+    blockedPermissions: [
+      'android.permission.RECORD_AUDIO',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.VIBRATE',
+    ],
+    // The Firebase project's file for this package: without it no push token arrives.
+    googleServicesFile: setting('GOOGLE_SERVICES_JSON'),
+    ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
   },
   // The exported index.html takes its language and title from here.
   web: {
@@ -49,12 +84,15 @@ const config: ExpoConfig = {
       'expo-location',
       { locationWhenInUsePermission: 'RH Ortaven necesita tu ubicación para registrar asistencia' },
     ],
-    ['expo-notifications', { color: '#4C3F54' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: brand }],
     'expo-secure-store',
     'expo-sqlite',
     ['./plugins/withCleartextHost', { host: hostOf(agendaUrl) }],
+    ['./plugins/withBrandSplash', { backgroundColor: brand, image: './assets/splash-icon.png' }],
   ],
-  extra: { eas: {} },
+  // The EAS project whose push service hands out Expo push tokens; without it the app asks for
+  // the device's own (Firebase) token.
+  extra: { eas: { projectId: setting('EAS_PROJECT_ID') } },
 };
 
 export default config;

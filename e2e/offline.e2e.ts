@@ -245,19 +245,23 @@ test('a page of the test build that does not ask for the worker runs without one
     start_url: string;
     display: string;
     theme_color: string;
-    icons: { sizes: string }[];
+    icons: { src: string; sizes: string; purpose: string }[];
   };
   assert.equal(manifest.name, 'RH Ortaven');
   assert.equal(manifest.start_url, '/');
   assert.equal(manifest.display, 'standalone');
   assert.match(manifest.theme_color, /^#[0-9A-Fa-f]{6}$/);
   assert.deepEqual(
-    manifest.icons.map((i) => i.sizes),
-    ['192x192', '512x512'],
+    manifest.icons.map((i) => `${i.sizes} ${i.purpose}`),
+    ['192x192 any', '512x512 any', '512x512 maskable'],
   );
   for (const icon of manifest.icons) {
-    const res = await fetch(`${stack.baseUrl}/icons/icon-${icon.sizes.split('x')[0]}.png`);
+    const res = await fetch(`${stack.baseUrl}${icon.src}`);
     assert.equal(res.headers.get('content-type'), 'image/png');
+    // The file is the size the manifest says (a PNG's width and height follow its signature).
+    const png = Buffer.from(await res.arrayBuffer());
+    const side = Number(icon.sizes.split('x')[0]);
+    assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [side, side], icon.src);
   }
   assert.equal(
     await page.evaluate(() => document.querySelector('link[rel="manifest"]')?.getAttribute('href')),

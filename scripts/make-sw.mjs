@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The installable web app, made from an export folder DIR after `expo export`:
-//   - DIR/manifest.webmanifest and the app's icons at 192 and 512 px (DIR/icons/),
+//   - DIR/manifest.webmanifest and the app's icons at 192 and 512 px and a maskable one (DIR/icons/),
 //   - index.html linking them (manifest, theme colour, touch icon),
 //   - DIR/sw.js, a Workbox service worker that precaches the export's own files: the app shell,
 //     every JavaScript chunk (the lazy ones too), fonts and images.
@@ -37,11 +37,16 @@ const SERVICE_PATHS = [
   /^\/__control\//,
 ];
 
+/** The web app's icons (drawn by scripts/make-icons.mjs): the plain ones and a maskable one. */
+const ICONS = [
+  { file: 'icon-192.png', size: 192, purpose: 'any' },
+  { file: 'icon-512.png', size: 512, purpose: 'any' },
+  { file: 'icon-maskable-512.png', size: 512, purpose: 'maskable' },
+];
+
 function writeManifest() {
   mkdirSync(join(dir, 'icons'), { recursive: true });
-  for (const size of [192, 512]) {
-    copyFileSync(join(root, 'assets', `icon-${size}.png`), join(dir, 'icons', `icon-${size}.png`));
-  }
+  for (const { file } of ICONS) copyFileSync(join(root, 'assets', file), join(dir, 'icons', file));
   const manifest = {
     name: NAME,
     short_name: NAME,
@@ -51,11 +56,11 @@ function writeManifest() {
     display: 'standalone',
     theme_color: THEME,
     background_color: BACKGROUND,
-    icons: [192, 512].map((size) => ({
-      src: `/icons/icon-${size}.png`,
+    icons: ICONS.map(({ file, size, purpose }) => ({
+      src: `/icons/${file}`,
       sizes: `${size}x${size}`,
       type: 'image/png',
-      purpose: 'any',
+      purpose,
     })),
   };
   writeFileSync(join(dir, 'manifest.webmanifest'), JSON.stringify(manifest, null, 2) + '\n');
