@@ -89,6 +89,7 @@ const config: ExpoConfig = {
     'expo-sqlite',
     ['./plugins/withCleartextHost', { host: hostOf(agendaUrl) }],
     ['./plugins/withBrandSplash', { backgroundColor: brand, image: './assets/splash-icon.png' }],
+    './plugins/withReleaseSigning',
   ],
   // The EAS project whose push service hands out Expo push tokens; without it the app asks for
   // the device's own (Firebase) token.

@@ -322,6 +322,20 @@ for (const [name, expected] of Object.entries(RUNS)) {
       );
     });
 
+    test('signs a release with the company key only, never with the debug key', () => {
+      const gradle = readFileSync(join(built[name].app, 'build.gradle'), 'utf8');
+      const buildTypes = gradle.slice(gradle.indexOf('buildTypes {'));
+      const release = buildTypes.slice(
+        buildTypes.indexOf('release {'),
+        buildTypes.indexOf('packagingOptions'),
+      );
+      assert.doesNotMatch(release, /signingConfigs\.debug/);
+      assert.match(
+        release,
+        /if \(findProperty\('RH_UPLOAD_STORE_FILE'\)\) \{\s*signingConfig signingConfigs\.upload\s*\}/,
+      );
+    });
+
     test('carries the Maps key, the Firebase file, the push project and the version code only when given', async () => {
       const { app, config } = built[name];
       assert.equal(
