@@ -153,6 +153,7 @@ async function mergedPermissions(app, libraries, buildType) {
 
 async function cleartextHosts(app, sourceSet) {
   const file = join(app, 'src', sourceSet, 'res/xml/network_security_config.xml');
+  assert.ok(existsSync(file), `no network security config for ${sourceSet} builds`);
   const xml = (await readXml(file))['network-security-config'];
   return {
     base: xml['base-config'][0].$.cleartextTrafficPermitted,
