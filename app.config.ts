@@ -4,6 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 // that one host and nowhere else (see the network security config plugin below).
 const agendaUrl = process.env.EXPO_PUBLIC_AGENDA_URL ?? 'http://localhost:8080';
 
+// The Google Maps key of the Android build. Without one the time clock shows the position panel
+// instead of the map (the Maps SDK throws without its key); the app only learns whether it exists.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() || undefined;
+
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
@@ -22,7 +26,6 @@ function setting(name: string): string | undefined {
 // and the notification icon's tint.
 const brand = '#4C3F54';
 
-const googleMapsApiKey = setting('GOOGLE_MAPS_API_KEY');
 const versionCode = Number(setting('ANDROID_VERSION_CODE') ?? 1);
 
 const config: ExpoConfig = {
@@ -91,9 +94,12 @@ const config: ExpoConfig = {
     ['./plugins/withBrandSplash', { backgroundColor: brand, image: './assets/splash-icon.png' }],
     './plugins/withReleaseSigning',
   ],
-  // The EAS project whose push service hands out Expo push tokens; without it the app asks for
-  // the device's own (Firebase) token.
-  extra: { eas: { projectId: setting('EAS_PROJECT_ID') } },
+  extra: {
+    // The EAS project whose push service hands out Expo push tokens; without it the app asks for
+    // the device's own (Firebase) token.
+    eas: { projectId: setting('EAS_PROJECT_ID') },
+    hasGoogleMapsKey: googleMapsApiKey !== undefined,
+  },
 };
 
 export default config;
