@@ -25,11 +25,15 @@ describe('connectivity on Android', () => {
       ['no connection', { isConnected: false }, false],
       [
         'no connection, reachability unknown',
-        { isConnected: false, isInternetReachable: null },
+        { isConnected: false, isInternetReachable: undefined },
         false,
       ],
       ['connected, internet reachable', { isConnected: true, isInternetReachable: true }, true],
-      ['connected, reachability unknown', { isConnected: true, isInternetReachable: null }, true],
+      [
+        'connected, reachability unknown',
+        { isConnected: true, isInternetReachable: undefined },
+        true,
+      ],
       ['connected, reachability absent', { isConnected: true }, true],
       [
         'connected, internet not reachable',
