@@ -263,7 +263,7 @@ test('punched offline: counted as waiting, and sent by itself once the connectio
     page
       .getByTestId(screen)
       .getByTestId('pending-count')
-      .filter({ hasText: '1 registro por enviar' })
+      .filter({ hasText: 'Sin conexión: 1 registro pendiente' })
       .waitFor();
   await waiting('screen-AsistenciaT');
   await page.getByTestId('screen-AsistenciaT').getByTestId('back').click();

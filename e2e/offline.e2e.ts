@@ -103,7 +103,7 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
   await page
     .getByTestId('screen-AsistenciaT')
     .getByTestId('pending-count')
-    .filter({ hasText: '1 registro por enviar' })
+    .filter({ hasText: 'Sin conexión: 1 registro pendiente' })
     .waitFor();
   assert.deepEqual(
     (await phoneQueue<StoredPunch>(page)).map((r) => r.status),
@@ -288,7 +288,7 @@ for (const c of TEN_PUNCH_CASES) {
       await answerDialog(page, /^MensajeRegistro correcto de /);
     }
     const count = page.getByTestId('screen-AsistenciaT').getByTestId('pending-count');
-    await count.filter({ hasText: '10 registros por enviar' }).waitFor();
+    await count.filter({ hasText: 'Sin conexión: 10 registros pendientes' }).waitFor();
 
     if (c.bytesPerSecond) await stack.control.bandwidth(c.bytesPerSecond);
     const back = Date.now();

@@ -3,6 +3,7 @@ import { Alert, Text } from 'react-native';
 
 import { resetClockForTests, tick } from '../clock/clock';
 import { pushRoute } from '../navigation/navigation';
+import * as connectivity from '../platform/connectivity';
 import { getOneFix } from '../platform/location';
 import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';
@@ -10,6 +11,7 @@ import {
   employeeUser,
   fakeSaveAsistencia,
   kioskUser,
+  punchRecord,
   storeSession,
 } from '../test/attendanceFixtures';
 import { cameraControl } from '../test/attendanceMocks';
@@ -131,6 +133,20 @@ describe('time clock', () => {
         empleado: '1001',
       }),
     );
+  });
+
+  it('offline: the punch is stored and confirmed, no request is tried, the count says why', async () => {
+    jest.spyOn(connectivity, 'isOnline').mockReturnValue(false);
+    const { net } = await openClock(employeeUser, [punchRecord(0)]);
+    await punch('1001');
+    expect(alerts()).toEqual(['Mensaje: Registro correcto de Sofía Navarro Ruiz']);
+    expect(((await queue()) as { status: number }[]).map((r) => r.status)).toEqual([0, 0]);
+    await waitFor(() =>
+      expect(screen.getByTestId('pending-count')).toHaveTextContent(
+        'Sin conexión: 2 registros pendientes',
+      ),
+    );
+    expect(net.requests.filter((r) => r.operation === 'saveAsistencia')).toEqual([]);
   });
 
   it('kiosk mode: a NIP shared by two entries stores two records with two alerts', async () => {

@@ -23,7 +23,7 @@ import { Screen } from '../ui/Screen';
 import { Colors, FontSize } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { mexicoCityDate } from '../domain/mexicoDate';
-import { pendingText, usePendingPunches } from './pendingStatus';
+import { usePendingText } from './pendingStatus';
 import { type Position, type Tipomov } from './punch';
 import PunchButtons from './PunchButtons';
 import PunchCamera from './PunchCamera';
@@ -31,7 +31,7 @@ import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { openTimeClock, cameraArea, type Permission } from './timeClock';
-import { startUploadPass } from './uploadFromScreen';
+import { startPunchUpload } from './uploadFromScreen';
 
 export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
 
@@ -61,7 +61,7 @@ export default function AsistenciaTScreen() {
   useBackKey(() => true);
   const [punch] = useState(punchLine);
   const [cameraMissing] = useState(() => !cameraAvailable());
-  const waiting = pendingText(usePendingPunches());
+  const waiting = usePendingText();
 
   const changeCodigoEmpleado = useCallback((typed: string) => {
     const text = codigoEmpleadoInput(typed);
@@ -120,7 +120,7 @@ export default function AsistenciaTScreen() {
         },
         alert: (title, message) => showAlert(title, message),
         append: appendPunch,
-        startUpload: () => startUploadPass(userRef.current),
+        startUpload: () => startPunchUpload(userRef.current),
         clearCodigoEmpleado: () => {
           codigoEmpleadoRef.current = '';
           if (guard.isOpen()) setCodigoEmpleado('');

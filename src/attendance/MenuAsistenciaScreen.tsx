@@ -7,7 +7,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
-import { pendingText, usePendingPunches } from './pendingStatus';
+import { usePendingText } from './pendingStatus';
 import { Text } from '../ui/Text';
 
 const OPTIONS = [
@@ -18,7 +18,7 @@ const OPTIONS = [
 /** The entry to the attendance screens: the time clock and the queue viewer. */
 export default function MenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
-  const waiting = pendingText(usePendingPunches());
+  const waiting = usePendingText();
   return (
     <Screen
       testID="screen-MenuAsistencia"

@@ -5,7 +5,13 @@ import { Keys } from '../storage/keys';
 import { getItem, setItem } from '../storage/storage';
 import { employeeUser, punchRecord, storeSession } from '../test/attendanceFixtures';
 import { installFakeFetch, on, type FakeReply, type Handler } from '../test/fakeFetch';
-import { defaultStarterDeps, startUploadStarters, type StarterDeps } from './autoUpload';
+import {
+  defaultStarterDeps,
+  RETRY_FIRST_MS,
+  RETRY_MAX_MS,
+  startUploadStarters,
+  type StarterDeps,
+} from './autoUpload';
 import { enviarRegistros, whenUploadsIdle, type PassOutcome } from './uploadPass';
 
 /** A signal the test fires by hand: the connection coming back, or the app's foreground. */
@@ -39,10 +45,38 @@ const statuses = async () =>
     (r) => r.status,
   );
 
-/** The starters with hand-fired signals; every pass they start is recorded. */
+/** A clock the test moves by hand: the retries' waits, each recorded as it is asked for. */
+function fakeClock() {
+  let now = 0;
+  const timers = new Set<{ at: number; run: () => void }>();
+  const asked: number[] = [];
+  return {
+    asked,
+    set: () => timers.size,
+    after(ms: number, run: () => void) {
+      asked.push(ms);
+      const timer = { at: now + ms, run };
+      timers.add(timer);
+      return () => timers.delete(timer);
+    },
+    /** Moves the clock on, running each wait that falls due, in order. */
+    advance(ms: number) {
+      now += ms;
+      for (const t of [...timers].sort((a, b) => a.at - b.at)) {
+        if (t.at > now) break;
+        timers.delete(t);
+        t.run();
+      }
+    },
+  };
+}
+
+/** The starters with hand-fired signals and clock; every pass they start is recorded. */
 function starters() {
   const online = signal();
   const foreground = signal();
+  const clock = fakeClock();
+  const network = { online: true };
   const passes: Promise<PassOutcome>[] = [];
   let runningAtOnce = 0;
   let most = 0;
@@ -50,6 +84,8 @@ function starters() {
     ...defaultStarterDeps,
     onConnectionBack: online.subscribe,
     onForeground: foreground.subscribe,
+    isOnline: () => network.online,
+    after: clock.after,
     startPass: async (user) => {
       const pass = await defaultStarterDeps.startPass(user);
       runningAtOnce += 1;
@@ -59,7 +95,7 @@ function starters() {
     },
   };
   const stop = startUploadStarters(deps);
-  return { online, foreground, passes, stop, most: () => most };
+  return { online, foreground, clock, network, passes, stop, most: () => most };
 }
 
 /** A few turns of the promise queue: the starters read storage and decide. */
@@ -179,6 +215,125 @@ describe('upload starters', () => {
     expect(s.online.count()).toBe(1);
     s.stop();
     expect(s.online.count() + s.foreground.count()).toBe(0);
+  });
+});
+
+describe('retries after a failed pass', () => {
+  it('backs off from the first wait, doubling to the ceiling; an acknowledgement sets it back', async () => {
+    await storeSession(employeeUser, [punchRecord(0), punchRecord(1)]);
+    let answer: FakeReply = { fail: true };
+    const fake = installFakeFetch([on('saveAsistencia', () => answer)]);
+    const s = starters();
+    stops.push(s.stop);
+    // The start's pass fails; then each retry fails in turn, the server down for an hour.
+    await waitFor(() => expect(s.passes).toHaveLength(1));
+    await settle();
+    for (let i = 0; i < 7; i++) {
+      expect(s.clock.set()).toBe(1);
+      s.clock.advance(s.clock.asked[i]);
+      await waitFor(() => expect(s.passes).toHaveLength(i + 2));
+      await settle();
+    }
+    const firstWaits = [1, 2, 4, 8, 16, 20, 20].map((n) => n * RETRY_FIRST_MS);
+    expect(s.clock.asked).toEqual([...firstWaits, RETRY_MAX_MS]);
+    // Refusals and time limits count as failures too; nothing but the retries ever asked.
+    answer = { json: { status: 0, message: 'No se pudo guardar' } };
+    s.clock.advance(RETRY_MAX_MS);
+    await waitFor(() => expect(s.passes).toHaveLength(9));
+    await settle();
+    expect(s.clock.asked.at(-1)).toBe(RETRY_MAX_MS);
+    expect(fake.requests).toHaveLength(2 * 9);
+
+    // The server is back: the next retry is acknowledged; nothing is left, nothing more is set.
+    answer = { json: { status: 1 } };
+    s.clock.advance(RETRY_MAX_MS);
+    await waitFor(() => expect(s.passes).toHaveLength(10));
+    await settle();
+    expect(await statuses()).toEqual([1, 1]);
+    expect(s.clock.set()).toBe(0);
+    expect(s.most()).toBe(1);
+
+    // A later failure waits the first wait again.
+    answer = { fail: true };
+    await setItem(
+      Keys.asistencia,
+      JSON.stringify([
+        punchRecord(0, { status: 1 }),
+        punchRecord(1, { status: 1 }),
+        punchRecord(2),
+      ]),
+    );
+    await (
+      await enviarRegistros({ user: employeeUser })
+    ).done;
+    expect(s.clock.asked.at(-1)).toBe(RETRY_FIRST_MS);
+  });
+
+  it("a punch's failed pass sets the retry; one that finds nothing pending sends nothing", async () => {
+    await storeSession(employeeUser, []);
+    let answer: FakeReply = { fail: true };
+    const fake = installFakeFetch([on('saveAsistencia', () => answer)]);
+    const s = starters();
+    stops.push(s.stop);
+    await settle();
+    expect(s.clock.set()).toBe(0);
+    await setItem(Keys.asistencia, JSON.stringify([punchRecord(0)]));
+    await (
+      await enviarRegistros({ user: employeeUser })
+    ).done;
+    expect(s.clock.asked).toEqual([RETRY_FIRST_MS]);
+    // The viewer's button sends it before the retry is due: the retry finds nothing to send.
+    answer = { json: { status: 1 } };
+    await (
+      await enviarRegistros({ user: employeeUser })
+    ).done;
+    s.clock.advance(RETRY_FIRST_MS);
+    await settle();
+    expect(s.passes).toHaveLength(0);
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('no retry while the platform says there is no connection: the connection back sends it', async () => {
+    await storeSession(employeeUser, [punchRecord(0)]);
+    const server = heldServer();
+    installFakeFetch([server.handler]);
+    const s = starters();
+    stops.push(s.stop);
+    await waitFor(() => expect(server.held()).toBe(1));
+    server.release({ fail: true });
+    await settle();
+    s.network.online = false;
+    s.clock.advance(RETRY_FIRST_MS);
+    await settle();
+    expect(server.posts).toHaveLength(1);
+    expect(s.clock.set()).toBe(0);
+
+    s.network.online = true;
+    s.online.fire();
+    await waitFor(() => expect(server.held()).toBe(1));
+    // The retry that pass's failure sets comes due while a signal's pass runs: one at a time.
+    server.release({ fail: true });
+    await settle();
+    s.foreground.fire();
+    s.clock.advance(s.clock.asked.at(-1)!);
+    await waitFor(() => expect(server.held()).toBe(1));
+    server.release({ json: { status: 1 } });
+    await settle();
+    expect(s.most()).toBe(1);
+    expect(await statuses()).toEqual([1]);
+    // The start's, the connection's and the foreground's; the retry's found nothing pending.
+    expect(server.posts).toHaveLength(3);
+  });
+
+  it('stopped: the retry set is dropped', async () => {
+    await storeSession(employeeUser, [punchRecord(0)]);
+    installFakeFetch([on('saveAsistencia', () => ({ fail: true }))]);
+    const s = starters();
+    await waitFor(() => expect(s.passes).toHaveLength(1));
+    await settle();
+    expect(s.clock.set()).toBe(1);
+    s.stop();
+    expect(s.clock.set()).toBe(0);
   });
 });
 

@@ -1,9 +1,15 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { subscribeConnectivity } from '../platform/connectivity';
+import { isOnline, subscribeConnectivity } from '../platform/connectivity';
 import { readSignedInUser, type UserFields } from '../storage/session';
 import { isPending, readQueue } from './queue';
-import { enviarRegistros, whenUploadsIdle, type UploadPass } from './uploadPass';
+import {
+  enviarRegistros,
+  subscribePassEnds,
+  whenUploadsIdle,
+  type PassEnd,
+  type UploadPass,
+} from './uploadPass';
 
 /**
  * Punches go out by themselves: besides a punch and the viewer's button, an upload pass starts
@@ -11,11 +17,26 @@ import { enviarRegistros, whenUploadsIdle, type UploadPass } from './uploadPass'
  * each time only for a signed-in user with something pending. These passes wait for any pass
  * under way to end and never overlap each other: a signal that comes while one is being started
  * or runs asks for one more afterwards. They show nothing.
+ *
+ * A pass (any pass: a punch's, the viewer's, one of these) that ends with failures (the server
+ * down, a refusal, a time limit) also sets a retry: one more pass after a back-off, doubled at
+ * each retry up to a ceiling and set back to the first by any acknowledgement, so a kiosk's last
+ * punches of the day do not wait on the tablet for the next employee. A retry due while the
+ * platform says there is no connection is dropped: the connection's return starts the pass.
  */
+
+/** The first wait before a retry, and the longest. */
+export const RETRY_FIRST_MS = 30_000;
+export const RETRY_MAX_MS = 10 * 60_000;
 
 export interface StarterDeps {
   onConnectionBack(listener: () => void): () => void;
   onForeground(listener: () => void): () => void;
+  /** Every pass that posted something, as it ends. */
+  onPassEnd(listener: (end: PassEnd) => void): () => void;
+  isOnline(): boolean;
+  /** Calls `run` after `ms`; returns what cancels it. */
+  after(ms: number, run: () => void): () => void;
   readUser(): Promise<UserFields | null>;
   hasPending(): Promise<boolean>;
   whenIdle(): Promise<void>;
@@ -41,6 +62,12 @@ function onForeground(listener: () => void): () => void {
 export const defaultStarterDeps: StarterDeps = {
   onConnectionBack,
   onForeground,
+  onPassEnd: subscribePassEnds,
+  isOnline,
+  after: (ms, run) => {
+    const timer = setTimeout(run, ms);
+    return () => clearTimeout(timer);
+  },
   readUser: readSignedInUser,
   hasPending: async () => (await readQueue()).some(isPending),
   whenIdle: whenUploadsIdle,
@@ -79,10 +106,40 @@ export function startUploadStarters(deps: StarterDeps = defaultStarterDeps): () 
     })();
   };
 
-  const unsubscribe = [deps.onConnectionBack(trigger), deps.onForeground(trigger)];
+  // The retry: at most one set at a time, its wait doubling at each retry.
+  let backOff = RETRY_FIRST_MS;
+  let cancelRetry: (() => void) | null = null;
+  const setRetry = () => {
+    cancelRetry = deps.after(backOff, () => {
+      cancelRetry = null;
+      if (stopped || !deps.isOnline()) return;
+      backOff = Math.min(backOff * 2, RETRY_MAX_MS);
+      trigger();
+    });
+  };
+  const passEnded = ({ failures, acknowledgements }: PassEnd) => {
+    if (stopped) return;
+    if (acknowledgements > 0 && backOff !== RETRY_FIRST_MS) {
+      backOff = RETRY_FIRST_MS;
+      // A retry set for a long wait is brought forward to the first one.
+      if (cancelRetry) {
+        cancelRetry();
+        setRetry();
+      }
+    }
+    if (failures > 0 && !cancelRetry) setRetry();
+  };
+
+  const unsubscribe = [
+    deps.onConnectionBack(trigger),
+    deps.onForeground(trigger),
+    deps.onPassEnd(passEnded),
+  ];
   trigger();
   return () => {
     stopped = true;
+    cancelRetry?.();
+    cancelRetry = null;
     for (const u of unsubscribe) u();
   };
 }

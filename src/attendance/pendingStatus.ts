@@ -38,9 +38,17 @@ export function pendingPunches(): number | null {
   return pendingCount;
 }
 
-/** "3 registros por enviar", or null when nothing waits. */
-export function pendingText(pending: number | null): string | null {
+/**
+ * "3 registros por enviar", or, while the platform says there is no connection, "Sin conexión:
+ * 3 registros pendientes" (nothing goes out until it returns); null when nothing waits.
+ */
+export function pendingText(pending: number | null, online = true): string | null {
   if (!pending) return null;
+  if (!online) {
+    return pending === 1
+      ? 'Sin conexión: 1 registro pendiente'
+      : `Sin conexión: ${pending} registros pendientes`;
+  }
   return pending === 1 ? '1 registro por enviar' : `${pending} registros por enviar`;
 }
 
@@ -59,12 +67,7 @@ export function uploadButtonText({ pending, activity, online }: UploadState): st
     const at = Math.min(activity.settled + 1, activity.total);
     return `Enviando ${at} de ${activity.total}…`;
   }
-  if (!online && pending) {
-    return pending === 1
-      ? 'Sin conexión: 1 registro pendiente'
-      : `Sin conexión: ${pending} registros pendientes`;
-  }
-  return pendingText(pending);
+  return pendingText(pending, online);
 }
 
 /** Pending punches, read once when the screen opens and followed from then on. */
@@ -74,6 +77,13 @@ export function usePendingPunches(): number | null {
     readQueue().catch(() => undefined);
   }, []);
   return pending;
+}
+
+/** What the screens say about the punches waiting, following the queue and the connection. */
+export function usePendingText(): string | null {
+  const pending = usePendingPunches();
+  const online = useSyncExternalStore(subscribeConnectivity, isOnline);
+  return pendingText(pending, online);
 }
 
 /** Pending punches, the pass under way and the connection, for the upload button. */

@@ -1,3 +1,4 @@
+import { isOnline } from '../platform/connectivity';
 import type { UserFields } from '../storage/session';
 import { showAlert } from '../ui/dialog';
 import { enviarRegistros, type PassOptions } from './uploadPass';
@@ -11,4 +12,12 @@ export function startUploadPass(user: UserFields | null, onReply?: PassOptions['
     onEmpty: () => showAlert('Mensaje', NO_RECORDS),
     onReply,
   });
+}
+
+/**
+ * A punch's own pass. None while the platform says there is no connection: it could only fail,
+ * and the record already waits in the queue for the connection's return, which sends it.
+ */
+export function startPunchUpload(user: UserFields | null): void {
+  if (isOnline()) void enviarRegistros({ user });
 }

@@ -144,6 +144,34 @@ function passEnded(): void {
   }
 }
 
+/** What a pass that posted something came to, for the retries after a failed one. */
+export interface PassEnd {
+  /** Posts that brought no acknowledgement: a failed request, a refusal, a time limit. */
+  failures: number;
+  /** Posts the server acknowledged. */
+  acknowledgements: number;
+}
+
+const endListeners = new Set<(end: PassEnd) => void>();
+
+/** Calls `listener` as each pass that posted something ends; returns the unsubscribe. */
+export function subscribePassEnds(listener: (end: PassEnd) => void): () => void {
+  endListeners.add(listener);
+  return () => {
+    endListeners.delete(listener);
+  };
+}
+
+function tellPassEnd(end: PassEnd): void {
+  for (const listener of [...endListeners]) {
+    try {
+      listener(end);
+    } catch {
+      // A listener's failure never breaks a pass.
+    }
+  }
+}
+
 /** A punch's identity for the skip check, from its members as stored. */
 function punchKey({ position, fields }: StoredPunch): string {
   return JSON.stringify([
@@ -195,6 +223,8 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
   const pending = queue.map(readStoredPunch).filter((p) => p.pending);
   const readAt = acknowledgements;
   let posted = 0;
+  let failures = 0;
+  let serverAcks = 0;
   if (pending.length > 0) passStarted(pending.map((p) => p.position));
   const replies = pending.map(async (punch) => {
     // Sent and matched with its members exactly as stored.
@@ -217,6 +247,8 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
       // acknowledgements that arrive during a write are stored together by the next one.
       endTurn();
     }
+    if (ack) serverAcks += 1;
+    else failures += 1;
     if (ack) {
       acknowledgedAt.set(key, acknowledgements++);
       try {
@@ -237,6 +269,7 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     .then((acks) => ({ sent: posted, acknowledged: acks.filter(Boolean).length }))
     .finally(() => {
       if (pending.length > 0) passEnded();
+      if (posted > 0) tellPassEnd({ failures, acknowledgements: serverAcks });
     });
   return { positions: pending.map((p) => p.position), done };
 }

@@ -6,6 +6,8 @@ import { isOnline, subscribeConnectivity } from './connectivity';
 const addListener = addNetworkStateListener as jest.Mock;
 const getState = getNetworkStateAsync as jest.Mock;
 
+const OFFLINE: NetworkState = { isConnected: false, isInternetReachable: false };
+
 describe('connectivity on Android', () => {
   it('follows the system network state: each change between connected and not, once', async () => {
     getState.mockResolvedValueOnce({ isConnected: false });
@@ -16,18 +18,43 @@ describe('connectivity on Android', () => {
     await Promise.resolve();
     expect(isOnline()).toBe(false);
     const system = addListener.mock.calls[0][0] as (s: NetworkState) => void;
-    const states: [NetworkState, boolean][] = [
-      [{ isConnected: false }, false],
-      [{ isConnected: true, isInternetReachable: true }, true],
-      [{ isConnected: true }, true],
-      [{ isConnected: true, isInternetReachable: false }, false],
-      [{ isConnected: true, isInternetReachable: true }, true],
+
+    // Only "not connected" is offline: the internet check, false or not yet known, says nothing
+    // about the company's own server (a kiosk's LAN-only Wi-Fi).
+    const cases: [string, NetworkState, boolean][] = [
+      ['no connection', { isConnected: false }, false],
+      [
+        'no connection, reachability unknown',
+        { isConnected: false, isInternetReachable: undefined },
+        false,
+      ],
+      ['connected, internet reachable', { isConnected: true, isInternetReachable: true }, true],
+      [
+        'connected, reachability unknown',
+        { isConnected: true, isInternetReachable: undefined },
+        true,
+      ],
+      ['connected, reachability absent', { isConnected: true }, true],
+      [
+        'connected, internet not reachable',
+        { isConnected: true, isInternetReachable: false },
+        true,
+      ],
+      ['connection unknown', { isInternetReachable: false }, true],
     ];
-    for (const [state, online] of states) {
+    for (const [name, state, online] of cases) {
+      // From offline to this state: the reconnect starter hears of it exactly when it is online.
+      system(OFFLINE);
+      changes.length = 0;
       system(state);
-      expect(isOnline()).toBe(online);
+      expect([name, isOnline()]).toEqual([name, online]);
+      expect([name, changes]).toEqual([name, online ? [true] : []]);
+      // And from online to it: only a loss of connection is told.
+      system({ isConnected: true, isInternetReachable: true });
+      changes.length = 0;
+      system(state);
+      expect([name, changes]).toEqual([name, online ? [] : [false]]);
     }
-    expect(changes).toEqual([false, true, false, true]);
     // One listener on the system, however many screens follow the connection.
     subscribeConnectivity(() => undefined);
     expect(addListener).toHaveBeenCalledTimes(1);

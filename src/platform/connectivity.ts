@@ -3,6 +3,10 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 /**
  * Whether the phone has a connection, and a signal when it comes back. Until the system has
  * answered the phone counts as connected: a request then fails by itself when it is not.
+ *
+ * Only the system's "no connection" counts as offline. Its internet check is no use here: a
+ * kiosk on a Wi-Fi that reaches only the company's own server is reported as not reaching the
+ * internet, yet its punches go out; and an unknown answer is no answer.
  */
 
 let online = true;
@@ -10,7 +14,7 @@ let watching = false;
 const listeners = new Set<(online: boolean) => void>();
 
 function connected(state: NetworkState): boolean {
-  return state.isConnected !== false && state.isInternetReachable !== false;
+  return state.isConnected !== false;
 }
 
 function update(next: boolean): void {

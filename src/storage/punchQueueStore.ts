@@ -5,6 +5,13 @@ import { getItem, setItem } from './storage';
  * Every read-change-write of the punch queue goes through here, one at a time, in the order
  * asked: each reads the queue as last written and writes it back before the next begins, so an
  * append never loses an acknowledgement and the other way round.
+ *
+ * In a browser several windows of the app (an installed window beside a tab) share one storage.
+ * Each change is then also made under a lock that every window of the origin takes (the Web
+ * Locks API), so two windows never read the same queue and each write their own copy of it; and
+ * each write is announced to the other windows, which read the queue again so that what they
+ * show follows. Where there are no such locks (Android's single app process, an old browser) the
+ * line alone orders the changes.
  */
 
 export class QueueUnreadableError extends Error {
@@ -60,6 +67,74 @@ function inLine<R>(step: () => Promise<R>): Promise<R> {
   return run;
 }
 
+/** The one lock of the origin under which any window changes the queue. */
+const LOCK_NAME = 'rh-ortaven.asistencia';
+
+interface LockManagerLike {
+  request<T>(name: string, callback: () => Promise<T>): Promise<T>;
+}
+
+function lockManager(): LockManagerLike | null {
+  const nav = (globalThis as { navigator?: { locks?: Partial<LockManagerLike> } }).navigator;
+  const locks = nav?.locks;
+  return locks && typeof locks.request === 'function' ? (locks as LockManagerLike) : null;
+}
+
+/**
+ * Runs a change in the line and, where the platform has them, under the origin's lock: the
+ * queue is read inside it, so what a change starts from is what the last writer of any window
+ * left. The lock is let go once the step has settled, thrown or not.
+ */
+function inLineExclusive<R>(step: () => Promise<R>): Promise<R> {
+  return inLine(() => {
+    const locks = lockManager();
+    return locks ? locks.request(LOCK_NAME, step) : step();
+  });
+}
+
+interface ChannelLike {
+  postMessage(message: unknown): void;
+  onmessage: ((event: unknown) => void) | null;
+  unref?: () => void;
+}
+
+/** Tells the other windows of the origin that the queue was written; null where none can be. */
+const channel: ChannelLike | null = (() => {
+  const Channel = (globalThis as { BroadcastChannel?: new (name: string) => ChannelLike })
+    .BroadcastChannel;
+  if (typeof Channel !== 'function') return null;
+  try {
+    const c = new Channel(LOCK_NAME);
+    // Node's channel would otherwise keep a test run alive; browsers have no such member.
+    c.unref?.();
+    return c;
+  } catch {
+    return null;
+  }
+})();
+
+function announceWrite(): void {
+  try {
+    channel?.postMessage('written');
+  } catch {
+    // A window that is not told reads the queue again at its own next change or screen.
+  }
+}
+
+/** A re-read asked by another window's write and not yet begun: later news joins it. */
+let rereadAsked = false;
+
+if (channel) {
+  channel.onmessage = () => {
+    if (rereadAsked) return;
+    rereadAsked = true;
+    inLine(async () => {
+      rereadAsked = false;
+      await readStored();
+    }).catch(() => undefined);
+  };
+}
+
 /**
  * Runs `change` on the stored queue and writes its result back. `change` may return the same
  * array (mutated), a new one, or null to leave storage untouched. Rejects when the queue cannot
@@ -68,7 +143,7 @@ function inLine<R>(step: () => Promise<R>): Promise<R> {
 export function updateQueue<R = void>(
   change: (queue: unknown[]) => { queue: unknown[] | null; result: R },
 ): Promise<R> {
-  return inLine(async () => {
+  return inLineExclusive(async () => {
     const queue = parseQueue(await getItem(Keys.asistencia));
     mirror = null;
     const { queue: next, result } = change(queue);
@@ -76,6 +151,7 @@ export function updateQueue<R = void>(
       const text = JSON.stringify(next);
       await setItem(Keys.asistencia, text);
       mirror = { text, queue: next, pieces: null };
+      announceWrite();
     }
     seen(next ?? queue);
     return result;
@@ -96,7 +172,7 @@ export interface QueueEdit<R> {
  * new records instead, and only those are serialised again. Rejects like `updateQueue`.
  */
 export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>): Promise<R> {
-  return inLine(async () => {
+  return inLineExclusive(async () => {
     const text = await getItem(Keys.asistencia);
     const queue = parseQueue(text);
     const known = mirror !== null && text === mirror.text ? mirror.pieces : null;
@@ -123,6 +199,7 @@ export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>):
     const written = joinPieces(pieces);
     await setItem(Keys.asistencia, written);
     mirror = { text: written, queue: next, pieces };
+    announceWrite();
     seen(next);
     return result;
   });
@@ -146,17 +223,23 @@ function joinPieces(pieces: readonly string[]): string {
  * records are shared with the line's own copy: read them, never modify them.
  */
 export function readQueue(): Promise<unknown[]> {
-  return inLine(async () => {
-    const text = await getItem(Keys.asistencia);
-    const queue = parseQueue(text);
-    // What was just read is what storage holds: the next change skips parsing it again (the
-    // viewer reads the queue before the pass that acknowledges it).
-    if (text !== null && text !== '' && (mirror === null || mirror.text !== text)) {
-      mirror = { text, queue, pieces: null };
-    }
-    seen(queue);
-    return queue.slice();
-  });
+  return inLine(async () => (await readStored()).slice());
+}
+
+/**
+ * Reads the stored queue (in the line) and tells the observers. A read needs no lock: storage
+ * gives one window's whole write or the next one's, never a mix.
+ */
+async function readStored(): Promise<unknown[]> {
+  const text = await getItem(Keys.asistencia);
+  const queue = parseQueue(text);
+  // What was just read is what storage holds: the next change skips parsing it again (the
+  // viewer reads the queue before the pass that acknowledges it).
+  if (text !== null && text !== '' && (mirror === null || mirror.text !== text)) {
+    mirror = { text, queue, pieces: null };
+  }
+  seen(queue);
+  return queue;
 }
 
 /** Copies an unreadable queue's text under a key of its own and lists that key in the index. */
@@ -180,7 +263,7 @@ async function setAside(text: string, at: Date): Promise<void> {
  * copy cannot be written the queue is left as it is.
  */
 export function resetQueueIfInvalid(now: () => Date = () => new Date()): Promise<void> {
-  return inLine(async () => {
+  return inLineExclusive(async () => {
     const text = await getItem(Keys.asistencia);
     let valid = false;
     if (text !== null) {
@@ -194,6 +277,7 @@ export function resetQueueIfInvalid(now: () => Date = () => new Date()): Promise
       mirror = null;
       if (text !== null && text !== '') await setAside(text, now());
       await setItem(Keys.asistencia, '[]');
+      announceWrite();
       seen([]);
     }
   });
