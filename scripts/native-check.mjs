@@ -213,12 +213,19 @@ export function nativeProblems(root, table, linked) {
   const byName = new Map();
   for (const p of installed) byName.set(p.name, [...(byName.get(p.name) ?? []), p]);
 
+  // A package the app excludes from `expo install` (the registry lacks the table's version) must
+  // still be of the table's release line: same major and minor.
+  const excluded = new Set(readJson(join(root, 'package.json')).expo?.install?.exclude ?? []);
   for (const [name, copies] of byName) {
     const range = table[name];
     if (range !== undefined) {
       for (const c of copies) {
-        if (!satisfies(c.version, range)) {
-          problems.push(`${name} ${c.version} at ${rel(c.dir)}: the SDK's table says ${range}`);
+        const line = `~${range.replace(/^[~^]/, '').split('.').slice(0, 2).join('.')}.0`;
+        if (!satisfies(c.version, excluded.has(name) ? line : range)) {
+          const also = excluded.has(name) ? ` (excluded from expo install: ${line})` : '';
+          problems.push(
+            `${name} ${c.version} at ${rel(c.dir)}: the SDK's table says ${range}${also}`,
+          );
         }
       }
     }
