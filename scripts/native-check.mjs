@@ -54,7 +54,7 @@ export function installedPackages(root) {
     visit(join(dir, 'node_modules'));
   };
   visit(join(root, 'node_modules'));
-  return out;
+  return out.sort((a, b) => (a.dir < b.dir ? -1 : a.dir > b.dir ? 1 : 0));
 }
 
 /** Whether a version meets a range of the forms the SDK's table writes: 1.2.3, ~1.2.3, ^1.2.3. */
