@@ -12,7 +12,7 @@
 //   - the Expo native modules that JavaScript requires (`requireNativeModule('Name')`) against the
 //     module names that the linked packages' Android sources declare (`Name("Name")`).
 //   node scripts/native-check.mjs
-import { spawnSync } from 'node:child_process';
+import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -179,24 +179,28 @@ function coreHasAnnotations(linkedPackages) {
 }
 
 /** What autolinking links for Android: the Expo modules and the React Native libraries. */
-export function autolinkedForAndroid(root) {
+export async function autolinkedForAndroid(root) {
   const pkg = resolveFrom('expo-modules-autolinking', join(root, 'node_modules', 'expo'), root);
   const bin = join(pkg, 'bin', 'expo-modules-autolinking.js');
-  const run = (args) => {
-    const r = spawnSync(process.execPath, [bin, ...args, '--platform', 'android', '--json'], {
-      cwd: root,
-      encoding: 'utf8',
-      maxBuffer: 64 * 1024 * 1024,
+  const run = (command) =>
+    new Promise((resolve, reject) => {
+      execFile(
+        process.execPath,
+        [bin, command, '--platform', 'android', '--json'],
+        { cwd: root, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+        (err, stdout, stderr) =>
+          err
+            ? reject(new Error(`expo-modules-autolinking ${command}: ${stderr || err.message}`))
+            : resolve(JSON.parse(stdout)),
+      );
     });
-    if (r.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]}: ${r.stderr}`);
-    return JSON.parse(r.stdout);
-  };
-  const expo = run(['resolve']).modules.map((m) => ({
+  const [resolved, config] = await Promise.all([run('resolve'), run('react-native-config')]);
+  const expo = resolved.modules.map((m) => ({
     name: m.packageName,
     sourceDirs: m.projects.map((p) => p.sourceDir),
     expoModule: true,
   }));
-  const rn = Object.entries(run(['react-native-config']).dependencies)
+  const rn = Object.entries(config.dependencies)
     .filter(([, d]) => d.platforms?.android)
     .map(([name, d]) => ({ name, sourceDirs: [d.platforms.android.sourceDir], expoModule: false }));
   return [...expo, ...rn];
@@ -276,7 +280,7 @@ export function nativeProblems(root, table, linked) {
   return problems;
 }
 
-function main() {
+async function main() {
   const started = performance.now();
   const expoDir = resolveFrom('expo', ROOT, ROOT);
   if (!expoDir) {
@@ -284,7 +288,7 @@ function main() {
     process.exit(1);
   }
   const table = readJson(join(expoDir, 'bundledNativeModules.json'));
-  const linked = autolinkedForAndroid(ROOT);
+  const linked = await autolinkedForAndroid(ROOT);
   const problems = nativeProblems(ROOT, table, linked);
   const ms = Math.round(performance.now() - started);
   if (problems.length > 0) {
@@ -297,4 +301,9 @@ function main() {
   );
 }
 
-if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
+  main().catch((err) => {
+    console.error(`native check: ${err.message ?? err}`);
+    process.exit(1);
+  });
+}
