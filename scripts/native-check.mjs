@@ -9,8 +9,9 @@
 //     dependencies and peers, resolved as Node resolves them) against what autolinking links for
 //     Android (expo-modules-autolinking's `resolve` and `react-native-config`): every copy with
 //     Android code that the app reaches must be the copy that is linked;
-//   - the Expo native modules that JavaScript requires (`requireNativeModule('Name')`) against the
-//     module names that the linked packages' Android sources declare (`Name("Name")`).
+//   - the Expo native modules that JavaScript requires (`requireNativeModule('Name')`, and for views
+//     `requireNativeView` and `requireNativeViewManager`) against the module names that the linked
+//     packages' Android sources declare (`Name("Name")`).
 //   node scripts/native-check.mjs
 import { execFile } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -136,7 +137,8 @@ function sourceFiles(dir, pattern) {
   });
 }
 
-const REQUIRED = /\brequireNative(?:Module|View)\s*(?:<[^>()]*>)?\s*\(\s*['"]([\w.]+)['"]/g;
+const REQUIRED =
+  /\brequireNative(?:Module|ViewManager|View)\s*(?:<[^>()]*>)?\s*\(\s*['"]([\w.]+)['"]/g;
 // A require inside `try { … }` is an optional one (Expo Go's module, for one).
 const GUARDED = /\btry\s*\{[^{}]*$/;
 // The module DSL names a module with Name("…"); the annotated API with @ExpoModule("…"), which only

@@ -134,10 +134,15 @@ describe('native check', () => {
     ],
     [
       'flags a native module that no linked package declares',
-      (t: Files) => ({ ...t, 'node_modules/rn-maps/index.js': "requireNativeView('ExpoMaps')" }),
+      (t: Files) => ({
+        ...t,
+        'node_modules/rn-maps/index.js':
+          "requireNativeView('ExpoMaps'); requireNativeViewManager('ExpoMapsV1');",
+      }),
       LINKED,
       [
         'node_modules/rn-maps requires the native module ExpoMaps, which no package linked for Android declares',
+        'node_modules/rn-maps requires the native module ExpoMapsV1, which no package linked for Android declares',
       ],
     ],
     [
