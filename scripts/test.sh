@@ -1,13 +1,16 @@
 #!/usr/bin/env bash
-# Every check, in order: types, lint and format, unit and screen tests, the gateway's contract
-# tests, the browser tests against the gateway, the Android project that prebuild generates
-# (permissions, network security, icons, keys), and the Android JS bundle (so an import that only
-# works on the web cannot land unnoticed).
+# Every check, in order: the native packages against the SDK and Android's autolinking, types,
+# lint and format, unit and screen tests, the gateway's contract tests, the browser tests against
+# the gateway, the Android project that prebuild generates (permissions, network security, icons,
+# keys), and the Android JS bundle (so an import that only works on the web cannot land
+# unnoticed).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 step() { printf '\n\033[1m== %s ==\033[0m\n' "$1"; }
 
+step "native packages"
+node scripts/native-check.mjs
 step "type check"
 npm run --silent typecheck
 step "lint"

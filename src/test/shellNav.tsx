@@ -2,7 +2,7 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
 
 import { navigationRef } from '../navigation/navigation';
 
@@ -70,7 +70,7 @@ export function stackNames(): string[] {
  * Android does. `press()` tells whether one claimed the press.
  */
 export function backKey() {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: ((event: HardwareBackPressEvent) => boolean | null | undefined)[] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
     handlers.push(handler);
     return {
@@ -87,7 +87,8 @@ export function backKey() {
     press(): boolean {
       let claimed = false;
       act(() => {
-        for (let i = handlers.length - 1; i >= 0 && !claimed; i--) claimed = !!handlers[i]();
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        for (let i = handlers.length - 1; i >= 0 && !claimed; i--) claimed = !!handlers[i](event);
       });
       return claimed;
     },

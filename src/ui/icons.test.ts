@@ -71,3 +71,54 @@ describe('icon glyphs', () => {
     });
   });
 });
+
+describe('icon fonts of an Android release', () => {
+  /** What metro.config.js makes of the four icon fonts' imports, built with `nodeEnv`. */
+  function resolvedFonts(nodeEnv: string): unknown {
+    return runModule(
+      `import { createRequire } from 'node:module';
+       import { readFileSync } from 'node:fs';
+       import { basename } from 'node:path';
+       import { fontFile, usedGlyphs } from './scripts/icon-glyphs.mjs';
+       import { codePointsOf } from './scripts/subset-fonts.mjs';
+       process.env.NODE_ENV = ${JSON.stringify(nodeEnv)};
+       const config = createRequire(import.meta.url)('./metro.config.js');
+       const sets = ['MaterialCommunityIcons', 'MaterialIcons', 'Ionicons', 'FontAwesome'];
+       const whole = sets.map(fontFile);
+       const context = { resolveRequest: () => ({ type: 'assetFiles', filePaths: whole }) };
+       const resolve = config.resolver.resolveRequest ?? ((ctx, name, p) => ctx.resolveRequest(ctx, name, p));
+       const out = {};
+       for (const platform of ['android', 'web']) {
+         const files = resolve(context, 'font', platform).filePaths;
+         const used = usedGlyphs();
+         out[platform] = files.map((f, i) => {
+           if (f === whole[i]) return 'whole';
+           const has = codePointsOf(readFileSync(f));
+           const wanted = Object.values(used[sets[i]]);
+           return { name: basename(f), hasEach: wanted.every((c) => has.has(c)), nothingElse: has.size === wanted.length };
+         });
+       }
+       console.log(JSON.stringify(out));`,
+    );
+  }
+
+  it('are cut to the glyphs the code names, Font Awesome and the web left whole', () => {
+    const cut = (name: string) => ({ name, hasEach: true, nothingElse: true });
+    expect(resolvedFonts('production')).toEqual({
+      android: [
+        cut('MaterialCommunityIcons.ttf'),
+        cut('MaterialIcons.ttf'),
+        cut('Ionicons.ttf'),
+        'whole',
+      ],
+      web: ['whole', 'whole', 'whole', 'whole'],
+    });
+  });
+
+  it('stay whole on a development server', () => {
+    expect(resolvedFonts('development')).toEqual({
+      android: ['whole', 'whole', 'whole', 'whole'],
+      web: ['whole', 'whole', 'whole', 'whole'],
+    });
+  });
+});
