@@ -4,6 +4,10 @@ import type { ExpoConfig } from 'expo/config';
 // that one host and nowhere else (see the network security config plugin below).
 const agendaUrl = process.env.EXPO_PUBLIC_AGENDA_URL ?? 'http://localhost:8080';
 
+// The Google Maps key of the Android build. Without one the time clock shows the position panel
+// instead of the map (the Maps SDK throws without its key); the app only learns whether it exists.
+const googleMapsApiKey = process.env.GOOGLE_MAPS_API_KEY?.trim() || undefined;
+
 function hostOf(url: string): string {
   try {
     return new URL(url).hostname;
@@ -28,6 +32,7 @@ const config: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
     ],
     blockedPermissions: ['android.permission.RECORD_AUDIO'],
+    ...(googleMapsApiKey ? { config: { googleMaps: { apiKey: googleMapsApiKey } } } : {}),
   },
   // The exported index.html takes its language and title from here.
   web: {
@@ -54,7 +59,10 @@ const config: ExpoConfig = {
     'expo-sqlite',
     ['./plugins/withCleartextHost', { host: hostOf(agendaUrl) }],
   ],
-  extra: { eas: {} },
+  extra: {
+    eas: {},
+    hasGoogleMapsKey: googleMapsApiKey !== undefined,
+  },
 };
 
 export default config;
