@@ -1,15 +1,16 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
 import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
-import { COLUMN_MAX_WIDTH } from '../ui/column';
+import { COLUMN_MAX_WIDTH, drawsInColumn } from '../ui/column';
 import { DialogHost, showAlert } from '../ui/dialog';
+import { KeyboardRoot } from '../ui/keyboard';
 import { Palette } from '../ui/theme';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
@@ -40,17 +41,21 @@ installForegroundPresentation();
 provideNotificationLoader(fetchNotifications);
 
 /**
- * On the web the app is a centred column on the app's background (a desktop or a landscape
- * tablet shows it as on a large phone); on Android it fills the screen.
+ * In a browser and on a tablet the app is a centred column on the app's background (a desktop
+ * or a landscape tablet shows it as on a large phone); an Android phone fills its screen.
  */
 function Column({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  if (Platform.OS !== 'web') return children;
+  const window = useWindowDimensions();
+  const column = drawsInColumn(window);
   // Edged only where the page shows beside it: on a phone the column is the whole window.
-  const edged = width > COLUMN_MAX_WIDTH;
+  const edged = column && window.width > COLUMN_MAX_WIDTH;
+  // The same two views either way: a foldable opened or folded keeps the app's state.
   return (
-    <View style={styles.page}>
-      <View style={[styles.column, edged && styles.edged]} testID="app-column">
+    <View style={column ? styles.page : styles.fill}>
+      <View
+        style={[column ? styles.column : styles.fill, edged && styles.edged]}
+        testID="app-column"
+      >
         {children}
       </View>
     </View>
@@ -78,27 +83,30 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <Column>
-        <UpdateOffer />
-        <ErrorBoundary>
-          <AuthContext.Provider value={authValue}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={webLinking}
-              documentTitle={documentTitle}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <DialogHost />
-          </AuthContext.Provider>
-        </ErrorBoundary>
-      </Column>
+      <KeyboardRoot>
+        <Column>
+          <UpdateOffer />
+          <ErrorBoundary>
+            <AuthContext.Provider value={authValue}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={webLinking}
+                documentTitle={documentTitle}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <DialogHost />
+            </AuthContext.Provider>
+          </ErrorBoundary>
+        </Column>
+      </KeyboardRoot>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
   column: {
     flex: 1,

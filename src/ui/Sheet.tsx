@@ -1,6 +1,16 @@
 import type { ReactNode } from 'react';
-import { Modal, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Modal,
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { columnSize, drawsInColumn } from './column';
 import { Backdrop, type BackdropName } from './theme';
 
 export interface SheetProps {
@@ -21,7 +31,12 @@ export interface SheetProps {
   testID?: string;
 }
 
-/** A modal over a dimmed screen: the one backdrop every sheet, dialog and overlay shares. */
+/**
+ * A modal over a dimmed screen: the one backdrop every sheet, dialog and overlay shares. The
+ * modal covers the system bars (edge to edge): a sheet at the bottom rests above the bottom bar,
+ * whose buttons or gesture line then lie over the dimmed backdrop, not over the sheet. On a
+ * tablet the content keeps to the app's centred column.
+ */
 export function Sheet({
   visible,
   onRequestClose,
@@ -33,6 +48,14 @@ export function Sheet({
   backdropStyle,
   testID,
 }: SheetProps) {
+  const { bottom } = useSafeAreaInsets();
+  const window = useWindowDimensions();
+  // A tablet's modal covers the whole screen: the content keeps to the app's column. (In a
+  // browser the sheets' own style does it, `inColumn`.)
+  const side =
+    Platform.OS !== 'web' && drawsInColumn(window)
+      ? (window.width - columnSize(window).width) / 2
+      : 0;
   return (
     <Modal
       visible={visible}
@@ -46,6 +69,8 @@ export function Sheet({
           styles.backdrop,
           place === 'bottom' ? styles.bottom : styles.center,
           { backgroundColor: Backdrop[shade] },
+          place === 'bottom' && bottom > 0 ? { paddingBottom: bottom } : null,
+          side > 0 ? { paddingHorizontal: side } : null,
           backdropStyle,
         ]}
         testID={testID}
