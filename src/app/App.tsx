@@ -1,17 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
 import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
-import { COLUMN_MAX_WIDTH, drawsInColumn } from '../ui/column';
 import { DialogHost, showAlert } from '../ui/dialog';
 import { KeyboardRoot } from '../ui/keyboard';
-import { Palette } from '../ui/theme';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
 import { startClock } from '../clock/clock';
@@ -21,6 +18,7 @@ import {
   registerForPushNotificationsAsync,
   subscribeToNotifications,
 } from '../platform/push';
+import { Column } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
 import RootStack from './RootStack';
 import { UpdateOffer } from './UpdateOffer';
@@ -39,28 +37,6 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 installForegroundPresentation();
 // The common header's bell asks the communication feature for the list.
 provideNotificationLoader(fetchNotifications);
-
-/**
- * In a browser and on a tablet the app is a centred column on the app's background (a desktop
- * or a landscape tablet shows it as on a large phone); an Android phone fills its screen.
- */
-function Column({ children }: { children: ReactNode }) {
-  const window = useWindowDimensions();
-  const column = drawsInColumn(window);
-  // Edged only where the page shows beside it: on a phone the column is the whole window.
-  const edged = column && window.width > COLUMN_MAX_WIDTH;
-  // The same two views either way: a foldable opened or folded keeps the app's state.
-  return (
-    <View style={column ? styles.page : styles.fill}>
-      <View
-        style={[column ? styles.column : styles.fill, edged && styles.edged]}
-        testID="app-column"
-      >
-        {children}
-      </View>
-    </View>
-  );
-}
 
 export default function App() {
   useEffect(() => {
@@ -104,19 +80,3 @@ export default function App() {
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    overflow: 'hidden',
-  },
-  edged: {
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.border,
-  },
-});
