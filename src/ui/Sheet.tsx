@@ -13,6 +13,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { columnSize, drawsInColumn } from './column';
 import { Backdrop, type BackdropName } from './theme';
 
+/** Where a sheet's content sits over the backdrop. */
+export type SheetPlace = 'bottom' | 'center';
+
 export interface SheetProps {
   visible: boolean;
   /** The back key (and the web's Escape) while the sheet shows. */
@@ -21,7 +24,7 @@ export interface SheetProps {
   label: string;
   children: ReactNode;
   /** Where the content sits over the backdrop. */
-  place?: 'bottom' | 'center';
+  place?: SheetPlace;
   /** How dark the backdrop is. */
   shade?: BackdropName;
   animation?: 'slide' | 'fade' | 'none';
@@ -48,6 +51,35 @@ export function Sheet({
   backdropStyle,
   testID,
 }: SheetProps) {
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType={animation}
+      accessibilityLabel={label}
+      onRequestClose={onRequestClose}
+    >
+      <Dimmed place={place} shade={shade} backdropStyle={backdropStyle} testID={testID}>
+        {children}
+      </Dimmed>
+    </Modal>
+  );
+}
+
+/** The backdrop, drawn (and following the window) only while the modal shows. */
+function Dimmed({
+  place,
+  shade,
+  backdropStyle,
+  testID,
+  children,
+}: {
+  place: SheetPlace;
+  shade: BackdropName;
+  backdropStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+}) {
   const { bottom } = useSafeAreaInsets();
   const window = useWindowDimensions();
   // A tablet's modal covers the whole screen: the content keeps to the app's column. (In a
@@ -57,27 +89,19 @@ export function Sheet({
       ? (window.width - columnSize(window).width) / 2
       : 0;
   return (
-    <Modal
-      visible={visible}
-      transparent
-      animationType={animation}
-      accessibilityLabel={label}
-      onRequestClose={onRequestClose}
+    <View
+      style={[
+        styles.backdrop,
+        place === 'bottom' ? styles.bottom : styles.center,
+        { backgroundColor: Backdrop[shade] },
+        place === 'bottom' && bottom > 0 ? { paddingBottom: bottom } : null,
+        side > 0 ? { paddingHorizontal: side } : null,
+        backdropStyle,
+      ]}
+      testID={testID}
     >
-      <View
-        style={[
-          styles.backdrop,
-          place === 'bottom' ? styles.bottom : styles.center,
-          { backgroundColor: Backdrop[shade] },
-          place === 'bottom' && bottom > 0 ? { paddingBottom: bottom } : null,
-          side > 0 ? { paddingHorizontal: side } : null,
-          backdropStyle,
-        ]}
-        testID={testID}
-      >
-        {children}
-      </View>
-    </Modal>
+      {children}
+    </View>
   );
 }
 
