@@ -4,6 +4,11 @@ jest.mock(
   () => require('react-native-safe-area-context/jest/mock').default,
 );
 
+// The keyboard library's own stand-ins: the provider and views render their children.
+jest.mock('react-native-keyboard-controller', () =>
+  require('react-native-keyboard-controller/jest'),
+);
+
 // expo-notifications' Android entry throws under jest-expo: a hand stand-in.
 jest.mock('expo-notifications', () => ({
   setNotificationHandler: jest.fn(),

@@ -2,7 +2,7 @@
  * Screenshots of every screen at a phone's size, for a look before and after a change that
  * should not move a pixel, and a pixel count of what differs between two runs.
  *
- *   E2E_DIST=dist-e2e tsx scripts/screen-shots.ts shoot OUT_DIR
+ *   E2E_DIST=dist-e2e tsx scripts/screen-shots.ts shoot OUT_DIR [WIDTHxHEIGHT]
  *   tsx scripts/screen-shots.ts compare DIR_A DIR_B
  *
  * The header's clock and the camera's picture are painted over (they move).
@@ -27,7 +27,13 @@ async function settle(page: Page) {
   await pause(1500);
 }
 
-async function shoot(out: string) {
+/** "1366x768" as a window size; the phone's when not given. */
+function viewportOf(text: string | undefined): { width: number; height: number } | undefined {
+  const m = /^(\d+)x(\d+)$/.exec(text ?? '');
+  return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
+}
+
+async function shoot(out: string, viewport?: { width: number; height: number }) {
   mkdirSync(out, { recursive: true });
   const stack = await startStack();
   const shot = async (page: Page, name: string) => {
@@ -39,7 +45,7 @@ async function shoot(out: string) {
     console.log(name);
   };
   try {
-    const page = await stack.newPage();
+    const page = await stack.newPage({ viewport });
     await page.goto(stack.baseUrl);
     await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
     await shot(page, 'signin');
@@ -174,6 +180,6 @@ async function compare(a: string, b: string) {
 }
 
 const [mode, ...dirs] = process.argv.slice(2);
-if (mode === 'shoot' && dirs[0]) void shoot(dirs[0]);
+if (mode === 'shoot' && dirs[0]) void shoot(dirs[0], viewportOf(dirs[1]));
 else if (mode === 'compare' && dirs[0] && dirs[1]) void compare(dirs[0], dirs[1]);
-else console.error('usage: screen-shots.ts shoot OUT_DIR | compare DIR_A DIR_B');
+else console.error('usage: screen-shots.ts shoot OUT_DIR [WIDTHxHEIGHT] | compare DIR_A DIR_B');

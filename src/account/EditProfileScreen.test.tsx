@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Modal } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { pushRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores, unreadable } from '../test/shellStore';
+import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import EditProfileScreen from './EditProfileScreen';
 
 const user = {
@@ -18,6 +20,7 @@ async function open(
   validaReply: FakeReply = { json: { status: 200 } },
   codigosReply: FakeReply = { json: { ok: 1 } },
   readable = true,
+  bars?: Metrics,
 ) {
   const s = memoryStores({ userData: JSON.stringify(user) }, 'Ortaven2026');
   await s.ready;
@@ -29,7 +32,11 @@ async function open(
     on('getNotificacionesCamp', { json: { data: [] } }),
   ]);
   const back = backKey();
-  renderStack([{ name: 'RhMenu' }, { name: 'EditProfile', component: EditProfileScreen }]);
+  renderStack(
+    [{ name: 'RhMenu' }, { name: 'EditProfile', component: EditProfileScreen }],
+    undefined,
+    bars,
+  );
   await waitFor(() => expect(stackNames()).toEqual(['RhMenu']));
   act(() => pushRoute('EditProfile'));
   await screen.findByText('Actualizar Constraseña');
@@ -48,6 +55,14 @@ async function toStep2(p1: string, p2: string) {
 afterEach(() => jest.restoreAllMocks());
 
 describe('password change screen', () => {
+  it('on an edge-to-edge phone every field of both steps scrolls above the keyboard', async () => {
+    await open(undefined, undefined, true, BUTTON_BARS);
+    expect(keyboardHolder(screen.getByTestId('password1'))).toBe('scroll');
+    expect(keyboardHolder(screen.getByTestId('password2'))).toBe('scroll');
+    await toStep2('nueva1', 'nueva1');
+    expect(keyboardHolder(screen.getByTestId('codigoemail'))).toBe('scroll');
+  });
+
   it('asks for a code, then changes the password, stores it and goes back', async () => {
     const { s, alert, net } = await open();
     await toStep2('nueva #1', 'nueva #1');

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { popRoute } from '../navigation/navigation';
@@ -8,6 +8,7 @@ import { useSignedInUser } from '../navigation/session';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
+import { KeyboardScroll } from '../ui/keyboard';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import HeaderScreen from '../ui/HeaderScreen';
@@ -94,7 +95,6 @@ export default function EditProfileScreen() {
       testID="screen-EditProfile"
       header={<HeaderScreen navigation={navigation} />}
       scroll={false}
-      keyboard
     >
       <TopBar
         title="Editar Información"
@@ -106,7 +106,7 @@ export default function EditProfileScreen() {
         barStyle={styles.titleRow}
         titleStyle={Fonts.blackColor18SemiBold}
       />
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <StepIndicator step={currentIndex} onFirst={() => setCurrentIndex(1)} />
         {currentIndex === 1 ? (
           <View>
@@ -165,7 +165,7 @@ export default function EditProfileScreen() {
             <Button title="CONFIRMAR" onPress={() => void confirmar()} style={styles.button} />
           </View>
         )}
-      </ScrollView>
+      </KeyboardScroll>
       <Sheet
         visible={modalVisible}
         label="Enviando"

@@ -1,14 +1,20 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { pushRoute } from '../navigation/navigation';
 import * as docstore from '../platform/docstore';
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
+import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { MAIL_SENT } from './recovery';
 import ResetPasswordScreen from './ResetPasswordScreen';
 
-async function open(documents: docstore.WorkerQuery, mail: Parameters<typeof on>[1]) {
+async function open(
+  documents: docstore.WorkerQuery,
+  mail: Parameters<typeof on>[1],
+  bars?: Metrics,
+) {
   jest.spyOn(docstore, 'findWorkers').mockResolvedValue(documents);
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const net = installFakeFetch([on('sendmailpassword', mail)]);
@@ -16,6 +22,7 @@ async function open(documents: docstore.WorkerQuery, mail: Parameters<typeof on>
   renderStack(
     [{ name: 'Signin' }, { name: 'ResetPassword', component: ResetPasswordScreen }],
     'Signin',
+    bars,
   );
   await waitFor(() => expect(stackNames()).toEqual(['Signin']));
   act(() => pushRoute('ResetPassword'));
@@ -31,6 +38,12 @@ const submit = (rfc: string) => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('password recovery screen', () => {
+  it('on an edge-to-edge phone the RFC field and its button rise with the keyboard', async () => {
+    await open({ ok: true, documents: [] }, { text: '' }, BUTTON_BARS);
+    expect(keyboardHolder(screen.getByPlaceholderText('RFC'))).toBe('avoid');
+    expect(keyboardHolder(screen.getByRole('button', { name: 'CONTINUAR' }))).toBe('avoid');
+  });
+
   it('an existing RFC: the e-mail alert and back on the sign-in', async () => {
     const { alert } = await open(
       { ok: true, documents: [{ rfc: 'NARS950912LM8' }] },

@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, ScrollView, StyleSheet } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { provideSignedInPrefetch } from '../navigation/lazy';
 import { navigationRef } from '../navigation/navigation';
@@ -9,6 +10,8 @@ import { getItem } from '../storage/storage';
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores, unwritable } from '../test/shellStore';
+import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
+import { Spacing } from '../ui/theme';
 import SigninScreen from './SigninScreen';
 
 const usuario = { registros: 1, username: 'gerente.duner', nip: 2001, nivel: 1 };
@@ -21,17 +24,21 @@ function gateway(loginReply: Parameters<typeof on>[1] = { json: { usuario, permi
   ]);
 }
 
-async function open(initial: Record<string, string> = {}, writable = true) {
+async function open(initial: Record<string, string> = {}, writable = true, bars?: Metrics) {
   const s = memoryStores(initial, initial.userData ? 'old' : null);
   await s.ready;
   if (!writable) unwritable('userData');
   const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   const back = backKey();
-  renderStack([
-    { name: 'Signin', component: SigninScreen },
-    { name: 'BottomTabBar' },
-    { name: 'ResetPassword' },
-  ]);
+  renderStack(
+    [
+      { name: 'Signin', component: SigninScreen },
+      { name: 'BottomTabBar' },
+      { name: 'ResetPassword' },
+    ],
+    undefined,
+    bars,
+  );
   await settle();
   return { s, alert, back };
 }
@@ -42,6 +49,17 @@ const choose = (testID: string, index: number) =>
 afterEach(() => jest.restoreAllMocks());
 
 describe('sign-in screen', () => {
+  it('on an edge-to-edge phone: the fields scroll above the keyboard, the panel ends below the bottom bar with its last row above it', async () => {
+    await open({}, true, BUTTON_BARS);
+    for (const id of ['signin-user', 'signin-password']) {
+      expect(keyboardHolder(screen.getByTestId(id))).toBe('scroll');
+    }
+    const panel = screen.getByTestId('signin-panel').findByType(ScrollView);
+    expect(StyleSheet.flatten(panel.props.contentContainerStyle).paddingBottom).toBe(
+      Spacing.xxl + 48,
+    );
+  });
+
   it('starts fetching the signed-in screens when the user types, not before', async () => {
     const prefetch = jest.fn();
     provideSignedInPrefetch(prefetch);

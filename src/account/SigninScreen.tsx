@@ -6,10 +6,10 @@ import {
   BackHandler,
   Dimensions,
   Platform,
-  ScrollView,
   StyleSheet,
   type TextStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from '../navigation/hooks';
 import { prefetchSignedIn } from '../navigation/lazy';
@@ -17,6 +17,8 @@ import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
+import { withBottomRoom } from '../ui/insets';
+import { KeyboardScroll } from '../ui/keyboard';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { PasswordField, TextField } from '../ui/TextField';
@@ -46,6 +48,7 @@ export default function SigninScreen() {
   const [systemOptions, setSystemOptions] = useState(() => getSistemas('tolvik'));
   const loadingRef = useRef(false);
   const [panel] = useState(() => new Animated.Value(Dimensions.get('window').height));
+  const bottomInset = useSafeAreaInsets().bottom;
   useEffect(() => {
     loadingRef.current = isLoading;
   }, [isLoading]);
@@ -127,7 +130,11 @@ export default function SigninScreen() {
         style={[styles.panel, { transform: [{ translateY: panel }] }]}
         testID="signin-panel"
       >
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.form}>
+        {/* The panel reaches the bottom edge; its last row stays above the system's bar. */}
+        <KeyboardScroll
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={withBottomRoom(styles.form, bottomInset)}
+        >
           <TextField
             testID="signin-user"
             icon="account"
@@ -187,7 +194,7 @@ export default function SigninScreen() {
           />
 
           <RecoveryLink onPress={() => navigateTo(navigation, 'ResetPassword')} />
-        </ScrollView>
+        </KeyboardScroll>
       </Animated.View>
     </Screen>
   );

@@ -1,16 +1,14 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, type ReactNode } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
 import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
-import { COLUMN_MAX_WIDTH } from '../ui/column';
 import { DialogHost, showAlert } from '../ui/dialog';
-import { Palette } from '../ui/theme';
+import { KeyboardRoot } from '../ui/keyboard';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
 import { startClock } from '../clock/clock';
@@ -20,6 +18,7 @@ import {
   registerForPushNotificationsAsync,
   subscribeToNotifications,
 } from '../platform/push';
+import { Column } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
 import RootStack from './RootStack';
 import { UpdateOffer } from './UpdateOffer';
@@ -38,24 +37,6 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
 installForegroundPresentation();
 // The common header's bell asks the communication feature for the list.
 provideNotificationLoader(fetchNotifications);
-
-/**
- * On the web the app is a centred column on the app's background (a desktop or a landscape
- * tablet shows it as on a large phone); on Android it fills the screen.
- */
-function Column({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
-  if (Platform.OS !== 'web') return children;
-  // Edged only where the page shows beside it: on a phone the column is the whole window.
-  const edged = width > COLUMN_MAX_WIDTH;
-  return (
-    <View style={styles.page}>
-      <View style={[styles.column, edged && styles.edged]} testID="app-column">
-        {children}
-      </View>
-    </View>
-  );
-}
 
 export default function App() {
   useEffect(() => {
@@ -78,37 +59,24 @@ export default function App() {
 
   return (
     <SafeAreaProvider>
-      <Column>
-        <UpdateOffer />
-        <ErrorBoundary>
-          <AuthContext.Provider value={authValue}>
-            <NavigationContainer
-              ref={navigationRef}
-              linking={webLinking}
-              documentTitle={documentTitle}
-            >
-              <RootStack />
-            </NavigationContainer>
-            <DialogHost />
-          </AuthContext.Provider>
-        </ErrorBoundary>
-      </Column>
+      <KeyboardRoot>
+        <Column>
+          <UpdateOffer />
+          <ErrorBoundary>
+            <AuthContext.Provider value={authValue}>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={webLinking}
+                documentTitle={documentTitle}
+              >
+                <RootStack />
+              </NavigationContainer>
+              <DialogHost />
+            </AuthContext.Provider>
+          </ErrorBoundary>
+        </Column>
+      </KeyboardRoot>
       <StatusBar style="light" />
     </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', backgroundColor: Palette.background },
-  column: {
-    flex: 1,
-    width: '100%',
-    maxWidth: COLUMN_MAX_WIDTH,
-    overflow: 'hidden',
-  },
-  edged: {
-    borderLeftWidth: StyleSheet.hairlineWidth,
-    borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: Palette.border,
-  },
-});

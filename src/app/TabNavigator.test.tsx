@@ -1,8 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { renderStack } from '../test/shellNav';
+import { BUTTON_BARS } from '../test/systemBars';
+import { TAB_BAR_BOTTOM, TAB_BAR_HEIGHT } from '../ui/tabBar';
 import TabNavigator from './TabNavigator';
 
 const mockMounts: Record<string, number> = {};
@@ -48,5 +50,21 @@ describe('tab bar', () => {
     fireEvent.press(screen.getByTestId('tab-Profile'));
     await screen.findByText('screen profile');
     await waitFor(() => expect(mockMounts).toEqual({ ventas: 1, rh: 1, profile: 1 }));
+  });
+
+  it.each([
+    ['no bottom bar', undefined, TAB_BAR_BOTTOM],
+    ['three-button navigation', BUTTON_BARS, TAB_BAR_BOTTOM + 48],
+  ])('with %s floats the same height above the bottom bar', async (_, bars, bottom) => {
+    renderStack([{ name: 'BottomTabBar', component: TabNavigator }], undefined, bars);
+    await screen.findByText('screen ventas');
+    // The bar: the floating box that holds the tab buttons.
+    let node = screen.getByTestId('tab-MenuVentas').parent;
+    while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
+      node = node.parent;
+    expect(StyleSheet.flatten(node?.props.style)).toMatchObject({
+      bottom,
+      height: TAB_BAR_HEIGHT,
+    });
   });
 });

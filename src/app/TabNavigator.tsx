@@ -2,6 +2,7 @@ import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import RhMenu from '../account/RhMenu';
 import VentasMenu from '../account/VentasMenu';
@@ -10,7 +11,7 @@ import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
 import { ExitToast, useBackTwiceRule } from '../ui/ExitToast';
-import { TAB_ACTIVE, TAB_INACTIVE, TAB_BAR_SPACE, tabBarStyle } from '../ui/tabBar';
+import { TAB_ACTIVE, TAB_INACTIVE, TAB_BAR_SPACE, tabBarStyleAbove } from '../ui/tabBar';
 import { onBrowserBackAtTabBar } from './webHistory';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -96,6 +97,7 @@ export default function TabNavigator() {
 }
 
 function Tabs() {
+  const tabBarStyle = tabBarStyleAbove(useSafeAreaInsets().bottom);
   return (
     <Tab.Navigator
       initialRouteName={TAB_ROUTES[0]}

@@ -1,10 +1,11 @@
 import { Picker } from '@react-native-picker/picker';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { inColumn } from '../ui/column';
 import DateField, { type DateFieldState } from '../ui/DateField';
 import { MaterialCommunityIcons } from '../ui/icons';
+import { KeyboardScroll } from '../ui/keyboard';
 import { Sheet } from '../ui/Sheet';
 import { TextField } from '../ui/TextField';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
@@ -57,7 +58,10 @@ export function LeaveFormSheet({
             <Text preset="whiteColor15Bold">Cerrar</Text>
           </Button>
         </View>
-        <ScrollView contentContainerStyle={styles.sheetBody} keyboardShouldPersistTaps="handled">
+        <KeyboardScroll
+          contentContainerStyle={styles.sheetBody}
+          keyboardShouldPersistTaps="handled"
+        >
           <Text preset="blackColor15Bold" style={styles.label}>
             Tipo de Solicitud
           </Text>
@@ -130,7 +134,7 @@ export function LeaveFormSheet({
             style={styles.registrar}
             testID="registrar"
           />
-        </ScrollView>
+        </KeyboardScroll>
       </View>
     </Sheet>
   );

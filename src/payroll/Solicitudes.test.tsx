@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert } from 'react-native';
+import { Alert, StyleSheet } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { popRoute, pushRoute } from '../navigation/navigation';
 import { capturePhoto } from '../platform/capture';
@@ -7,6 +8,7 @@ import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
 import { installFakeFetch, on, type FakeReply, type RecordedRequest } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
+import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { DATE_PROMPT } from '../ui/dateText';
 import Solicitudes, { LEAVE_CAMERA_RATIONALE } from './Solicitudes';
 
@@ -66,13 +68,18 @@ const lastAlert = () => (Alert.alert as jest.Mock).mock.calls.at(-1) as Alerted;
 
 async function openScreen(
   filing: FakeReply | ((r: RecordedRequest) => FakeReply) = { text: '1\n' },
+  bars?: Metrics,
 ) {
   await setItem(Keys.userData, JSON.stringify(user));
   const net = installFakeFetch([
     on('getSolicitudes', { json: entries }),
     on('enviarSolicitud', filing),
   ]);
-  renderStack([{ name: 'RhMenu' }, { name: 'Solicitudes', component: Solicitudes }]);
+  renderStack(
+    [{ name: 'RhMenu' }, { name: 'Solicitudes', component: Solicitudes }],
+    undefined,
+    bars,
+  );
   await settle(1);
   act(() => pushRoute('Solicitudes'));
   await settle();
@@ -131,6 +138,15 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('leave requests', () => {
+  it('on an edge-to-edge phone the form sheet rests above the bottom bar and its reason field scrolls above the keyboard', async () => {
+    await openScreen(undefined, BUTTON_BARS);
+    fireEvent.press(screen.getByTestId('crear-solicitud'));
+    expect(keyboardHolder(screen.getByTestId('solicitud-motivo'))).toBe('scroll');
+    expect(keyboardHolder(screen.getByTestId('registrar'))).toBe('scroll');
+    const backdrop = screen.getByTestId('solicitud-form').parent?.parent;
+    expect(StyleSheet.flatten(backdrop?.props.style).paddingBottom).toBe(48);
+  });
+
   it('lists the entries in key order, coloured by the exact status; asks with "cámara"', async () => {
     const net = await openScreen();
     expect(net.fieldsOf('getSolicitudes')).toEqual([[['nip', '1001']]]);

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { BackHandler, type HardwareBackPressEvent, Text } from 'react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { navigationRef } from '../navigation/navigation';
 
@@ -24,25 +25,30 @@ export interface StackRoute {
   params?: Record<string, unknown>;
 }
 
-/** Renders a root stack with these routes; the first one (or `initial`) is shown. */
-export function renderStack(routes: StackRoute[], initial?: string) {
+/**
+ * Renders a root stack with these routes; the first one (or `initial`) is shown. `bars` gives
+ * the system bars' room (none when not given).
+ */
+export function renderStack(routes: StackRoute[], initial?: string, bars?: Metrics) {
   const Stack = createNativeStackNavigator();
   return render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator
-        initialRouteName={initial ?? routes[0].name}
-        screenOptions={{ headerShown: false, animation: 'none' }}
-      >
-        {routes.map((r) => (
-          <Stack.Screen
-            key={r.name}
-            name={r.name}
-            component={r.component ?? RouteProbe}
-            initialParams={r.params}
-          />
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <SafeAreaProvider initialMetrics={bars}>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator
+          initialRouteName={initial ?? routes[0].name}
+          screenOptions={{ headerShown: false, animation: 'none' }}
+        >
+          {routes.map((r) => (
+            <Stack.Screen
+              key={r.name}
+              name={r.name}
+              component={r.component ?? RouteProbe}
+              initialParams={r.params}
+            />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+    </SafeAreaProvider>,
   );
 }
 

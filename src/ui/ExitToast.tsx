@@ -9,6 +9,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
 import { useBackKey } from '../navigation/hooks';
 import { createBackTwiceRule } from './backTwice';
 import { Colors, Palette } from './theme';
@@ -38,7 +40,9 @@ function playToast(value: Animated.Value, lift: number, onEnd: () => void) {
 export function useBackTwiceRule(
   options: { lift?: number; onShown?: (shown: boolean) => void } = {},
 ) {
-  const { lift = 0, onShown } = options;
+  const { onShown } = options;
+  // Above the system's bottom bar too, whatever else it clears.
+  const lift = (options.lift ?? 0) + useSafeAreaInsets().bottom;
   const [toast] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const rule = useMemo(
     () =>

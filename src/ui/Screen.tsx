@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import {
   Image,
-  KeyboardAvoidingView,
-  Platform,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { withBottomRoom } from './insets';
+import { KeyboardAvoid, KeyboardScroll } from './keyboard';
 import { Colors } from './theme';
 import { TopBar, type TopBarProps } from './TopBar';
 
@@ -24,7 +24,10 @@ export interface ScreenProps {
   header?: ReactNode;
   /** Scrolls the content; a fixed column when off (a screen that brings its own list). */
   scroll?: boolean;
-  /** Keeps the content above the on-screen keyboard (a form). */
+  /**
+   * Keeps the focused field and the room below it above the on-screen keyboard (a form): the
+   * scroll brings the field into view, a fixed column's bottom rises with the keyboard.
+   */
   keyboard?: boolean;
   /** Style of the whole screen (its background). */
   style?: StyleProp<ViewStyle>;
@@ -35,8 +38,8 @@ export interface ScreenProps {
   /** What floats over the content, outside the scroll (overlays, sheets, a toast). */
   overlay?: ReactNode;
   /**
-   * A picture that covers the whole screen, the status bar's room too: the content then starts
-   * at the top edge, over the picture, instead of below the status bar.
+   * A picture that covers the whole screen, the system bars' room too: the content then runs
+   * from the top edge to the bottom edge, over the picture, and keeps clear of the bars itself.
    */
   background?: ImageSourcePropType;
   testID?: string;
@@ -45,7 +48,8 @@ export interface ScreenProps {
 /**
  * One screen: the body colour from edge to edge, the header and title bar at its top (they
  * take the status bar's room; a screen with neither starts below it), then the content, in a
- * scroll view unless told otherwise.
+ * scroll view unless told otherwise. The content ends above the system's bottom bar (gesture
+ * or buttons): a scroll runs under it with its last row clear, a fixed column stops above it.
  */
 export function Screen({
   children,
@@ -62,17 +66,21 @@ export function Screen({
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
   const inset = !header && !topBar && !background;
+  const content = background ? contentStyle : withBottomRoom(contentStyle, insets.bottom);
+  const Scroll = keyboard ? KeyboardScroll : ScrollView;
   const body = scroll ? (
-    <ScrollView
+    <Scroll
       keyboardShouldPersistTaps={keyboard ? 'handled' : undefined}
       {...scrollProps}
-      contentContainerStyle={contentStyle}
+      contentContainerStyle={content}
     >
       {children}
-    </ScrollView>
+    </Scroll>
   ) : (
-    <View style={[styles.fill, contentStyle]}>{children}</View>
+    <View style={[styles.fill, content]}>{children}</View>
   );
+  // A scroll avoids the keyboard by itself; a fixed column gets a bottom that rises with it.
+  const Avoid = scroll ? View : KeyboardAvoid;
   return (
     <View style={[styles.root, inset && { paddingTop: insets.top }, style]} testID={testID}>
       {background ? (
@@ -80,16 +88,7 @@ export function Screen({
       ) : null}
       {header}
       {topBar ? <TopBar inset={!header} {...topBar} /> : null}
-      {keyboard ? (
-        <KeyboardAvoidingView
-          style={styles.fill}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {body}
-        </KeyboardAvoidingView>
-      ) : (
-        body
-      )}
+      {keyboard ? <Avoid style={styles.fill}>{body}</Avoid> : body}
       {overlay}
     </View>
   );

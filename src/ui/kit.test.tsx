@@ -1,6 +1,16 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Modal, StyleSheet, Text as NativeText, View } from 'react-native';
+import {
+  Dimensions,
+  Image,
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text as NativeText,
+  View,
+} from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 
 import { Button } from './Button';
 import { ListItem } from './ListItem';
@@ -203,6 +213,79 @@ describe('Screen', () => {
     );
     expect(screen.queryByTestId('scroll')).toBeNull();
     expect(screen.getByText('a')).toBeTruthy();
+  });
+});
+
+describe('Screen and Sheet on an edge-to-edge phone', () => {
+  const onPhone = (node: React.ReactNode) => (
+    <SafeAreaProvider initialMetrics={BUTTON_BARS}>{node}</SafeAreaProvider>
+  );
+  const form = (
+    <>
+      <TextField testID="field" placeholder="RFC" value="" onChangeText={() => undefined} />
+      <View testID="last-row" />
+    </>
+  );
+  // The style of the box that holds the content: the scroll's content or the fixed column.
+  const contentBottom = () => {
+    const scroll = screen.UNSAFE_queryByType(ScrollView);
+    if (scroll) return StyleSheet.flatten(scroll.props.contentContainerStyle)?.paddingBottom;
+    return StyleSheet.flatten(screen.getByTestId('last-row').parent?.parent?.props.style)
+      ?.paddingBottom;
+  };
+
+  it.each([
+    ['a form that scrolls: the scroll brings the field up', { keyboard: true }, 'scroll'],
+    ['a fixed form: its bottom rises', { keyboard: true, scroll: false }, 'avoid'],
+    ['no form', {}, null],
+    ['no form, fixed', { scroll: false }, null],
+  ])('%s with the keyboard', (_, props, holder) => {
+    render(onPhone(<Screen {...props}>{form}</Screen>));
+    expect(keyboardHolder(screen.getByTestId('field'))).toBe(holder);
+  });
+
+  it.each([
+    ['a scroll: the last row ends above the bar', {}, 48],
+    ['a tab screen keeps its room for the tab bar', { contentStyle: { paddingBottom: 99 } }, 147],
+    ['a fixed column stops above the bar', { scroll: false, contentStyle: { padding: 10 } }, 58],
+    ['a form', { keyboard: true, contentStyle: { padding: 10 } }, 58],
+    [
+      'a picture: the content runs to the edge',
+      { scroll: false, background: { uri: 'b' } },
+      undefined,
+    ],
+  ])('%s', (_, props, bottom) => {
+    render(onPhone(<Screen {...props}>{form}</Screen>));
+    expect(contentBottom()).toBe(bottom);
+  });
+
+  it.each([
+    ['bottom', 48],
+    ['center', undefined],
+  ] as const)('a sheet at the %s of the screen rests above the bottom bar: %p', (place, pad) => {
+    render(
+      onPhone(
+        <Sheet visible onRequestClose={() => undefined} label="Hoja" testID="dim" place={place}>
+          <NativeText>contenido</NativeText>
+        </Sheet>,
+      ),
+    );
+    expect(flat('dim').paddingBottom).toBe(pad);
+  });
+
+  it.each([
+    ['a phone', 412, 915, undefined],
+    ['a landscape tablet', 1280, 800, (1280 - 520) / 2],
+    ['a portrait tablet', 800, 1280, (800 - 520) / 2],
+  ])("on %s a sheet keeps to the app's column", (_, width, height, side) => {
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width, height, scale: 2, fontScale: 1 });
+    render(
+      <Sheet visible onRequestClose={() => undefined} label="Hoja" testID="dim">
+        <NativeText>contenido</NativeText>
+      </Sheet>,
+    );
+    expect(flat('dim').paddingHorizontal).toBe(side);
+    jest.restoreAllMocks();
   });
 });
 
