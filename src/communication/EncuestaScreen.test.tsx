@@ -6,6 +6,8 @@ import { installFakeFetch, on, type FakeReply, type Handler } from '../test/fake
 import { backKey, currentRoute, renderStack } from '../test/shellNav';
 import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers, flush } from '../test/timers';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import EncuestaScreen from './EncuestaScreen';
 
 const user = {
@@ -252,6 +254,33 @@ describe('polls', () => {
     await flush();
     await flush(2000);
     expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
+  });
+
+  it.each(FAILED_REPLIES)(
+    '%s: the line and "Reintentar" in place of "NO HAY CONSULTAS…"; polls shown stay under it',
+    async (_, bad) => {
+      let reply: FakeReply = bad;
+      const { polls } = await open(() => reply);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeNull();
+      await flush(3000);
+      expect(polls()).toBe(1);
+      reply = { json: [poll(1)] };
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await flush();
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(screen.getByText('¿PREGUNTA NÚMERO 1?')).toBeTruthy();
+      reply = bad;
+      await flush(1000);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.getByText('¿PREGUNTA NÚMERO 1?')).toBeTruthy();
+    },
+  );
+
+  it('an accepted answer with no polls is no failure', async () => {
+    await open(() => ({ json: {} }));
+    expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
   });
 
   it('back key: a second press within the toast closes the app', async () => {
