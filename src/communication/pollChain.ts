@@ -16,7 +16,7 @@ export interface PollChainDeps {
   show: (list: Poll[]) => void;
   /** The cards' spinner. */
   setBusy: (busy: boolean) => void;
-  /** Whether the last answer of getConsultas failed (no reply, or one that is not JSON). */
+  /** Whether the last getConsultas failed: no reply, an error status, or a reply not JSON. */
   setFailed: (failed: boolean) => void;
   /** The server refused a vote: what it said. */
   refused: (message: string) => void;
