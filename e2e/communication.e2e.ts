@@ -5,7 +5,7 @@ import type { CDPSession, Locator, Page, Request } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { dialog, signInAs } from './flows';
+import { answerDialog, dialog, signInAs } from './flows';
 import { PHONE, suiteStack } from './harness';
 
 // Notifications, polls and the agenda in a browser against the reference gateway's demo data.
@@ -301,7 +301,7 @@ test('polls: open ones show, "No" keeps a poll, "Si" records the vote and remove
   await page.context().close();
 });
 
-test('polls: a vote the gateway refuses keeps its card, and the vote it holds stands', async () => {
+test('polls: a vote the gateway refuses says why, its card goes, and the vote it holds stands', async () => {
   const page = await signedIn();
   await openPolls(page);
   const comedor = '¿ESTÁ SATISFECHO CON EL NUEVO HORARIO DEL COMEDOR?';
@@ -326,13 +326,23 @@ test('polls: a vote the gateway refuses keeps its card, and the vote it holds st
   });
   assert.equal(((await elsewhere.json()) as { status: unknown }).status, 1);
 
-  await answer(page, comedor, '1.- Sí', 'Si');
+  // The refusal's alert follows the confirmation at once: the confirmation is pressed by hand.
+  await cards(page).filter({ hasText: comedor }).getByRole('button', { name: '1.- Sí' }).click();
+  const confirm = dialog(page).filter({ hasText: '¿Su respuesta seleccionada es: Sí?' });
+  await confirm.getByRole('button', { name: 'SI', exact: true }).click();
+  await confirm.waitFor({ state: 'detached' });
   const votesSent = async () => (await logged('aplicaVoto')).length;
   for (let i = 0; i < 50 && (await votesSent()) < 2; i++) await page.waitForTimeout(100);
   assert.equal(await votesSent(), 2, 'the app sent its vote');
-  // The refusal has long arrived and polling has run again: the card is still there.
+  // The server's reason, in the app's alert; the card goes, as for any answer, and polling
+  // does not bring it back.
+  await dialog(page).filter({ hasText: 'Ya había votado en esta consulta' }).waitFor();
+  await shot(page, 'vote-refused');
+  await expectAccessible(page, 'Encuesta');
+  await answerDialog(page, 'Ya había votado en esta consulta');
   await page.waitForTimeout(2500);
-  await cards(page).filter({ hasText: comedor }).waitFor({ state: 'visible' });
+  assert.equal(await cards(page).filter({ hasText: comedor }).count(), 0);
+  assert.equal(await votesSent(), 2, 'no vote sent again');
   const after = (await control('GET', 'poll-votes')) as { idtc: number; voto: string | null }[];
   assert.equal(after.find((v) => v.idtc === mine.idtc)?.voto, 'B', 'the first vote stands');
   await page.context().close();

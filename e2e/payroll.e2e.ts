@@ -362,4 +362,58 @@ test('filing faults: no answer is silent and keeps the form; an error answer say
   assert.equal(await page.getByTestId('nomina-neto').innerText(), neto);
   assert.notEqual(neto, '$0.00');
   assert.equal(await dialog(page).count(), 0);
+  // It says so above them.
+  await page.getByText(LOAD_PROBLEM).waitFor();
+});
+
+const LOAD_PROBLEM = 'No se pudo cargar la información. Revise su conexión.';
+const DESKTOP = { width: 1366, height: 768 };
+
+/** The failed state at a phone's size and a desktop's, each looked at and checked with axe. */
+async function failedShots(page: Page, name: string, screen: string) {
+  await shot(page, `${name}-failed-phone`);
+  await expectAccessible(page, screen);
+  await page.setViewportSize(DESKTOP);
+  await page.getByText(LOAD_PROBLEM).waitFor();
+  await shot(page, `${name}-failed-desktop`);
+  await expectAccessible(page, screen);
+  await page.setViewportSize({ width: 412, height: 915 });
+}
+
+test('offline, the payroll and the leave list say so in place of $0.00 and an empty table; "Reintentar" brings them', async () => {
+  const username = 'empleado.hotel';
+  const page = await openSignedIn(stack, username);
+  // Each screen once online, so that its code is on the page before the network goes.
+  await openFromHrMenu(page, 'Nómina', 'screen-nomina');
+  const neto = await page.getByTestId('nomina-neto').innerText();
+  assert.notEqual(neto, '$0.00');
+  await page.getByTestId('screen-nomina').getByLabel('Regresar').click();
+  await openFromHrMenu(page, 'Solicitudes', 'screen-Solicitudes');
+  await page.getByTestId('screen-Solicitudes').getByLabel('Regresar').click();
+
+  await page.context().setOffline(true);
+  await openFromHrMenu(page, 'Nómina', 'screen-nomina');
+  const payroll = page.getByTestId('screen-nomina');
+  await payroll.getByText(LOAD_PROBLEM).waitFor();
+  assert.equal(await payroll.getByTestId('nomina-summary').count(), 0);
+  assert.equal(await payroll.getByText('$', { exact: false }).count(), 0);
+  assert.equal(await dialog(page).count(), 0);
+  await failedShots(page, 'own', 'nomina');
+  await page.context().setOffline(false);
+  await payroll.getByRole('button', { name: 'Reintentar' }).click();
+  await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(await payroll.getByTestId('nomina-neto').innerText(), neto);
+  assert.equal(await payroll.getByText(LOAD_PROBLEM).count(), 0);
+  await payroll.getByLabel('Regresar').click();
+
+  await page.context().setOffline(true);
+  await openFromHrMenu(page, 'Solicitudes', 'screen-Solicitudes');
+  const leave = page.getByTestId('screen-Solicitudes');
+  await leave.getByText(LOAD_PROBLEM).waitFor();
+  assert.equal(await leave.getByText('Estado', { exact: true }).count(), 0);
+  await failedShots(page, 'leave', 'Solicitudes');
+  await page.context().setOffline(false);
+  await leave.getByRole('button', { name: 'Reintentar' }).click();
+  await leave.getByText('Estado', { exact: true }).waitFor({ timeout: 15000 });
+  assert.equal(await leave.getByText(LOAD_PROBLEM).count(), 0);
 });

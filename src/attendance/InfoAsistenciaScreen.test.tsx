@@ -15,6 +15,8 @@ import * as connectivity from '../platform/connectivity';
 import { installFakeFetch, type FakeReply, type Handler } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { AttendanceColors } from './colors';
+import { unreadable } from '../test/shellStore';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import InfoAsistenciaScreen from './InfoAsistenciaScreen';
 import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
 
@@ -57,6 +59,33 @@ describe('queue viewer', () => {
     await openViewer(queue);
     expect(screen.getByText('Sin Registros')).toBeTruthy();
   });
+
+  it.each([
+    ['the directory', Keys.empleados, ['NIP 2050', 'NIP 0777']],
+    ['the queue', Keys.asistencia, []],
+  ])(
+    '%s unreadable: the line and "Reintentar", never "Sin Registros"; the punches as far as they read',
+    async (_label, key, titles) => {
+      const broken = unreadable(key);
+      await openViewer([
+        punchRecord(1, { empleado: '2050' }),
+        punchRecord(2, { empleado: '0777' }),
+      ]);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByText('Sin Registros')).toBeNull();
+      expect(
+        screen
+          .queryAllByTestId(/^punch-/)
+          .map((c) => c.props.accessibilityLabel.split(' ').slice(0, 2).join(' ')),
+      ).toEqual(titles);
+      broken.mockRestore();
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await settle();
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(screen.getByText('Luisa Pérez Ruiz')).toBeTruthy();
+      expect(screen.getByText('Ana Texto Cero')).toBeTruthy();
+    },
+  );
 
   it('one card per record in queue order, grey or green, named by the exact NIP text', async () => {
     await openViewer([

@@ -10,6 +10,7 @@ import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
 import { getJson } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
 import { Colors, FontSize, Spacing } from '../ui/theme';
@@ -29,6 +30,8 @@ import { Text } from '../ui/Text';
 export default function InfoAsistenciaScreen() {
   const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
+  // Whether the last load could not read the directory or the queue.
+  const [failed, setFailed] = useState(false);
   const session = useSignedInUser({ signInWhenMissing: false, readOnOpen: true });
   const guard = useLoadGuard();
   const loading = useRef<Promise<void> | null>(null);
@@ -49,13 +52,22 @@ export default function InfoAsistenciaScreen() {
     const run = async () => {
       do {
         again.current = false;
+        // An unreadable directory still lists the punches, titled by their NIP; an unreadable
+        // queue keeps the rows shown. Either way the screen says that the load failed.
+        let unread = false;
+        let lookup = new Map<string, string>();
         try {
-          const lookup = buildNameLookup(await getJson(Keys.empleados));
+          lookup = buildNameLookup(await getJson(Keys.empleados));
+        } catch {
+          unread = true;
+        }
+        try {
           const punches = await readStoredPunches();
           if (guard.isOpen()) setRows(buildRows(punches, lookup));
         } catch {
-          // An unreadable queue: the screen keeps what it showed.
+          unread = true;
         }
+        if (guard.isOpen()) setFailed(unread);
       } while (again.current && guard.isOpen());
     };
     loading.current = run().finally(() => {
@@ -124,6 +136,7 @@ export default function InfoAsistenciaScreen() {
           {uploadText}
         </Text>
       ) : null}
+      {failed ? <LoadProblem onRetry={() => void load()} /> : null}
       {rows !== null && rows.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>Sin Registros</Text>

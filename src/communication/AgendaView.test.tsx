@@ -7,6 +7,8 @@ import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { renderStack } from '../test/shellNav';
 import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers, flush } from '../test/timers';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import { dayText } from './agenda';
 import AgendaView from './AgendaView';
 
@@ -132,6 +134,26 @@ describe('agenda', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Cerrar calendario' }));
     expect(screen.getByTestId('agenda-week')).toBeTruthy();
   });
+
+  it.each(FAILED_REPLIES)(
+    '%s: the line and "Reintentar", which asks again after its second',
+    async (_, bad) => {
+      let reply: FakeReply = bad;
+      const { asked } = await open(() => reply);
+      await flush(1000);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByText('Sin información')).toBeNull();
+      reply = { json: { data: [] } };
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await flush(999);
+      expect(asked()).toHaveLength(1);
+      await flush(1);
+      expect(asked()).toHaveLength(2);
+      // An accepted answer without events is no failure: today's placeholder.
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(entries()).toEqual(['Sin información']);
+    },
+  );
 
   it('a new focus empties the agenda at once and reads the session again (a new sign-in)', async () => {
     const { asked } = await open(() => ({ json: { data: [{ day: today, name: 'Junta' }] } }));

@@ -6,6 +6,7 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_SPACE } from '../ui/tabBar';
 import { AccentColor, Colors, Palette, Spacing } from '../ui/theme';
@@ -47,6 +48,9 @@ export default function AgendaView() {
   const today = dayText(currentDate);
   const [selected, setSelected] = useState(today);
   const [items, setItems] = useState<AgendaItems>({});
+  // Whether the last answer failed: the agenda is then empty, not even today's placeholder,
+  // and says why rather than pass for a month without events.
+  const [failed, setFailed] = useState(false);
   const [monthOpen, setMonthOpen] = useState(false);
   const pending = useRef(new Set<ReturnType<typeof setTimeout>>());
   const open = useRef(true);
@@ -61,9 +65,9 @@ export default function AgendaView() {
         const user = await readUser();
         if (!open.current || !user) return;
         const res = await getAgenda(user);
-        // A failed load leaves the agenda empty, without even today's placeholder.
-        if (!open.current || !res.ok) return;
-        setItems(buildItems(res.value, today));
+        if (!open.current) return;
+        setFailed(!res.ok);
+        if (res.ok) setItems(buildItems(res.value, today));
       })();
     }, LOAD_DELAY_MS);
     pending.current.add(t);
@@ -132,6 +136,7 @@ export default function AgendaView() {
           <View style={styles.knob} />
         </Button>
       </View>
+      {failed ? <LoadProblem onRetry={loadItems} /> : null}
       <FlatList
         testID="agenda-list"
         style={styles.list}

@@ -6,6 +6,8 @@ import { installFakeFetch, on, type FakeReply, type Handler } from '../test/fake
 import { backKey, currentRoute, renderStack } from '../test/shellNav';
 import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers, flush } from '../test/timers';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import EncuestaScreen from './EncuestaScreen';
 
 const user = {
@@ -187,31 +189,40 @@ describe('polls', () => {
     expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
   });
 
-  it.each<[string, unknown]>([
-    ['closed', { status: 0, message: 'La consulta no está abierta' }],
-    ['an answer not offered', { status: '0', message: 'Respuesta no válida' }],
-    ['voted before', { status: ' 0 ', message: 'Ya había votado en esta consulta' }],
-  ])('a vote refused as %s keeps the poll to be answered again', async (_, refusal) => {
-    let list = [poll(1)];
-    const { net, polls, answerWith } = await open(() => ({ json: list }), {
-      vote: on('aplicaVoto', { json: refusal }),
-    });
-    await answerWith('2.- No', 'Si');
-    // The refusal arrives with the poll already gone from the server's later answers.
-    list = [];
-    await flush(3000);
-    expect(screen.getByText('¿PREGUNTA NÚMERO 1?')).toBeTruthy();
-    expect(polls()).toBe(5);
-    // Answered again, and the server now takes the vote: the poll goes.
-    net.use(on('aplicaVoto', { json: { status: 1, message: 'Voto registrado' } }));
-    await answerWith('1.- Sí', 'Si');
-    await flush();
-    expect(net.fieldsOf('aplicaVoto').map((f) => f[1])).toEqual([
-      ['voto', 'B'],
-      ['voto', 'A'],
-    ]);
-    expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
-  });
+  it.each<[string, unknown, string]>([
+    [
+      'closed',
+      { status: 0, message: 'La consulta no está abierta' },
+      'La consulta no está abierta',
+    ],
+    [
+      'an answer not offered',
+      { status: '0', message: 'Respuesta no válida' },
+      'Respuesta no válida',
+    ],
+    [
+      'voted before',
+      { status: ' 0 ', message: 'Ya había votado en esta consulta' },
+      'Ya había votado en esta consulta',
+    ],
+    ['without a reason', { status: 0 }, 'No se registró su respuesta.'],
+  ])(
+    "a vote refused as %s: the server's reason in an alert, and the poll leaves",
+    async (_, refusal, said) => {
+      // The server still lists the poll as open and unanswered: it does not come back.
+      const { net, polls, answerWith } = await open(() => ({ json: [poll(1), poll(2)] }), {
+        vote: on('aplicaVoto', { json: refusal }),
+      });
+      await answerWith('2.- No', 'Si');
+      await flush();
+      expect((Alert.alert as jest.Mock).mock.calls.at(-1)?.slice(0, 2)).toEqual(['Mensaje', said]);
+      await flush(3000);
+      expect(polls()).toBe(5);
+      expect(screen.queryByText('¿PREGUNTA NÚMERO 1?')).toBeNull();
+      expect(screen.getByText('¿PREGUNTA NÚMERO 2?')).toBeTruthy();
+      expect(net.fieldsOf('aplicaVoto')).toHaveLength(1);
+    },
+  );
 
   it('a failed poll request right after "Si" stops the spinner; a failed vote keeps the poll', async () => {
     let fail = false;
@@ -243,6 +254,33 @@ describe('polls', () => {
     await flush();
     await flush(2000);
     expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
+  });
+
+  it.each(FAILED_REPLIES)(
+    '%s: the line and "Reintentar" in place of "NO HAY CONSULTAS…"; polls shown stay under it',
+    async (_, bad) => {
+      let reply: FakeReply = bad;
+      const { polls } = await open(() => reply);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeNull();
+      await flush(3000);
+      expect(polls()).toBe(1);
+      reply = { json: [poll(1)] };
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await flush();
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(screen.getByText('¿PREGUNTA NÚMERO 1?')).toBeTruthy();
+      reply = bad;
+      await flush(1000);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.getByText('¿PREGUNTA NÚMERO 1?')).toBeTruthy();
+    },
+  );
+
+  it('an accepted answer with no polls is no failure', async () => {
+    await open(() => ({ json: {} }));
+    expect(screen.getByText('NO HAY CONSULTAS POR EL MOMENTO')).toBeTruthy();
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
   });
 
   it('back key: a second press within the toast closes the app', async () => {

@@ -8,6 +8,7 @@ import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
@@ -26,6 +27,7 @@ export default function EncuestaScreen() {
   const { navigation, pop } = useAppNavigation();
   const [consultas, setConsultas] = useState<Poll[]>([]);
   const [loading, setLoading] = useState(false);
+  const [failed, setFailed] = useState(false);
   const { read: readUser } = useSignedInUser();
   const { toast, resetBackTwice } = useBackTwiceToExit({ navigation });
   const [chain] = useState(() =>
@@ -35,6 +37,8 @@ export default function EncuestaScreen() {
       now: () => wallClockNow(new Date()),
       show: setConsultas,
       setBusy: setLoading,
+      setFailed,
+      refused: (message) => showAlert('Mensaje', message),
       later: (fn, ms) => {
         const t = setTimeout(fn, ms);
         return () => clearTimeout(t);
@@ -75,10 +79,13 @@ export default function EncuestaScreen() {
       <View style={styles.bar}>
         <BackButton onPress={pop} color={Colors.whiteColor} size={26} testID="back" />
       </View>
+      {failed ? <LoadProblem onRetry={() => chain.retry()} /> : null}
       {consultas.length === 0 ? (
-        <View style={styles.card} testID="no-polls">
-          <Text style={styles.empty}>NO HAY CONSULTAS POR EL MOMENTO</Text>
-        </View>
+        failed ? null : (
+          <View style={styles.card} testID="no-polls">
+            <Text style={styles.empty}>NO HAY CONSULTAS POR EL MOMENTO</Text>
+          </View>
+        )
       ) : (
         <ScrollView contentContainerStyle={styles.list}>
           {consultas.map((poll) => (

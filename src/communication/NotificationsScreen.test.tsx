@@ -6,6 +6,8 @@ import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
 import { watchUnhandledRejections } from '../test/rejections';
 import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers } from '../test/timers';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import NotificationsScreen from './NotificationsScreen';
 
 const user = {
@@ -140,6 +142,27 @@ describe('notifications', () => {
     expect(screen.getAllByTestId('notification-row')).toHaveLength(2);
     await refocus();
     expect(screen.queryAllByTestId('notification-row')).toHaveLength(0);
+  });
+
+  it.each([
+    ...FAILED_REPLIES,
+    ['a refusal (status 0)', { json: { status: 0, message: 'Sin acceso' } }] as const,
+  ])('%s: the line above the rows kept; "Reintentar" loads again', async (_, bad) => {
+    const { net } = await open([
+      { json: { data: records } },
+      bad,
+      { json: { status: 1, data: [] } },
+    ]);
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+    await refocus();
+    expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+    expect(titles()).toHaveLength(2);
+    fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+    await settle();
+    expect(net.fieldsOf('getNotificacionesCamp')).toHaveLength(3);
+    // An accepted reply with no rows is an empty list, not a failure.
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+    expect(titles()).toHaveLength(0);
   });
 
   it.each<[string, unknown]>([

@@ -9,6 +9,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
@@ -48,8 +49,8 @@ export default function NotificationsScreen() {
     setListData(rows);
   };
 
-  // A failed load leaves the list as it was.
-  const { reload: getNotificaciones } = useLoad(
+  // A failed load leaves the list as it was, and says so above it.
+  const { reload: getNotificaciones, problem } = useLoad(
     async () => {
       const user = await session.read();
       return user ? fetchNotifications(user.nip) : null;
@@ -86,6 +87,7 @@ export default function NotificationsScreen() {
       topBar={{ title: 'Notificaciones', onBack: pop, testID: 'notifications-bar' }}
       scroll={false}
     >
+      {problem ? <LoadProblem onRetry={() => void getNotificaciones()} /> : null}
       <SwipeRows
         testID="notifications-list"
         data={listData}

@@ -1,5 +1,6 @@
 import { postMultipart, type Result } from '../services/http';
-import { isRecord, toList, toText, type JsonRecord } from '../services/readers';
+import type { ReplyProblem } from '../services/problems';
+import { isRecord, numberIs, toList, toText, type JsonRecord } from '../services/readers';
 
 /**
  * The notification list request, shared by the common header (badge or plain bell) and the
@@ -16,12 +17,15 @@ export interface Notification {
 }
 
 /**
- * The user's notifications as received: a failure when the request fails or the reply is not
- * JSON, an empty list when the reply carries no `data` list.
+ * The user's notifications as received: a failure when the request fails, the reply is not JSON
+ * or the server refuses (`status` 0); an empty list when an accepted reply carries no `data` list.
  */
-export async function fetchNotifications(nip: unknown): Promise<Result<unknown[]>> {
+export async function fetchNotifications(nip: unknown): Promise<Result<unknown[], ReplyProblem>> {
   const res = await postMultipart('getNotificacionesCamp', [['nip', toText(nip)]]);
   if (!res.ok) return res;
+  if (isRecord(res.value) && numberIs(res.value.status, 0)) {
+    return { ok: false, problem: { kind: 'refused' } };
+  }
   return { ok: true, value: (isRecord(res.value) ? toList(res.value.data) : null) ?? [] };
 }
 

@@ -24,6 +24,8 @@ function harness() {
   const timers: { fn: () => void; ms: number; cancelled: boolean }[] = [];
   const drawn: Poll[][] = [];
   const busy: boolean[] = [];
+  const failed: boolean[] = [];
+  const refusals: string[] = [];
   const chain = createPollChain({
     ask: () => new Promise<Reply>((resolve) => asks.push(resolve)),
     sendVote: (idtc, voto) =>
@@ -31,6 +33,8 @@ function harness() {
     now: () => NOW,
     show: (list) => drawn.push(list),
     setBusy: (b) => busy.push(b),
+    setFailed: (f) => failed.push(f),
+    refused: (m) => refusals.push(m),
     later: (fn, ms) => {
       const t = { fn, ms, cancelled: false };
       timers.push(t);
@@ -42,7 +46,7 @@ function harness() {
   const flush = () => new Promise((r) => setTimeout(r, 0));
   const shown = () => (drawn.at(-1) ?? []).map((p) => p.idconsulta);
   const live = () => timers.filter((t) => !t.cancelled);
-  return { chain, asks, votes, timers, live, busy, flush, shown };
+  return { chain, asks, votes, timers, live, busy, failed, refusals, flush, shown };
 }
 
 describe('the polls chain', () => {
@@ -62,14 +66,24 @@ describe('the polls chain', () => {
     expect(h.shown()).toEqual([1, 3]);
   });
 
-  it('a failed answer stops the chain and the spinner until the next start', async () => {
+  it('a failed answer stops the chain and the spinner and says so; a retry asks again', async () => {
     const h = harness();
+    h.chain.retry();
+    expect(h.asks).toHaveLength(0);
     h.chain.start(user);
     await h.flush();
     h.asks[0]({ ok: false, problem: { kind: 'network' } });
     await h.flush();
     expect(h.busy).toEqual([false]);
+    expect(h.failed).toEqual([true]);
     expect(h.live()).toHaveLength(0);
+    h.chain.retry();
+    await h.flush();
+    h.asks[1](ok([record(1)]));
+    await h.flush();
+    expect(h.shown()).toEqual([1]);
+    expect(h.failed).toEqual([true, false]);
+    expect(h.live()).toHaveLength(1);
   });
 
   it.each([
@@ -109,12 +123,19 @@ describe('the polls chain', () => {
     expect(current()).toBe(false);
   });
 
-  it.each([
-    ['taken', { status: 1 }, [2]],
-    ['refused (status "0")', { status: '0' }, [1, 2]],
+  it.each<[string, Reply, number[], string[]]>([
+    ['taken', ok({ status: 1 }), [2], []],
+    [
+      'refused (status "0")',
+      ok({ status: '0', message: 'Ya había votado en esta consulta' }),
+      [2],
+      ['Ya había votado en esta consulta'],
+    ],
+    ['lost (no reply)', { ok: false, problem: { kind: 'network' } }, [1, 2], []],
+    ['unreadable', { ok: false, problem: { kind: 'not-json' } }, [1, 2], []],
   ])(
-    'a vote %s: the poll is dropped only when taken, and never comes back',
-    async (_n, reply, after) => {
+    'a vote %s: the poll leaves on any answer and never comes back; a failure keeps it',
+    async (_n, reply, after, refusals) => {
       const h = harness();
       h.chain.start(user);
       await h.flush();
@@ -129,9 +150,10 @@ describe('the polls chain', () => {
       );
       expect(h.busy.at(-1)).toBe(true);
       expect(h.votes.map((v) => [v.idtc, v.voto])).toEqual([['tc1', '1']]);
-      h.votes[0].answer(ok(reply));
+      h.votes[0].answer(reply);
       await h.flush();
       expect(h.shown()).toEqual(after);
+      expect(h.refusals).toEqual(refusals);
       // The vote started a new sequence; its answer still lists the poll (as "1" this time).
       h.asks[h.asks.length - 1](ok([record('1'), record(2)]));
       await h.flush();

@@ -1,6 +1,6 @@
 import type { Result } from '../services/http';
 import type { UserFields } from '../storage/session';
-import { mergePolls, pollKey, voteAcknowledged, type Answer, type Poll } from './polls';
+import { mergePolls, pollKey, voteRefusal, type Answer, type Poll } from './polls';
 
 /** The wait between an answer of getConsultas and the next request. */
 export const POLL_INTERVAL_MS = 1000;
@@ -16,6 +16,10 @@ export interface PollChainDeps {
   show: (list: Poll[]) => void;
   /** The cards' spinner. */
   setBusy: (busy: boolean) => void;
+  /** Whether the last getConsultas failed: no reply, an error status, or a reply not JSON. */
+  setFailed: (failed: boolean) => void;
+  /** The server refused a vote: what it said. */
+  refused: (message: string) => void;
   /** Runs `fn` once after `ms`; answers what cancels it. */
   later: (fn: () => void, ms: number) => () => void;
 }
@@ -29,6 +33,8 @@ export interface PollChain {
   stop(): void;
   /** The screen closed: nothing runs any more. */
   close(): void;
+  /** Polls again for the user of the last start (after a failure stopped the chain). */
+  retry(): void;
   /** Sends a vote, then polls again. */
   vote(poll: Poll, answer: Answer): void;
   /** Empties the polls shown. */
@@ -85,12 +91,14 @@ export function createPollChain(d: PollChainDeps): PollChain {
       if (inFlight === sent) inFlight = null;
       if (!current()) return;
       if (!res.ok) {
-        // Polling stops until the next focus or vote; the cards stop spinning.
+        // Polling stops until the next focus, vote or retry; the cards stop spinning.
         d.setBusy(false);
+        d.setFailed(true);
         return;
       }
       show(mergePolls(shown, res.value, now, answered));
       d.setBusy(false);
+      d.setFailed(false);
       clearTimer();
       cancelTimer = d.later(() => {
         cancelTimer = null;
@@ -116,6 +124,9 @@ export function createPollChain(d: PollChainDeps): PollChain {
       startSequence();
     },
     stop,
+    retry() {
+      if (open && user) startSequence();
+    },
     close() {
       open = false;
       stop();
@@ -125,8 +136,11 @@ export function createPollChain(d: PollChainDeps): PollChain {
       if (!open || !u) return;
       d.setBusy(true);
       void d.sendVote(poll.idtc, answer.value, u).then((res) => {
-        // A refusal (status 0) is no vote: the poll stays shown and eligible, as after a failure.
-        if (!open || !res.ok || !voteAcknowledged(res.value)) return;
+        // A failed request keeps the poll to be answered again. Any answer leaves the list: a
+        // refusal (status 0) says why, and the server would refuse the same vote again.
+        if (!open || !res.ok) return;
+        const refusal = voteRefusal(res.value);
+        if (refusal !== null) d.refused(refusal);
         const key = pollKey(poll.idconsulta);
         answered.add(key);
         show(shown.filter((p) => pollKey(p.idconsulta) !== key));

@@ -4,7 +4,8 @@ import {
   answerCaption,
   mergePolls,
   readAnswers,
-  voteAcknowledged,
+  VOTE_REFUSED,
+  voteRefusal,
   wallClockNow,
   wallClockText,
   type Poll,
@@ -137,18 +138,19 @@ describe('poll rules', () => {
     expect(answers.map((a, i) => answerCaption(i, a))).toEqual(captions);
   });
 
-  it.each<[unknown, boolean]>([
-    [{ status: 0, message: 'La consulta no está abierta' }, false],
-    [{ status: '0', message: 'Respuesta no válida' }, false],
-    [{ status: ' 0 ' }, false],
-    [{ status: 1, message: 'Voto registrado' }, true],
-    [{ status: '1' }, true],
-    [{ message: 'sin estado' }, true],
-    [{ status: null }, true],
-    [[], true],
-    ['OK', true],
-    [null, true],
-  ])('a vote reply %j is taken as acknowledged: %s', (reply, taken) => {
-    expect(voteAcknowledged(reply)).toBe(taken);
+  it.each<[unknown, string | null]>([
+    [{ status: 0, message: 'La consulta no está abierta' }, 'La consulta no está abierta'],
+    [{ status: '0', message: ' Respuesta no válida ' }, 'Respuesta no válida'],
+    [{ status: ' 0 ' }, VOTE_REFUSED],
+    [{ status: 0, message: { texto: 'x' } }, VOTE_REFUSED],
+    [{ status: 1, message: 'Voto registrado' }, null],
+    [{ status: '1' }, null],
+    [{ message: 'sin estado' }, null],
+    [{ status: null }, null],
+    [[], null],
+    ['OK', null],
+    [null, null],
+  ])('a vote reply %j: refused with %j (null: acknowledged)', (reply, refusal) => {
+    expect(voteRefusal(reply)).toBe(refusal);
   });
 });

@@ -100,13 +100,18 @@ export function mergePolls(
   return next;
 }
 
+/** What the polls say when the server refuses a vote without saying why. */
+export const VOTE_REFUSED = 'No se registró su respuesta.';
+
 /**
- * Whether a reply to aplicaVoto counts as the server taking the vote. A reply whose `status` is
- * 0 (number or text) is a refusal (poll closed, answer not offered, voted before): the poll stays
- * to be answered. Any other reply that arrived as JSON is an acknowledgement.
+ * The refusal in a reply to aplicaVoto: a reply whose `status` is 0 (number or text) is a
+ * refusal (poll closed, answer not offered, voted before), and its `message` says why; null for
+ * any other reply that arrived as JSON, which is an acknowledgement.
  */
-export function voteAcknowledged(reply: unknown): boolean {
-  return !(isRecord(reply) && numberIs(reply.status, 0));
+export function voteRefusal(reply: unknown): string | null {
+  if (!(isRecord(reply) && numberIs(reply.status, 0))) return null;
+  const message = toText(reply.message).trim();
+  return message === '' ? VOTE_REFUSED : message;
 }
 
 /** The answers of "A_Sí|B_No": value before the first "_", label up to the second. */

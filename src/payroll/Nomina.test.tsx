@@ -5,6 +5,8 @@ import { popRoute, pushRoute } from '../navigation/navigation';
 import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
 import { installFakeFetch, type FakeReply, type Handler } from '../test/fakeFetch';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import { renderStack, settle } from '../test/shellNav';
 import Nomina from './Nomina';
 
@@ -271,6 +273,42 @@ describe('payroll report', () => {
     await settle();
     expect(screen.queryByTestId('screen-nomina')).toBeNull();
     expect(errors).not.toHaveBeenCalled();
+  });
+
+  it.each(FAILED_REPLIES)(
+    '%s on opening: the line and "Reintentar" in place of the figures, never $0.00',
+    async (_label, bad) => {
+      const own = [
+        { empleado: 'Sofía', total: 8174.25, totalpercepciones: 9000, totaldeducciones: 825.75 },
+      ];
+      const net = await openReport(employee, (n) => (n === 1 ? bad : { json: own }));
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByTestId('nomina-summary')).toBeNull();
+      expect(screen.queryByText(/\$/)).toBeNull();
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(Alert.alert).not.toHaveBeenCalled();
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await settle();
+      expect(payrollRequests(net)).toHaveLength(2);
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(summary()).toEqual(['$8,174.25', ' $ 9,000.00', ' $ 825.75']);
+    },
+  );
+
+  it('a failure after a load: the line above the figures kept; an empty answer after it is no failure', async () => {
+    const replies: FakeReply[] = [{ json: answer }, { fail: true }, { json: [] }];
+    await openReport(manager, (n) => replies[n - 1]);
+    fireEvent.press(screen.getByTestId('nomina-actualizar'));
+    await settle();
+    expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+    expect(summary()).toEqual(['$2,500.75', ' $ 3,000.75', ' $ 500.00']);
+    expect(screen.getByText('Carlos Tres')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+    await settle();
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+    expect(summary()).toEqual(['$0.00', ' $ 0.00', ' $ 0.00']);
+    expect(screen.getByText('Empleado')).toBeTruthy();
+    expect(screen.queryByTestId('section-head-0')).toBeNull();
   });
 
   it('regaining the focus does not reload', async () => {

@@ -8,6 +8,7 @@ import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { FontSize, Palette, Spacing } from '../ui/theme';
 import { fetchPayroll, isGeneralLevel } from './api';
@@ -18,8 +19,9 @@ import { Text } from '../ui/Text';
 
 /**
  * The payroll report: level-1 users see the general payroll, everyone else their own pay. It
- * loads when it opens and on "Actualizar", never on focus; a failed load keeps what it showed.
- * Without a signed-in user it asks with empty fields.
+ * loads when it opens and on "Actualizar", never on focus. A failed load says so above what an
+ * earlier load showed; with nothing loaded yet it stands in place of the figures, which would
+ * otherwise read as a pay of $0.00. Without a signed-in user it asks with empty fields.
  */
 export default function Nomina() {
   const { navigation, pop } = useAppNavigation();
@@ -40,6 +42,8 @@ export default function Nomina() {
   const isLoading = payroll.loading;
 
   const general = isGeneralLevel(usuariol);
+  const failed = payroll.problem !== null;
+  const figures = !failed || payroll.data !== undefined;
   return (
     <Screen
       testID="screen-nomina"
@@ -60,35 +64,40 @@ export default function Nomina() {
         style={styles.refresh}
         testID="nomina-actualizar"
       />
-      <View style={styles.summary} testID="nomina-summary">
-        <Text style={styles.summaryHeading} testID="nomina-heading">
-          {general ? 'Nómina Total' : usuariol.nombre}
-        </Text>
-        <Text style={styles.net} testID="nomina-neto">{`$${summaryMoney(totals.neto)}`}</Text>
-        <View style={styles.summaryRow}>
-          <Text style={styles.summaryLabel}>Percepciones</Text>
-          <Text style={styles.summaryAmount} testID="nomina-percepciones">
-            {` $ ${summaryMoney(totals.percepciones)}`}
-          </Text>
-        </View>
-        <View style={styles.summaryRow}>
-          <Text style={styles.summaryLabel}>Deducciones</Text>
-          <Text style={styles.summaryAmount} testID="nomina-deducciones">
-            {` $ ${summaryMoney(totals.deducciones)}`}
-          </Text>
-        </View>
-      </View>
-      {general ? (
-        <View style={styles.tableHead} testID="nomina-table-head">
-          <Text preset="whiteColor15Bold" style={styles.tableHeadText}>
-            Empleado
-          </Text>
-          <Text preset="whiteColor15Bold" style={[styles.tableHeadText, styles.tableHeadPay]}>
-            Pago
-          </Text>
-        </View>
+      {failed ? <LoadProblem onRetry={() => void getListaNomina()} /> : null}
+      {figures ? (
+        <>
+          <View style={styles.summary} testID="nomina-summary">
+            <Text style={styles.summaryHeading} testID="nomina-heading">
+              {general ? 'Nómina Total' : usuariol.nombre}
+            </Text>
+            <Text style={styles.net} testID="nomina-neto">{`$${summaryMoney(totals.neto)}`}</Text>
+            <View style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>Percepciones</Text>
+              <Text style={styles.summaryAmount} testID="nomina-percepciones">
+                {` $ ${summaryMoney(totals.percepciones)}`}
+              </Text>
+            </View>
+            <View style={styles.summaryRow}>
+              <Text style={styles.summaryLabel}>Deducciones</Text>
+              <Text style={styles.summaryAmount} testID="nomina-deducciones">
+                {` $ ${summaryMoney(totals.deducciones)}`}
+              </Text>
+            </View>
+          </View>
+          {general ? (
+            <View style={styles.tableHead} testID="nomina-table-head">
+              <Text preset="whiteColor15Bold" style={styles.tableHeadText}>
+                Empleado
+              </Text>
+              <Text preset="whiteColor15Bold" style={[styles.tableHeadText, styles.tableHeadPay]}>
+                Pago
+              </Text>
+            </View>
+          ) : null}
+          <PayrollList records={listaNomina} general={general} />
+        </>
       ) : null}
-      <PayrollList records={listaNomina} general={general} />
     </Screen>
   );
 }

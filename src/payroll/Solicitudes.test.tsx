@@ -7,6 +7,8 @@ import { capturePhoto } from '../platform/capture';
 import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
 import { installFakeFetch, on, type FakeReply, type RecordedRequest } from '../test/fakeFetch';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import { renderStack, settle } from '../test/shellNav';
 import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { DATE_PROMPT } from '../ui/dateText';
@@ -68,11 +70,13 @@ const lastAlert = () => (Alert.alert as jest.Mock).mock.calls.at(-1) as Alerted;
 
 async function openScreen(
   filing: FakeReply | ((r: RecordedRequest) => FakeReply) = { text: '1\n' },
+  list: (n: number) => FakeReply = () => ({ json: entries }),
   bars?: Metrics,
 ) {
   await setItem(Keys.userData, JSON.stringify(user));
+  let lists = 0;
   const net = installFakeFetch([
-    on('getSolicitudes', { json: entries }),
+    on('getSolicitudes', () => list(++lists)),
     on('enviarSolicitud', filing),
   ]);
   renderStack(
@@ -139,7 +143,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('leave requests', () => {
   it('on an edge-to-edge phone the form sheet rests above the bottom bar and its reason field scrolls above the keyboard', async () => {
-    await openScreen(undefined, BUTTON_BARS);
+    await openScreen(undefined, undefined, BUTTON_BARS);
     fireEvent.press(screen.getByTestId('crear-solicitud'));
     expect(keyboardHolder(screen.getByTestId('solicitud-motivo'))).toBe('scroll');
     expect(keyboardHolder(screen.getByTestId('registrar'))).toBe('scroll');
@@ -162,6 +166,37 @@ describe('leave requests', () => {
     expect(LEAVE_CAMERA_RATIONALE.message).toBe(
       'RH Ortaven necesita permisos para accesar a tu cámara',
     );
+  });
+
+  it.each(FAILED_REPLIES)(
+    '%s on opening: the line and "Reintentar" in place of the table',
+    async (_label, bad) => {
+      const net = await openScreen(undefined, (n) => (n === 1 ? bad : { json: entries }));
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByText('Solicitud')).toBeNull();
+      expect(screen.queryByTestId('solicitudes-list')).toBeNull();
+      expect(screen.queryByTestId('loader')).toBeNull();
+      expect(alerts()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await settle();
+      expect(net.fieldsOf('getSolicitudes')).toHaveLength(2);
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(screen.getByText('Permiso del 10/02/2024 al 10/02/2024')).toBeTruthy();
+    },
+  );
+
+  it('a failed "Actualizar" keeps the list under the line; an empty list after it is no failure', async () => {
+    const replies: FakeReply[] = [{ json: entries }, { text: 'Fatal error' }, { json: [] }];
+    await openScreen(undefined, (n) => replies[n - 1]);
+    fireEvent.press(screen.getByTestId('solicitudes-actualizar'));
+    await settle();
+    expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+    expect(screen.getByText('Permiso del 10/02/2024 al 10/02/2024')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+    await settle();
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+    expect(screen.getByText('Solicitud')).toBeTruthy();
+    expect(screen.queryByTestId('solicitud-0')).toBeNull();
   });
 
   it('"Registrar" asks first; "No" does nothing; "Si" runs the checks in order', async () => {

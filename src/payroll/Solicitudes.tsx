@@ -18,6 +18,7 @@ import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Palette } from '../ui/theme';
 import { TopBar } from '../ui/TopBar';
@@ -56,6 +57,10 @@ export default function Solicitudes() {
   const guard = useLoadGuard();
   const userRef = useRef<User>(NO_USER);
   const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
+  // Whether the last list load failed, and whether any load has brought a list yet: a failure
+  // before the first list stands in place of the table rather than pass for an empty one.
+  const [listFailed, setListFailed] = useState(false);
+  const [listLoaded, setListLoaded] = useState(false);
   const [isLoading, setLoading] = useState(false);
   const [modalRequisicionVisible, setFormVisible] = useState(false);
   const [modalVisible, setCameraVisible] = useState(false);
@@ -96,7 +101,11 @@ export default function Solicitudes() {
       const list = await fetchLeaveRequests(userRef.current);
       if (!guard.isOpen()) return;
       if (overlay) release();
-      if (list.ok) setLista(list.value);
+      if (list.ok) {
+        setLista(list.value);
+        setListLoaded(true);
+      }
+      setListFailed(!list.ok);
     },
     [hold, guard, release],
   );
@@ -200,7 +209,8 @@ export default function Solicitudes() {
         onCreate={() => setFormVisible(true)}
         onRefresh={() => void getListaSolicitudes()}
       />
-      <LeaveTable entries={listaSolicitudes} />
+      {listFailed ? <LoadProblem onRetry={() => void getListaSolicitudes()} /> : null}
+      {listFailed && !listLoaded ? null : <LeaveTable entries={listaSolicitudes} />}
 
       <LeaveFormSheet
         visible={modalRequisicionVisible}

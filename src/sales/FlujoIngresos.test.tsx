@@ -6,6 +6,7 @@ import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import FlujoIngresos from './FlujoIngresos';
 
 let picker: DatePickerProps | undefined;
@@ -144,10 +145,33 @@ describe('income flow', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(shown('ingreso-total')).toBe('$1,234,567.5');
     expect(screen.getByText('TOLVIK Norte')).toBeTruthy();
+    expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
   });
 
-  it('an answer with missing elements shows zeros and no branches', async () => {
+  it.each<[string, FakeReply]>([
+    ['no connection', { fail: true }],
+    ['not JSON', { text: '<html>' }],
+    ['a refusal (HTTP 503)', { text: 'busy', status: 503 }],
+    ['not a list', { json: { error: 'sin datos' } }],
+  ])(
+    '%s on opening: the alert, then the line in place of $0; "Reintentar" asks again',
+    async (_, bad) => {
+      const { sent } = await open((n) => (n === 0 ? bad : { json: ANSWER }));
+      expect(alert).toHaveBeenCalledTimes(1);
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByTestId('ingreso-total')).toBeNull();
+      expect(screen.queryByText(/\$0/)).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await settle();
+      expect(sent().map((r) => r.rawBody)).toEqual([sent()[0]!.rawBody, sent()[0]!.rawBody]);
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(shown('ingreso-total')).toBe('$1,234,567.5');
+    },
+  );
+
+  it('an answer with missing elements shows zeros and no branches, and is no failure', async () => {
     await open({ json: [] });
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
     expect(shown('ingreso-total')).toBe('$0');
     expect(kindRow('global', 'efectivo')).toEqual(['EFECTIVO', ' $0 ']);
     expect(screen.queryByTestId('branch-0')).toBeNull();

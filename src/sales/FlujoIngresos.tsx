@@ -10,6 +10,7 @@ import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Colors, Palette, Spacing } from '../ui/theme';
 import { failureMessage, fetchIngresos, grandTotalText, type Ingresos } from './api';
@@ -23,7 +24,8 @@ const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblal
 /**
  * A day's income of every branch: the grand total, the totals by payment kind and the branches.
  * The figures are the server's as they come; the screen adds nothing up. The report loads when
- * the screen opens (with the date prompt as the day) and on each "Buscar".
+ * the screen opens (with the date prompt as the day) and on each "Buscar". A failed load alerts,
+ * then says so above the figures of the last answer, or in their place before any answer.
  */
 export default function FlujoIngresos() {
   const { navigation, pop } = useAppNavigation();
@@ -51,6 +53,8 @@ export default function FlujoIngresos() {
   const generaReporte = (fechaCorte: string) => void report.reload(fechaCorte);
 
   const { ingresoTotal, ingresosXsucursal, ingresoGloblalDetalle } = figures.data;
+  const failed = report.problem !== null;
+  const shown = !failed || figures.generation > 0;
 
   return (
     <Screen
@@ -80,25 +84,35 @@ export default function FlujoIngresos() {
           <Text preset="whiteColor15Bold">Buscar</Text>
         </Button>
       </View>
-      <View style={styles.summary}>
-        <Text preset="blackColor16Regular" style={styles.totalLabel}>
-          {' Total Vendido'}
-        </Text>
-        <Text preset="blackColor18SemiBold" size="7xl" style={styles.total} testID="ingreso-total">
-          {grandTotalText(ingresoTotal)}
-        </Text>
-        <Breakdown detail={ingresoGloblalDetalle} testID="global" />
-      </View>
-      <View style={styles.tableHead}>
-        <Text preset="whiteColor15Bold">Sucursal</Text>
-        <Text preset="whiteColor15Bold">Ingreso</Text>
-      </View>
-      {/* A company has a handful of branches: all of them are drawn, none virtualised. */}
-      <ScrollView contentContainerStyle={styles.list} testID="branches">
-        {ingresosXsucursal.map((branch, i) => (
-          <BranchItem key={`${figures.generation}-${i}`} branch={branch} index={i} />
-        ))}
-      </ScrollView>
+      {failed ? <LoadProblem onRetry={() => generaReporte(fecha.text)} /> : null}
+      {shown ? (
+        <>
+          <View style={styles.summary}>
+            <Text preset="blackColor16Regular" style={styles.totalLabel}>
+              {' Total Vendido'}
+            </Text>
+            <Text
+              preset="blackColor18SemiBold"
+              size="7xl"
+              style={styles.total}
+              testID="ingreso-total"
+            >
+              {grandTotalText(ingresoTotal)}
+            </Text>
+            <Breakdown detail={ingresoGloblalDetalle} testID="global" />
+          </View>
+          <View style={styles.tableHead}>
+            <Text preset="whiteColor15Bold">Sucursal</Text>
+            <Text preset="whiteColor15Bold">Ingreso</Text>
+          </View>
+          {/* A company has a handful of branches: all of them are drawn, none virtualised. */}
+          <ScrollView contentContainerStyle={styles.list} testID="branches">
+            {ingresosXsucursal.map((branch, i) => (
+              <BranchItem key={`${figures.generation}-${i}`} branch={branch} index={i} />
+            ))}
+          </ScrollView>
+        </>
+      ) : null}
       <Loader loading={isLoading} color={Palette.danger} />
     </Screen>
   );

@@ -3,6 +3,8 @@ import { Alert, Dimensions } from 'react-native';
 
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle } from '../test/shellNav';
+import { FAILED_REPLIES } from '../test/failedReplies';
+import { LoadProblemTexts } from '../ui/LoadProblem';
 import MetaVentas from './MetaVentas';
 
 const GOALS = [
@@ -158,7 +160,7 @@ describe('sales goals', () => {
     ['an object', { json: { error: 'x' } }, 'La respuesta del servidor no es válida.'],
     ['no connection', { fail: true }, 'No hay conexión con el servidor.'],
   ])('a failure (%s) shows its alert and keeps the figures', async (_, bad, message) => {
-    await open((n) => (n === 0 ? { json: GOALS } : bad));
+    const { bodies } = await open((n) => (n === 0 || n === 2 ? { json: GOALS } : bad));
     await chooseMonth(1, 5);
     expect(alert).toHaveBeenCalledWith(`Ocurrió el siguiente error: ${message}`, undefined, [
       { text: 'OK' },
@@ -166,10 +168,36 @@ describe('sales goals', () => {
     expect(screen.queryByTestId('loader')).toBeNull();
     expect(text('total-ventas')).toEqual(['Ventas Totales: ', ' $3,000.75']);
     expect(screen.getByText('TOLVIK Norte')).toBeTruthy();
+    expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+    // "Reintentar" asks for the month chosen, in the form of a choice.
+    fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+    await settle();
+    expect(bodies().slice(1)).toEqual([`mes=5&anio=${thisYear - 1}`, `mes=5&anio=${thisYear - 1}`]);
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
   });
 
-  it('an empty list shows $0.00 sums and no cards', async () => {
+  it.each([...FAILED_REPLIES, ['not a list', { json: 'sin datos' }] as const])(
+    '%s for the opening month: the line in place of $0.00; "Reintentar" asks for that month again',
+    async (_, bad) => {
+      const { bodies } = await open((n) => (n === 0 ? bad : { json: GOALS }));
+      expect(screen.getByText(LoadProblemTexts.message)).toBeTruthy();
+      expect(screen.queryByTestId('total-ventas')).toBeNull();
+      expect(screen.queryByText(/\$0\.00/)).toBeNull();
+      expect(alert).toHaveBeenCalledTimes(1);
+      fireEvent.press(screen.getByRole('button', { name: /reintentar/i }));
+      await settle();
+      expect(bodies()).toEqual([
+        `mes=${thisMonth}&anio=${thisYear}%20`,
+        `mes=${thisMonth}&anio=${thisYear}%20`,
+      ]);
+      expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
+      expect(text('total-ventas')).toEqual(['Ventas Totales: ', ' $3,000.75']);
+    },
+  );
+
+  it('an empty list shows $0.00 sums and no cards, and is no failure', async () => {
     await open(() => ({ json: [] }));
+    expect(screen.queryByText(LoadProblemTexts.message)).toBeNull();
     expect(text('total-ventas')).toEqual(['Ventas Totales: ', ' $0.00']);
     expect(text('total-proyeccion')).toEqual(['Proyección: ', ' $0.00']);
     expect(screen.queryByTestId('goal-0')).toBeNull();

@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useBackKey } from '../navigation/hooks';
@@ -7,6 +7,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { inColumn, useColumnSize } from '../ui/column';
 import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
+import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import { Colors, Palette, Spacing } from '../ui/theme';
@@ -48,12 +49,25 @@ export default function MetaVentas() {
 
   // Each request is for the month and form given (not for what state held before). The report
   // for the creation month starts loading at once; later loads follow a choice.
-  const goals = useLoad((mes: Mes, first: boolean) => fetchGoals(mes, first), {
-    onOpen: [state.mes, state.first],
-    loading: true,
-    onData: (value) => setState((s) => ({ ...s, ...value })),
-    onProblem: (problem) => showAlert(failureMessage(problem)),
-  });
+  // The month and form of the last request, which "Reintentar" asks again; whether an answer
+  // has come yet: before one, a failure stands in place of the sums rather than show $0.00.
+  const asked = useRef<[Mes, boolean]>([state.mes, state.first]);
+  const [answered, setAnswered] = useState(false);
+  const goals = useLoad(
+    (mes: Mes, first: boolean) => {
+      asked.current = [mes, first];
+      return fetchGoals(mes, first);
+    },
+    {
+      onOpen: [state.mes, state.first],
+      loading: true,
+      onData: (value) => {
+        setAnswered(true);
+        setState((s) => ({ ...s, ...value }));
+      },
+      onProblem: (problem) => showAlert(failureMessage(problem)),
+    },
+  );
   const load = goals.reload;
 
   const chooseMonth = useCallback(
@@ -71,6 +85,8 @@ export default function MetaVentas() {
   if (orientacion === 'landscape') return null;
 
   const selected = selectedMonth(state.mes, () => new Date());
+  const failed = goals.problem !== null;
+  const shown = !failed || answered;
 
   return (
     <Screen
@@ -92,29 +108,34 @@ export default function MetaVentas() {
       <Text preset="blackColor18SemiBold" style={styles.heading} accessibilityRole="header">
         METAS SUCURSALES
       </Text>
-      <View style={styles.totals}>
-        <Text preset="blackColor16Regular" style={styles.totalText} testID="total-ventas">
-          {'Ventas Totales: '}
-          <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalVentas)}`}</Text>
-        </Text>
-        <Text preset="blackColor16Regular" style={styles.totalText} testID="total-proyeccion">
-          {'Proyección: '}
-          <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalProyeccion)}`}</Text>
-        </Text>
-      </View>
-      {/* The group's branches are a few dozen cards at most: all drawn, none virtualised. */}
-      {/* Focusable, so the cards can be scrolled from a keyboard on the web too. */}
-      <ScrollView
-        contentContainerStyle={styles.list}
-        testID="goals"
-        focusable
-        accessibilityLabel="Metas por sucursal"
-      >
-        {state.ventasMetasList.map((goal, i) => (
-          <GoalCard key={i} goal={goal} index={i} />
-        ))}
-        <View style={styles.footer} />
-      </ScrollView>
+      {failed ? <LoadProblem onRetry={() => void load(...asked.current)} /> : null}
+      {shown ? (
+        <>
+          <View style={styles.totals}>
+            <Text preset="blackColor16Regular" style={styles.totalText} testID="total-ventas">
+              {'Ventas Totales: '}
+              <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalVentas)}`}</Text>
+            </Text>
+            <Text preset="blackColor16Regular" style={styles.totalText} testID="total-proyeccion">
+              {'Proyección: '}
+              <Text style={styles.totalAmount}>{` $${fixedMoney(state.totalProyeccion)}`}</Text>
+            </Text>
+          </View>
+          {/* The group's branches are a few dozen cards at most: all drawn, none virtualised. */}
+          {/* Focusable, so the cards can be scrolled from a keyboard on the web too. */}
+          <ScrollView
+            contentContainerStyle={styles.list}
+            testID="goals"
+            focusable
+            accessibilityLabel="Metas por sucursal"
+          >
+            {state.ventasMetasList.map((goal, i) => (
+              <GoalCard key={i} goal={goal} index={i} />
+            ))}
+            <View style={styles.footer} />
+          </ScrollView>
+        </>
+      ) : null}
       <Sheet
         visible={state.isOpen}
         label="Seleccione un mes"

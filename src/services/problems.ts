@@ -4,7 +4,7 @@ import type { Problem } from './http';
  * The failures a screen can meet: the http module's kinds, and a reply that arrived but has the
  * wrong shape. A feature adds kinds of its own to this union where its replies need them.
  */
-export type ReplyProblem = Problem | { kind: 'not-list' };
+export type ReplyProblem = Problem | { kind: 'not-list' } | { kind: 'refused' };
 
 /** The Spanish description of a failure, for the screens that say what went wrong. */
 export function problemText(p: ReplyProblem): string {
@@ -17,6 +17,8 @@ export function problemText(p: ReplyProblem): string {
       return p.status
         ? `El servidor respondió con un error (${p.status}).`
         : 'El servidor respondió con un error.';
+    case 'refused':
+      return 'El servidor rechazó la solicitud.';
     case 'not-json':
     case 'not-list':
       return 'La respuesta del servidor no es válida.';

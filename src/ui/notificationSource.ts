@@ -6,7 +6,7 @@
 import type { Result } from '../services/http';
 
 /** Asks for the notifications of the employee with this NIP. */
-export type NotificationLoader = (nip: unknown) => Promise<Result<unknown[]>>;
+export type NotificationLoader = (nip: unknown) => Promise<Result<unknown[], { kind: string }>>;
 
 let loader: NotificationLoader | null = null;
 
