@@ -174,12 +174,13 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   message: { color: Palette.danger, fontSize: 13, marginTop: 4 },
-  // A control a finger (or a pointer) can hit: at least 24 × 24 on screen, more than the icon,
-  // whose place in the row stays where it was.
+  // A control a finger (or a pointer) can hit: at least 24 × 24 on screen, more than the icon.
+  // The margins take back what it adds, so the icon and the row keep their place and height.
   eye: {
     minWidth: EYE_TARGET,
     minHeight: EYE_TARGET,
     marginRight: -(EYE_TARGET - EYE_ICON) / 2,
+    marginVertical: -(EYE_TARGET - EYE_ICON) / 2,
     alignItems: 'center',
     justifyContent: 'center',
   },
