@@ -14,7 +14,8 @@
  *   - "icons": the form's icons drawn (their glyphs are written only once their font has loaded);
  *   - the floor: the bytes fetched until the form was ready (the worker's early ones included)
  *     at the emulated bandwidth, plus one round trip to set up the connection and one per step
- *     of the request chain (page → what it names → what its scripts ask for);
+ *     of the request chain (page → what it names → what its scripts ask for) that went over the
+ *     wire (a warm start answered by the worker's cache has no floor);
  *   - ready/floor: the later of "at rest" and "icons" over the floor.
  * Medians of 5 (ROUNDS=n), builds alternating; LIST=1 prints each request of the page. A second
  * build (BEFORE_DIST=folder) is measured beside the current one.
@@ -110,7 +111,8 @@ function wireLog(cdp: CDPSession) {
       let chain = 0;
       for (const [id, n] of bytes) {
         total += n;
-        chain = Math.max(chain, depth.get(id) ?? 1);
+        // Files answered from a cache (the worker's, on a warm start) wait for no round trip.
+        if (n > 0) chain = Math.max(chain, depth.get(id) ?? 1);
       }
       // Each request as "bytes url" (LIST=1 prints them).
       const list = [...bytes].map(([id, n]) => `${String(n).padStart(8)} ${urls.get(id) ?? id}`);
@@ -186,18 +188,22 @@ async function measure(page: Page, url: string): Promise<Watched> {
   return page.evaluate(WATCH) as Promise<Watched>;
 }
 
-/** What the service worker fetches: bytes in all, and those received before a given time. */
+/** What the service worker fetches: bytes in all, and those of requests started before a time. */
 function workerLog(context: BrowserContext) {
   const seen: { bytes: number; startAt: number }[] = [];
   context.on('requestfinished', (request) => {
     if (!request.serviceWorker()) return;
     const t = request.timing();
-    void request.sizes().then((size) => {
-      seen.push({
-        bytes: size.responseBodySize + size.responseHeadersSize,
-        startAt: t.startTime,
-      });
-    });
+    request.sizes().then(
+      (size) => {
+        seen.push({
+          bytes: size.responseBodySize + size.responseHeadersSize,
+          startAt: t.startTime,
+        });
+      },
+      // A request still being read when the context closes, after the figures were taken.
+      () => undefined,
+    );
   });
   return {
     reset: () => seen.splice(0),
@@ -225,8 +231,9 @@ async function run(browser: Browser, url: string): Promise<{ cold: Sample; warm:
     // The worker, installing during the first start, fetches its copy meanwhile.
     await page.waitForTimeout(settle);
     const workerEarlyBytes = worker.startedBefore(w.lastEndAt);
-    const floorMs =
-      ((w.bytes + workerEarlyBytes) * 8 * 1000) / DOWN_BPS + (1 + w.chain) * LATENCY_MS;
+    const wireBytes = w.bytes + workerEarlyBytes;
+    const roundTrips = wireBytes > 0 ? 1 + w.chain : 0;
+    const floorMs = (wireBytes * 8 * 1000) / DOWN_BPS + roundTrips * LATENCY_MS;
     return {
       bytes: w.bytes,
       requests: w.requests,
@@ -296,7 +303,7 @@ async function main() {
     for (const cache of ['cold', 'warm'] as const) {
       const m = summary(results[b]![cache]);
       console.log(
-        `${name.padEnd(10)} ${cache.padEnd(5)} ${kb(m.bytes)} ${String(m.requests).padStart(9)} ${kb(m.workerBytes)} ${kb(m.workerEarlyBytes)} ${s(m.formMs)} ${s(m.restMs)} ${s(m.iconsMs)} ${s(m.floorMs)} ${String(m.chain).padStart(6)} ${m.ratio.toFixed(2).padStart(12)}`,
+        `${name.padEnd(10)} ${cache.padEnd(5)} ${kb(m.bytes)} ${String(m.requests).padStart(9)} ${kb(m.workerBytes)} ${kb(m.workerEarlyBytes)} ${s(m.formMs)} ${s(m.restMs)} ${s(m.iconsMs)} ${s(m.floorMs)} ${String(m.chain).padStart(6)} ${(m.floorMs > 0 ? m.ratio.toFixed(2) : '-').padStart(12)}`,
       );
     }
   });
