@@ -52,7 +52,7 @@ before(async () => {
     'flock',
     // The project's own web build (its export clears the bundler's cache, which does not key on
     // the inlined settings), so the service worker and the reworked fonts are there as shipped.
-    ['/tmp/rh-ortaven-build.lock', process.execPath, 'scripts/build-web.mjs', dist],
+    ['.build.lock', process.execPath, 'scripts/build-web.mjs', dist],
     {
       env: {
         ...process.env,

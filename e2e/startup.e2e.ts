@@ -52,3 +52,43 @@ test('the sign-in loads compressed start-up code only; typing fetches the signed
   );
   await page.context().close();
 });
+
+test('the first start fetches only what the sign-in draws: no splash picture, no unused font preload, icon faces that swap', async () => {
+  const page = await stack.newPage();
+  const asked: string[] = [];
+  const warnings: string[] = [];
+  page.on('request', (r) => asked.push(new URL(r.url()).pathname));
+  page.on('console', (m) => {
+    if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+  });
+  await page.goto(stack.baseUrl);
+  await page.getByTestId('signin-eye').waitFor({ timeout: 30000 });
+  // The browser warns of a preload not used within a few seconds of the load event.
+  await page.waitForTimeout(4000);
+  assert.deepEqual(
+    asked.filter((p) => /\/splash\.[0-9a-f]+\.png$/.test(p)),
+    [],
+    'the splash gave way before its picture could show',
+  );
+  assert.deepEqual(
+    warnings.filter((w) => /preload/i.test(w)),
+    [],
+  );
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll('link[rel="preload"][as="font"]')].map(
+      (l) => new URL((l as HTMLLinkElement).href).pathname,
+    ),
+  );
+  assert.equal(preloaded.length, 1, preloaded.join(', '));
+  assert.match(preloaded[0]!, /MaterialCommunityIcons\.[0-9a-f]+\.ttf$/);
+  // Each icon face the page declares swaps (the page's text never waits for an icon font).
+  const faces = await page.evaluate(() =>
+    [...document.fonts].map((f) => `${f.family.replace(/"/g, '')} ${f.display}`),
+  );
+  assert.ok(
+    faces.some((f) => f.startsWith('material-community ')),
+    faces.join(', '),
+  );
+  for (const f of faces.filter((x) => /material|ionicons/.test(x))) assert.match(f, / swap$/);
+  await page.context().close();
+});

@@ -8,7 +8,7 @@ import { openApp, signInAs, tabBar } from './flows';
 import { suiteStack } from './harness';
 
 // The web build and the browser around it: the browser's Back button walks the app's own
-// screens, the page's title and language.
+// screens, the page's title, language and description, and the size of the sign-in's controls.
 
 const stack = suiteStack();
 
@@ -27,6 +27,63 @@ test('the page is in Spanish and titled "RH Ortaven" on every screen', async () 
   await page.getByTestId('screen-ResetPassword').waitFor();
   assert.equal(await page.title(), 'RH Ortaven');
   await page.context().close();
+});
+
+test('the page describes itself, and its head holds no attribute HTML does not define', async () => {
+  const page = await openApp(stack);
+  await page.getByTestId('signin-user').waitFor({ timeout: 30000 });
+  const description = await page.evaluate(
+    () => document.querySelector('meta[name="description"]')?.getAttribute('content') ?? '',
+  );
+  assert.ok(description.length >= 50 && description.length <= 160, description);
+  assert.match(description, /RH Ortaven/);
+  // Attributes of the elements the page's head is made of (a template's "httpEquiv" is not one).
+  const valid = new Set([
+    ...['id', 'charset', 'name', 'content', 'http-equiv', 'rel', 'href', 'as', 'type'],
+    ...['crossorigin', 'sizes', 'media', 'src', 'defer', 'async', 'nonce'],
+  ]);
+  const attributes = await page.evaluate(() =>
+    [...document.head.querySelectorAll('*')].flatMap((e) =>
+      [...e.attributes].map((a) => `${e.tagName.toLowerCase()} ${a.name}`),
+    ),
+  );
+  assert.deepEqual(
+    attributes.filter((a) => !valid.has(a.split(' ')[1]!)),
+    [],
+  );
+  await page.context().close();
+});
+
+test('every control of the sign-in is at least 24 × 24 px on screen, the password eye included', async () => {
+  const sizes = [
+    { width: 412, height: 915 },
+    { width: 1366, height: 768 },
+  ];
+  for (const viewport of sizes) {
+    const page = await openApp(stack, { viewport });
+    const eye = page.getByTestId('signin-eye');
+    await eye.waitFor({ timeout: 30000 });
+    // The panel slides in: its controls are measured once it is at rest.
+    await page.waitForTimeout(1000);
+    const small = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll(
+          'button, a, input, select, textarea, [role="button"], [role="link"], [role="checkbox"], [tabindex="0"]',
+        ),
+      ]
+        .map((e) => ({
+          name: e.getAttribute('aria-label') ?? e.getAttribute('data-testid') ?? e.textContent,
+          box: e.getBoundingClientRect(),
+        }))
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.width < 24 || box.height < 24)
+        .map(({ name, box }) => `${name}: ${box.width} × ${box.height}`),
+    );
+    assert.deepEqual(small, [], `${viewport.width}×${viewport.height}`);
+    const box = (await eye.boundingBox())!;
+    assert.ok(box.width >= 24 && box.height >= 24, JSON.stringify(box));
+    await page.context().close();
+  }
 });
 
 test('Back from the first screen stays in the app', async () => {

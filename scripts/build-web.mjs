@@ -39,10 +39,22 @@ if (ifChanged && buildIsCurrent(root, dir, digest)) {
 }
 forgetBuild(root, dir);
 
-run(process.execPath, [join(here, 'icon-glyphs.mjs')]);
-run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], env);
-for (const step of ['subset-fonts.mjs', 'make-sw.mjs', 'precompress.mjs']) {
+// One line per step on stdout, "web build 2/5: …", which the demo's start shows as its progress.
+const STEPS = [
+  ['the icon glyph module', 'icon-glyphs.mjs'],
+  ['the bundles (expo export)', null],
+  ['the icon fonts cut to the glyphs drawn', 'subset-fonts.mjs'],
+  ['the service worker', 'make-sw.mjs'],
+  ['the compressed twins', 'precompress.mjs'],
+];
+STEPS.forEach(([what, step], i) => {
+  console.log(`web build ${i + 1}/${STEPS.length}: ${what}`);
+  if (step === null) {
+    run('npx', ['expo', 'export', '--clear', '--platform', 'web', '--output-dir', dir], env);
+    return;
+  }
   const script = join(here, step);
-  if (existsSync(script)) run(process.execPath, [script, dir]);
-}
+  if (existsSync(script))
+    run(process.execPath, step === 'icon-glyphs.mjs' ? [script] : [script, dir]);
+});
 rememberBuild(root, dir, digest);

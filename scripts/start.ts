@@ -1,13 +1,14 @@
 // The demo: builds the web app, starts the reference gateway on a freshly seeded database and
 // serves the app from it, over http and over https (a certificate made at the first start and
 // kept with the data), then prints the addresses and the demo credentials.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
+import { createInterface } from 'node:readline';
 
 import {
   buildServer,
   CA_DOWNLOAD_PATH,
   closeTls,
-  DEMO_USERS,
+  demoGuideLines,
   ensureTls,
   listenTls,
   machineNames,
@@ -16,17 +17,50 @@ import {
   stopOnSignals,
 } from '../gateway/src';
 
+/** Builds of this checkout take this lock in turn (package.json's build scripts). */
+const BUILD_LOCK = '.build.lock';
+
+/** Whether another build of this checkout holds its build lock (this start then waits for it). */
+function lockIsHeld(): boolean {
+  const probe = spawnSync('flock', ['-n', BUILD_LOCK, 'true']);
+  return probe.status === 1;
+}
+
 /** Builds the web app into dist/; a build of the same sources is kept, so only the first start
- * (or one after a change) waits for it. */
+ * (or one after a change) waits for it. Shows the build's steps and the time spent as it goes. */
 function buildWebApp(): Promise<void> {
   console.log('Building the web app (kept as it is when no source changed)…');
+  if (lockIsHeld()) console.log(`  waiting for another build of this checkout (${BUILD_LOCK})…`);
   const child = spawn('npm', ['run', '--silent', 'build:web', '--', '--if-changed'], {
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const started = Date.now();
+  const tty = process.stdout.isTTY === true;
+  const tail: string[] = [];
+  let step = '';
+  const show = () => {
+    const seconds = Math.round((Date.now() - started) / 1000);
+    process.stdout.write(`\r\x1b[2K  ${step} (${seconds} s)`);
+  };
+  const ticker = tty ? setInterval(show, 1000) : null;
+  createInterface({ input: child.stdout }).on('line', (line) => {
+    tail.push(line);
+    if (tail.length > 40) tail.shift();
+    const progress = /^web build \d+\/\d+: .*|up to date/.exec(line);
+    if (!progress) return;
+    step = line;
+    if (tty) show();
+    else console.log(`  ${line}`);
   });
   return new Promise((resolve) => {
     child.on('exit', (code, signal) => {
-      if (code === 0) resolve();
-      else {
+      if (ticker) clearInterval(ticker);
+      if (tty && step) process.stdout.write('\n');
+      if (code === 0) {
+        console.log(`  web app ready in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+        resolve();
+      } else {
+        console.error(tail.join('\n'));
         console.error(`the web build failed (${code ?? signal})`);
         process.exit(code ?? 1);
       }
@@ -65,14 +99,7 @@ async function main(): Promise<void> {
     console.log(`  authority fingerprint (SHA-256): ${tls.caFingerprint}`);
   }
   console.log('');
-  console.log('Demo users: user · password · company · systems · level · kiosk');
-  for (const u of DEMO_USERS) {
-    const systems = u.tenants.map((t) => t.dberp.slice(-1)).join(', ');
-    const kiosk = String(u.checkmultiple) === '1' ? 'kiosk' : '';
-    console.log(
-      `  ${u.username.padEnd(24)} ${u.password.padEnd(12)} ${u.company.padEnd(15)} ${systems.padEnd(5)} ${String(u.nivel).padEnd(2)} ${kiosk}`,
-    );
-  }
+  for (const line of demoGuideLines()) console.log(line);
   console.log('\nMail the gateway sends (recovery, verification codes): GET /__control/outbox');
   console.log('Stop with Ctrl+C.');
   stopOnSignals(server, ...(secure ? [() => closeTls(secure.server)] : []));

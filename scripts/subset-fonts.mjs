@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 // Cuts the web build's icon fonts down to the glyphs the code names (scripts/icon-glyphs.mjs),
 // renames each cut font after its content (its URL is cached for a year) and points the bundles
-// at the new name, then has index.html preload them so that the icons are drawn with the first
-// screen. Fails when src/ui/iconGlyphs.ts is stale, when a cut font lacks one of the glyphs, or
+// at the new name, then has index.html preload the fonts the first screen draws (the sign-in's
+// icons), so that they are drawn with it; a font preloaded and not drawn within a few seconds
+// costs the first start its bytes and makes the browser warn. Fails when src/ui/iconGlyphs.ts is stale, when a cut font lacks one of the glyphs, or
 // when a bundle does not name a font it should.
 //   node scripts/subset-fonts.mjs DIR
 import { createHash } from 'node:crypto';
@@ -14,6 +15,9 @@ import { Blob, Face } from 'harfbuzzjs';
 import subsetFont from 'subset-font';
 
 import { GLYPH_MODULE, glyphModule, ROOT, SUBSET_SETS, usedGlyphs } from './icon-glyphs.mjs';
+
+/** The sets whose icons the sign-in draws: "account", "lock" and the password's eye. */
+export const FIRST_SCREEN_SETS = ['MaterialCommunityIcons'];
 
 function walk(dir) {
   return readdirSync(dir).flatMap((name) => {
@@ -72,7 +76,9 @@ export async function subsetFonts(dir) {
     if (named === 0) throw new Error(`${set}: no bundle names ${from}`);
     writeFileSync(file, cut);
     if (file !== renamed) renameSync(file, renamed);
-    preload.push(`/${relative(dir, renamed).split('\\').join('/')}`);
+    if (FIRST_SCREEN_SETS.includes(set)) {
+      preload.push(`/${relative(dir, renamed).split('\\').join('/')}`);
+    }
     report.push({
       set,
       glyphs: Object.keys(glyphs[set]).length,

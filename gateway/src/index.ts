@@ -14,3 +14,4 @@ export {
   offerAuthority,
 } from './http/tls';
 export * from './data/demo';
+export { demoGuide, demoGuideLines } from './data/demoGuide';

@@ -3,6 +3,9 @@
  * browser's service worker container.
  */
 
+// The registration's wait for the page's load (afterPageLoad.test.ts) is not what is tested here.
+jest.mock('./afterPageLoad', () => ({ afterPageLoad: (run: () => void) => run() }));
+
 type Listener = (e?: unknown) => void;
 
 class Target {

@@ -9,6 +9,8 @@
  * a browser opened again with no page of the old version left starts on the new one.
  */
 
+import { afterPageLoad } from './afterPageLoad';
+
 export const WORKER_OPT_IN_KEY = 'rh-ortaven.sw';
 
 let waiting: ServiceWorker | null = null;
@@ -48,8 +50,19 @@ function switchTo(worker: ServiceWorker): void {
   worker.postMessage({ type: 'SKIP_WAITING' });
 }
 
+/**
+ * The worker is registered this long after the page's load event: installing, it fetches its copy
+ * of every file of the build (a few hundred KB), which on a slow link would otherwise share the
+ * line with the first screen's pictures and fonts.
+ */
+const WORKER_AFTER_LOAD_MS = 2000;
+
 export function registerAppWorker(): void {
   if (!enabled()) return;
+  afterPageLoad(registerNow, WORKER_AFTER_LOAD_MS);
+}
+
+function registerNow(): void {
   const container = navigator.serviceWorker;
   // Only a page that had a worker before gets replaced: the first worker simply takes control.
   const hadController = container.controller !== null;

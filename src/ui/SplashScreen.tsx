@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback } from 'react';
-import { ImageBackground, StyleSheet } from 'react-native';
+import { useCallback, useState } from 'react';
+import { ImageBackground, Platform, StyleSheet } from 'react-native';
 
 import { useLoadGuard } from '../navigation/hooks';
 import { openStartRoute } from '../navigation/reopen';
@@ -13,6 +13,16 @@ export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
   return (await readSignedInUser()) ? 'BottomTabBar' : 'Signin';
 }
 
+const SPLASH_PICTURE = require('../../assets/splash.png') as number;
+
+/**
+ * In a browser the splash usually gives way to the next screen within a few frames, long before
+ * its picture (60 KB, a third of a second on a slow link) could arrive: the picture is asked for
+ * only when the splash is still the visible screen after this long, and its background colour
+ * (the picture's own) stands for it until then. Android draws it at once from the package.
+ */
+const PICTURE_DELAY_MS = Platform.OS === 'web' ? 400 : 0;
+
 /**
  * The initial route. Its check runs when it is shown and again whenever it becomes the visible
  * screen, so a screen that goes back to it is sent forward at once. The server is not asked.
@@ -20,6 +30,7 @@ export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
 export default function SpalshScreen() {
   const navigation = useNavigation();
   const guard = useLoadGuard();
+  const [pictureShown, setPictureShown] = useState(PICTURE_DELAY_MS === 0);
   useFocusEffect(
     useCallback(() => {
       const check = guard.begin();
@@ -28,12 +39,16 @@ export default function SpalshScreen() {
         const route = await startRoute();
         if (check.isCurrent() && navigation.isFocused()) openStartRoute(navigation, route);
       })();
-      return () => guard.cancel();
+      const picture = setTimeout(() => setPictureShown(true), PICTURE_DELAY_MS);
+      return () => {
+        guard.cancel();
+        clearTimeout(picture);
+      };
     }, [navigation, guard]),
   );
   return (
     <ImageBackground
-      source={require('../../assets/splash.png')}
+      source={pictureShown ? SPLASH_PICTURE : undefined}
       style={styles.root}
       resizeMode="cover"
       testID="splash"

@@ -106,6 +106,9 @@ export interface PasswordFieldProps extends Omit<TextFieldProps, 'secureTextEntr
   onSecureChange?: (secure: boolean) => void;
 }
 
+const EYE_ICON = 20;
+const EYE_TARGET = 40;
+
 /** A masked field with an eye that shows or hides what is typed. */
 export function PasswordField({
   eyeTestID,
@@ -135,10 +138,11 @@ export function PasswordField({
           accessibilityLabel={secure ? eyeLabels.show : eyeLabels.hide}
           hitSlop={8}
           testID={eyeTestID}
+          style={styles.eye}
         >
           <MaterialCommunityIcons
             name={secure ? 'eye-off' : 'eye'}
-            size={20}
+            size={EYE_ICON}
             color={Colors.grayColor}
           />
         </Pressable>
@@ -170,4 +174,14 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   message: { color: Palette.danger, fontSize: 13, marginTop: 4 },
+  // A control a finger (or a pointer) can hit: at least 24 × 24 on screen, more than the icon.
+  // The margins take back what it adds, so the icon and the row keep their place and height.
+  eye: {
+    minWidth: EYE_TARGET,
+    minHeight: EYE_TARGET,
+    marginRight: -(EYE_TARGET - EYE_ICON) / 2,
+    marginVertical: -(EYE_TARGET - EYE_ICON) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

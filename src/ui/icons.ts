@@ -6,6 +6,7 @@
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Platform } from 'react-native';
 
 import { GLYPHS } from './iconGlyphs';
 
@@ -19,13 +20,28 @@ const FONTS = {
     require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf') as number,
 };
 
+/**
+ * A font as the icon set loads it. In a browser its face is declared with `font-display: swap`:
+ * an icon is drawn only once its font is there, and the page's text never waits for a font.
+ */
+function fontSource(font: number): number {
+  if (Platform.OS !== 'web') return font;
+  // The font loader takes a resource object ({ uri, display }) as well as an asset number; the
+  // icon set's type names only the latter.
+  return { uri: font, display: 'swap' } as unknown as number;
+}
+
 // The font families are those of the library's own sets, so a font loaded under one name is the
 // same font for both.
 export const MaterialCommunityIcons = createIconSet(
   GLYPHS.MaterialCommunityIcons,
   'material-community',
-  FONTS.MaterialCommunityIcons,
+  fontSource(FONTS.MaterialCommunityIcons),
 );
-export const MaterialIcons = createIconSet(GLYPHS.MaterialIcons, 'material', FONTS.MaterialIcons);
-export const Ionicons = createIconSet(GLYPHS.Ionicons, 'ionicons', FONTS.Ionicons);
+export const MaterialIcons = createIconSet(
+  GLYPHS.MaterialIcons,
+  'material',
+  fontSource(FONTS.MaterialIcons),
+);
+export const Ionicons = createIconSet(GLYPHS.Ionicons, 'ionicons', fontSource(FONTS.Ionicons));
 export { FontAwesome };

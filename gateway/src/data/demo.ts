@@ -2,7 +2,7 @@
  * Demo accounts and fixtures of the seeded database. Tests, browser tests and the README
  * read them from here, so the seed and its users cannot drift apart.
  */
-import { COMPANIES, type CompanyCode, TENANTS, type Tenant } from './tenants';
+import { COMPANIES, type Company, type CompanyCode, TENANTS, type Tenant } from './tenants';
 
 export const DEMO_PASSWORD = 'Ortaven2026';
 
@@ -228,6 +228,11 @@ const USER_SEEDS: Record<CompanyCode, UserSeed[]> = {
 /** NIP suffix by role: gerente P001, empleado P002, especial P003, kiosco P900 (not listed). */
 const NIP_SUFFIX: Record<DemoRole, number> = { gerente: 1, empleado: 2, especial: 3, kiosco: 900 };
 
+/** The NIP of a company's n-th directory entry; its users' NIPs are numbered the same way. */
+export function companyNip(company: Company, n: number): number {
+  return company.nipPrefix * 1000 + n;
+}
+
 function wire(value: number, asText: boolean | undefined): WireNumber {
   return asText ? String(value) : value;
 }
@@ -236,7 +241,7 @@ function buildUsers(): DemoUser[] {
   return COMPANIES.flatMap((company) =>
     USER_SEEDS[company.code].map((setting): DemoUser => {
       const username = setting.username ?? `${setting.role}.${company.code}`;
-      const nip = company.nipPrefix * 1000 + NIP_SUFFIX[setting.role];
+      const nip = companyNip(company, NIP_SUFFIX[setting.role]);
       const nivel = setting.role === 'gerente' ? 1 : 2;
       const checkmultiple = setting.role === 'kiosco' ? 1 : 0;
       return {

@@ -10,6 +10,7 @@ import { addDays, daysInMonth, dmyDate, isoDate, wallTime, zonedDate, zonedInsta
 import { PAYMENT_KINDS } from './catalog';
 import { run, wipe, type Database } from './db';
 import {
+  companyNip,
   DEMO_USERS,
   DUPLICATE_RFC,
   EMPLOYEE_ONLY_RFC,
@@ -211,7 +212,7 @@ function companyEmployees(company: Company, rng: Random, taken: Set<string>): Em
   const list: EmployeeSeed[] = [];
   const usedNames = new Set(DEMO_USERS.map((u) => u.nombre));
   for (let n = 1; n <= EMPLOYEES_PER_COMPANY; n++) {
-    const nip = company.nipPrefix * 1000 + n;
+    const nip = companyNip(company, n);
     const user = users.find((u) => Number(u.nip) === nip);
     if (user) {
       list.push({
