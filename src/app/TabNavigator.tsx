@@ -64,14 +64,14 @@ const TAB_SPECS: { [R in TabRoute]: Omit<TabSpec, 'name'> } = {
  * so is the tab showing while a stack screen lies over the tab bar. Android draws and reaches
  * only the screen showing.
  */
-function inertOutOfView(Screen: ComponentType): ComponentType {
+function inertOutOfView(Screen: ComponentType, name: TabRoute): ComponentType {
   if (Platform.OS !== 'web') return Screen;
   function InertOutOfView() {
     const focused = useIsFocused();
     // react-native-web hands `inert` to the element; React Native's own types do not list it.
     const inert = { inert: !focused } as object;
     return (
-      <View style={styles.root} {...inert}>
+      <View style={styles.root} testID={`tab-scene-${name}`} {...inert}>
         <Screen />
       </View>
     );
@@ -84,7 +84,7 @@ function inertOutOfView(Screen: ComponentType): ComponentType {
 export const TABS: readonly TabSpec[] = TAB_ROUTES.map((name) => ({
   name,
   ...TAB_SPECS[name],
-  component: inertOutOfView(TAB_SPECS[name].component),
+  component: inertOutOfView(TAB_SPECS[name].component, name),
 }));
 
 function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
