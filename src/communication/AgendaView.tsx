@@ -132,8 +132,10 @@ export default function AgendaView() {
           <View style={styles.knob} />
         </Button>
       </View>
+      {/* Focusable, so the days can be scrolled from a keyboard on the web too. */}
       <FlatList
         testID="agenda-list"
+        focusable
         style={styles.list}
         data={days}
         keyExtractor={(d) => d.day}
