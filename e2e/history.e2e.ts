@@ -4,12 +4,12 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './a11y';
-import { answerDialog, signInAs, tabBar } from './flows';
+import { signInAs, storedValue, tabBar } from './flows';
 import { suiteStack } from './harness';
 
 // The browser's Back, Forward and reload around a session: the sign-in never sits behind a
-// signed-in screen, a signed-in screen never opens without a session, and a reload keeps the
-// screen that was open when it needs no parameters.
+// signed-in screen, a signed-in screen never opens without a session, "Cerrar sesión" signs out
+// at once, and a reload keeps the screen that was open when it needs no parameters.
 
 const stack = suiteStack();
 
@@ -40,6 +40,9 @@ async function back(page: Page) {
 async function forward(page: Page) {
   await page.goForward({ waitUntil: 'commit' });
 }
+
+/** The stored session record ("userData"). */
+const storedUser = (page: Page) => storedValue(page, 'rh-ortaven', 'kv', 'userData');
 
 /** Lets a history step and what it starts settle (a screen that would open has opened). */
 const settle = (page: Page) => page.waitForTimeout(700);
@@ -103,34 +106,47 @@ test('after a sign-in, Back from the first tab shows the exit toast and the sess
   await page.context().close();
 });
 
-test('after "Cerrar sesión" and "Salir", Back and Forward never show a signed-in screen', async () => {
-  const page = await openSignedIn();
+/** "Cerrar sesión" on the profile: the sign-in opens at once, with no question first. */
+async function signOutAtOnce(page: Page) {
   await page.getByTestId('tab-Profile').click();
   const profile = page.getByTestId('screen-Profile');
   await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
   await signInShown(page);
+  assert.equal(await page.getByTestId('dialog').count(), 0, 'a question before the sign-out');
+}
 
-  const ops = operations(page);
-  for (const step of [back, forward, forward, back, back] as const) {
-    await step(page);
-    await settle(page);
-    await signInShown(page);
-  }
-  // No signed-in screen was even created: none of them asked the services anything.
-  assert.deepEqual(ops, []);
-  await expectAccessible(page, 'Signin');
-  await page.context().close();
-});
+for (const reloaded of [false, true]) {
+  test(`"Cerrar sesión" ${reloaded ? 'after a reload' : 'after a fresh sign-in'} opens the sign-in at once; Back and Forward never show a signed-in screen`, async () => {
+    const page = await openSignedIn();
+    if (reloaded) {
+      await page.getByTestId('tab-Profile').click();
+      await page.reload();
+      await page
+        .getByTestId('screen-Profile')
+        .filter({ visible: true })
+        .waitFor({ timeout: 30000 });
+    }
+    await signOutAtOnce(page);
+    assert.equal(await storedUser(page), '');
+
+    const ops = operations(page);
+    for (const step of [back, forward, forward, back, back] as const) {
+      await step(page);
+      await settle(page);
+      await signInShown(page);
+    }
+    // No signed-in screen was even created: none of them asked the services anything.
+    assert.deepEqual(ops, []);
+    await expectAccessible(page, 'Signin');
+    await page.context().close();
+  });
+}
 
 test('a second sign-in in the same page: Back from its first tab shows the toast, not the first session', async () => {
   const page = await openSignedIn();
   await page.getByTestId('tab-RhMenu').click();
   await page.getByTestId('tab-icon-RhMenu-focused').waitFor();
-  await page.getByTestId('tab-Profile').click();
-  await page.getByTestId('screen-Profile').getByRole('button', { name: 'Cerrar sesión' }).click();
-  await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
-  await signInShown(page);
+  await signOutAtOnce(page);
   await signInAs(page, USER);
 
   await back(page);
@@ -194,12 +210,16 @@ test('a reload keeps a screen that needs no parameters; others start from the ta
     ['/Notifications', 'screen-Notifications'],
     ['/Encuesta', 'screen-Encuesta'],
     ['/AboutUs', 'screen-AboutUs'],
+    ['/AsistenciaT', 'screen-AsistenciaT'],
+    ['/MenuAsistencia', 'screen-MenuAsistencia'],
+    ['/subMenuAsistencia', 'screen-subMenuAsistencia'],
+    ['/InfoAsistenciaZona', 'screen-InfoAsistenciaZona'],
+    ['/EditProfile', 'screen-EditProfile'],
     ['/BottomTabBar/Agenda', 'tab-icon-Agenda-focused'],
     ['/BottomTabBar/Profile', 'screen-Profile'],
     ['/BottomTabBar/MenuEncuesta', 'tab-icon-MenuEncuesta-focused'],
-    // Screens that need parameters, and addresses of no screen.
+    // A screen that needs its caller's parameters, and an address of no screen.
     ['/JobDetail', 'tab-icon-MenuVentas-focused'],
-    ['/subMenuAsistencia', 'tab-icon-MenuVentas-focused'],
     ['/nada', 'tab-icon-MenuVentas-focused'],
   ];
   for (const [path, shown] of cases) {

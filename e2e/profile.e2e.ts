@@ -182,28 +182,17 @@ test('a refused photograph keeps the dialog open with the server message', async
   assert.equal(await photoSrc(page), before);
 });
 
-test('sign-out: "Cancelar" keeps the session, "Salir" ends it; the punch queue stays', async () => {
+test('sign-out: "Cerrar sesión" ends the session at once, with no question; the punch queue stays', async () => {
   const username = 'empleado.duner';
   const page = await openSignedIn(stack, username);
   // A punch queued on the phone before the sign-out.
   const queue = JSON.stringify([{ empleado: String(demoUser(username).nip), status: 1 }]);
   await putKv(page, 'asistencia', queue);
   const profile = await openProfile(page, username);
-  await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await dialog(page).filter({ hasText: '¿Estás seguro que deseas salir?' }).waitFor();
-  await shot(page, 'sign-out-confirm');
   await expectAccessible(page, 'Profile');
-  await answerDialog(page, '¿Estás seguro que deseas salir?', 'CANCELAR');
-  assert.notEqual(await kv(page, 'userData'), '');
-  assert.notEqual(await securePassword(page), undefined);
-  // A menu still works: it re-sends the stored user and password.
-  await page.getByTestId('tab-RhMenu').click();
-  await page.getByTestId('menu-rhMenu').getByTestId('menu-row').first().waitFor();
-
-  await page.getByTestId('tab-Profile').click();
   await profile.getByRole('button', { name: 'Cerrar sesión' }).click();
-  await answerDialog(page, '¿Estás seguro que deseas salir?', 'SALIR');
   await page.getByTestId('signin-user').waitFor({ timeout: 15000 });
+  assert.equal(await dialog(page).count(), 0, 'a question before the sign-out');
   await shot(page, 'signed-out');
   assert.equal(await kv(page, 'userData'), '');
   assert.equal(await securePassword(page), undefined);

@@ -10,7 +10,7 @@ import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../ui/tabBar';
 import type { Result } from '../services/http';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
@@ -119,7 +119,7 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  list: { paddingBottom: TAB_BAR_SPACE },
+  list: { paddingBottom: TAB_BAR_GAP },
   iconBox: { width: 36, alignItems: 'center', marginRight: Spacing.lg },
   empty: {
     textAlign: 'center',

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { startUploadStarters } from '../attendance/autoUpload';
+import { attendanceBusy } from '../attendance/busy';
 import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
@@ -48,8 +49,9 @@ export default function App() {
     void openDocStore();
     // Pending punches go out at start, when the connection returns and back in the foreground.
     const stopStarters = startUploadStarters();
-    // The web app's offline copy (production web build only); a new version waits for a pause.
-    registerAppWorker();
+    // The web app's offline copy (production web build only); a new version is looked for and
+    // offered only while no punch or upload is under way.
+    registerAppWorker({ busy: attendanceBusy });
     return () => {
       stopStarters();
       stopClock();

@@ -1,5 +1,6 @@
 import { Ionicons, MaterialCommunityIcons } from '../ui/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,7 +12,13 @@ import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
 import { ExitToast, useBackTwiceRule } from '../ui/ExitToast';
-import { TAB_ACTIVE, TAB_INACTIVE, TAB_BAR_SPACE, tabBarStyleAbove } from '../ui/tabBar';
+import {
+  TAB_ACTIVE,
+  TAB_INACTIVE,
+  TAB_BAR_SPACE,
+  tabBarStyleAbove,
+  tabSceneStyleAbove,
+} from '../ui/tabBar';
 import { onBrowserBackAtTabBar } from './webHistory';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -58,8 +65,34 @@ const TAB_SPECS: { [R in TabRoute]: Omit<TabSpec, 'name'> } = {
   },
 };
 
+/**
+ * In a browser a tab kept alive out of view stays in the page, only drawn behind the one
+ * showing: it is made inert there (no Tab stop, not read out, no key or click reaches it), and
+ * so is the tab showing while a stack screen lies over the tab bar. Android draws and reaches
+ * only the screen showing.
+ */
+function inertOutOfView(Screen: ComponentType, name: TabRoute): ComponentType {
+  if (Platform.OS !== 'web') return Screen;
+  function InertOutOfView() {
+    const focused = useIsFocused();
+    // react-native-web hands `inert` to the element; React Native's own types do not list it.
+    const inert = { inert: !focused } as object;
+    return (
+      <View style={styles.root} testID={`tab-scene-${name}`} {...inert}>
+        <Screen />
+      </View>
+    );
+  }
+  InertOutOfView.displayName = `InertOutOfView(${Screen.displayName ?? Screen.name})`;
+  return InertOutOfView;
+}
+
 /** The tabs in the route table's order. */
-export const TABS: readonly TabSpec[] = TAB_ROUTES.map((name) => ({ name, ...TAB_SPECS[name] }));
+export const TABS: readonly TabSpec[] = TAB_ROUTES.map((name) => ({
+  name,
+  ...TAB_SPECS[name],
+  component: inertOutOfView(TAB_SPECS[name].component, name),
+}));
 
 function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
   const size = 24;
@@ -97,7 +130,8 @@ export default function TabNavigator() {
 }
 
 function Tabs() {
-  const tabBarStyle = tabBarStyleAbove(useSafeAreaInsets().bottom);
+  const bottomInset = useSafeAreaInsets().bottom;
+  const tabBarStyle = tabBarStyleAbove(bottomInset);
   return (
     <Tab.Navigator
       initialRouteName={TAB_ROUTES[0]}
@@ -107,6 +141,7 @@ function Tabs() {
         tabBarActiveTintColor: TAB_ACTIVE,
         tabBarInactiveTintColor: TAB_INACTIVE,
         tabBarStyle,
+        sceneStyle: tabSceneStyleAbove(bottomInset),
         tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}

@@ -42,13 +42,21 @@ describe('what a page opened on an address shows after the splash', () => {
     ['/metaVentas', { route: 'metaVentas' }],
     ['/Notifications', { route: 'Notifications' }],
     ['/AboutUs/', { route: 'AboutUs' }],
+    // The kiosk's screens and the password change as well.
+    ['/AsistenciaT', { route: 'AsistenciaT' }],
+    ['/MenuAsistencia', { route: 'MenuAsistencia' }],
+    ['/subMenuAsistencia', { route: 'subMenuAsistencia' }],
+    ['/InfoAsistenciaZona', { route: 'InfoAsistenciaZona' }],
+    ['/EditProfile', { route: 'EditProfile' }],
+    ['/RhMenu', { route: 'RhMenu' }],
     ['/BottomTabBar/Profile', { tab: 'Profile' }],
     ['/BottomTabBar/Agenda', { tab: 'Agenda' }],
-    // Screens that need parameters, or are not reopened, start as any start does.
+    // A screen that needs its caller's parameters, and the screens before a sign-in, start as
+    // any start does.
     ['/JobDetail', null],
-    ['/subMenuAsistencia', null],
-    ['/AsistenciaT', null],
     ['/Signin', null],
+    ['/ResetPassword', null],
+    ['/Splash', null],
     ['/', null],
     // Names are exact, and nothing is read past a screen's own address.
     ['/Nomina', null],

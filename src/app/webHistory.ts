@@ -37,28 +37,22 @@ export function isSignedInPath(path: string): boolean {
   return first !== undefined && isRootRoute(first) && !SIGNED_OUT_ROUTES.includes(first);
 }
 
-/** The stack screens that need no parameters, which a reload opens again. */
-const REOPENED_ROUTES: readonly RootRoute[] = [
-  'nomina',
-  'Solicitudes',
-  'flujoIngresos',
-  'metaVentas',
-  'Notifications',
-  'Encuesta',
-  'AboutUs',
-];
+/** The signed-in stack screens that cannot be drawn without the parameters their caller passes. */
+const NEEDS_PARAMETERS: readonly RootRoute[] = ['JobDetail'];
 
 /**
  * The screen a page opened on `path` shows again once the session is read: a tab of the tab
- * bar, or a stack screen that needs no parameters. Other addresses start as any start does.
+ * bar, or any signed-in stack screen that needs no parameters (a kiosk reloaded on its time
+ * clock is on its time clock again). Other addresses start as any start does.
  */
 export function reopenTargetOf(path: string): ReopenTarget | null {
   const [first, second, ...rest] = path.split('/').filter(Boolean);
   if (rest.length > 0 || first === undefined) return null;
   if (first === 'BottomTabBar')
     return second !== undefined && isTabRoute(second) ? { tab: second } : null;
-  if (second !== undefined) return null;
-  return REOPENED_ROUTES.find((r) => r === first) ? { route: first as RootRoute } : null;
+  if (second !== undefined || !isSignedInPath(first)) return null;
+  const route = first as RootRoute;
+  return NEEDS_PARAMETERS.includes(route) ? null : { route };
 }
 
 /**

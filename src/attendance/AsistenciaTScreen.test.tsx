@@ -149,6 +149,22 @@ describe('time clock', () => {
     expect(net.requests.filter((r) => r.operation === 'saveAsistencia')).toEqual([]);
   });
 
+  it('once "Registro correcto de …" is closed, the NIP field is empty and has the focus', async () => {
+    await openClock(kioskUser);
+    expect(screen.getByTestId('nip-input').props.autoFocus).toBe(false);
+    await punch('1001');
+    const buttons = (Alert.alert as jest.Mock).mock.calls[0][2] as {
+      text: string;
+      onPress?: () => void;
+    }[];
+    expect(buttons.map((b) => b.text)).toEqual(['OK']);
+    act(() => buttons[0]!.onPress?.());
+    await settle();
+    const field = screen.getByTestId('nip-input');
+    expect(field.props.value).toBe('');
+    expect(field.props.autoFocus).toBe(true);
+  });
+
   it('kiosk mode: a NIP shared by two entries stores two records with two alerts', async () => {
     await openClock(kioskUser);
     await punch('2050', 'mov-3');

@@ -47,6 +47,8 @@ export default function AsistenciaTScreen() {
   const [hasPermission, setPermission] = useState<Permission>('unanswered');
   const [location, setLocation] = useState<Position>({ latitude: 0, longitude: 0 });
   const [visible, setVisible] = useState(false);
+  /** Counts the punches confirmed: the NIP field is drawn anew, with the focus, after each. */
+  const [confirmed, setConfirmed] = useState(0);
 
   // The punch reads the latest values while it runs, not the ones of the press's render.
   const codigoEmpleadoRef = useRef('');
@@ -118,12 +120,20 @@ export default function AsistenciaTScreen() {
         setBusy: (busy) => {
           if (guard.isOpen()) setVisible(busy);
         },
-        alert: (title, message) => showAlert(title, message),
+        alert: (title, message, onDismiss) =>
+          showAlert(title, message, onDismiss ? [{ text: 'OK', onPress: onDismiss }] : undefined),
         append: appendPunch,
         startUpload: () => startPunchUpload(userRef.current),
         clearCodigoEmpleado: () => {
           codigoEmpleadoRef.current = '';
           if (guard.isOpen()) setCodigoEmpleado('');
+        },
+        focusCodigoEmpleado: () => {
+          // After the closing dialog has handed the focus back to the control that had it (the
+          // web's dialog does so as it goes), the field takes it.
+          setTimeout(() => {
+            if (guard.isOpen()) setConfirmed((n) => n + 1);
+          }, 0);
         },
       }),
     );
@@ -144,6 +154,8 @@ export default function AsistenciaTScreen() {
           color={Colors.blackColor}
         />
         <TextField
+          key={confirmed}
+          autoFocus={confirmed > 0}
           preset="plain"
           inputStyle={styles.nip}
           value={codigoEmpleado}

@@ -6,6 +6,8 @@ import { codigoEmpleadoInput, punchLine, takePicture, Texts, type PunchDeps } fr
 function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
   const journal: string[] = [];
   const appended: PunchRecord[] = [];
+  /** What each alert runs once the user has closed it, in the order they were shown. */
+  const onClose: (() => void)[] = [];
   let nip = over.typed ?? '1001';
   const deps: PunchDeps = {
     stamp: () => '2026-12-23 14:05:09',
@@ -20,7 +22,10 @@ function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
     directory,
     today: () => '2026-12-23',
     setBusy: (b) => journal.push(b ? 'busy' : 'idle'),
-    alert: (t, m) => journal.push(`alert ${t}: ${m}`),
+    alert: (t, m, onDismiss) => {
+      journal.push(`alert ${t}: ${m}`);
+      if (onDismiss) onClose.push(onDismiss);
+    },
     append: async (r) => {
       journal.push(`append ${r.empleado}`);
       appended.push(r);
@@ -30,16 +35,17 @@ function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
       nip = '';
       journal.push('clear');
     },
+    focusCodigoEmpleado: () => journal.push('focus'),
     ...over,
   };
-  return { deps, journal, appended };
+  return { deps, journal, appended, onClose };
 }
 
 const alert = (m: string) => `alert Mensaje: ${m}`;
 
 describe('takePicture', () => {
   it('stores the own punch, then hides the dialog, uploads, tells and clears, in that order', async () => {
-    const { deps, journal, appended } = setup();
+    const { deps, journal, appended, onClose } = setup();
     await expect(takePicture(1, deps)).resolves.toBe('stored');
     expect(journal).toEqual([
       'photo',
@@ -50,6 +56,10 @@ describe('takePicture', () => {
       alert('Registro correcto de Sofía Navarro Ruiz'),
       'clear',
     ]);
+    // Closing the confirmation puts the focus back in the (empty) NIP field.
+    expect(onClose).toHaveLength(1);
+    onClose[0]!();
+    expect(journal.at(-1)).toBe('focus');
     expect(appended[0]).toMatchObject({
       usuario: 'empleado.duner',
       empleado: '1001',

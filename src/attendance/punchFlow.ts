@@ -35,10 +35,13 @@ export interface PunchDeps {
   /** The phone's date in Mexico City, YYYY-MM-DD. */
   today: () => string;
   setBusy: (busy: boolean) => void;
-  alert: (title: string, message: string) => void;
+  /** Shows an alert; `onDismiss` runs once the user has closed it. */
+  alert: (title: string, message: string, onDismiss?: () => void) => void;
   append: (record: PunchRecord) => Promise<unknown>;
   startUpload: () => void;
   clearCodigoEmpleado: () => void;
+  /** Puts the focus in the NIP field, ready for the next employee. */
+  focusCodigoEmpleado: () => void;
 }
 
 export type PunchOutcome =
@@ -119,6 +122,8 @@ export async function takePicture(tipomov: Tipomov, d: PunchDeps): Promise<Punch
     d.alert(
       Texts.title,
       Texts.stored(typeof candidate.nombre === 'string' ? candidate.nombre : ''),
+      // Once the confirmation is closed the clock is ready for the next employee's NIP.
+      d.focusCodigoEmpleado,
     );
     d.clearCodigoEmpleado();
   }

@@ -8,7 +8,7 @@ import { useSignedInUser } from '../navigation/session';
 import HeaderScreen from '../ui/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../ui/tabBar';
 import { AccentColor, Colors, Palette, Spacing } from '../ui/theme';
 import {
   agendaDays,
@@ -137,8 +137,10 @@ export default function AgendaView() {
         </Button>
       </View>
       {failed ? <LoadProblem onRetry={loadItems} /> : null}
+      {/* Focusable, so the days can be scrolled from a keyboard on the web too. */}
       <FlatList
         testID="agenda-list"
+        focusable
         style={styles.list}
         data={days}
         keyExtractor={(d) => d.day}
@@ -173,6 +175,6 @@ const styles = StyleSheet.create({
   knobArea: { alignItems: 'center', paddingVertical: Spacing.sm2 },
   knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Colors.grayColor },
   list: { flex: 1 },
-  listContent: { paddingTop: Spacing.md, paddingBottom: TAB_BAR_SPACE + Spacing.md },
+  listContent: { paddingTop: Spacing.md, paddingBottom: TAB_BAR_GAP + Spacing.md },
   // Today in a deeper blue than the primary colour, legible on white (5.8:1).
 });

@@ -8,7 +8,7 @@ import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/
 import { memoryStores } from '../test/shellStore';
 import { EXIT_TOAST_TEXT } from '../ui/ExitToast';
 import SurveyTabScreen from './SurveyTabScreen';
-import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../ui/tabBar';
 
 /** Animations that finish only when told, to press the key during and after the toast. */
 function heldAnimations() {
@@ -70,7 +70,7 @@ describe('survey tab', () => {
     back.press();
     const height = Dimensions.get('window').height;
     expect(spring.mock.calls[0][1]).toMatchObject({
-      toValue: -0.01 * height - TAB_BAR_SPACE,
+      toValue: -0.01 * height - TAB_BAR_GAP,
       friction: 5,
     });
     expect(timing.mock.calls.at(-1)?.[1]).toMatchObject({ toValue: 100, duration: 300 });

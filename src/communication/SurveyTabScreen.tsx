@@ -6,7 +6,7 @@ import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Spacing } from '../ui/theme';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
@@ -14,7 +14,7 @@ import { Text } from '../ui/Text';
 /** The "Encuesta" tab: one large button that opens the polls. */
 export default function SurveyTabScreen() {
   const navigation = useNavigation();
-  const { toast } = useBackTwiceToExit({ navigation, lift: TAB_BAR_SPACE });
+  const { toast } = useBackTwiceToExit({ navigation, lift: TAB_BAR_GAP });
   return (
     <Screen
       header={<HeaderScreen navigation={navigation} />}
@@ -46,7 +46,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     padding: Spacing.xl,
-    paddingBottom: TAB_BAR_SPACE,
   },
   button: {
     width: '80%',

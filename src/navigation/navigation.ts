@@ -110,17 +110,6 @@ export function inRootStack(name: string): boolean {
   return navigationRef.getRootState()?.routes.some((r) => r.name === name) ?? false;
 }
 
-/**
- * Whether `navigateTo(name)` would open the route on top of the screens showing, removing none
- * of them (no removal to confirm): false when it returns to the route below, or when in a
- * browser it replaces the screens above the splash.
- */
-export function opensOnTop(name: string): boolean {
-  if (!isRootRoute(name) || inRootStack(name)) return false;
-  const depth = navigationRef.isReady() ? (navigationRef.getRootState()?.routes.length ?? 0) : 0;
-  return !(inBrowser && SESSION_EDGES.includes(name) && depth > 1);
-}
-
 /** Always adds a new screen on top of the root stack. */
 export function pushRoute(name: string, params?: Params): void {
   if (isRootRoute(name) && navigationRef.isReady()) {

@@ -3,7 +3,11 @@
  * from its package: there is no worker, and no update is ever offered here.
  */
 
-export function registerAppWorker(): void {}
+export interface AppWorkerOptions {
+  busy?: () => boolean;
+}
+
+export function registerAppWorker(_options: AppWorkerOptions = {}): void {}
 
 export function appUpdateWaiting(): boolean {
   return false;

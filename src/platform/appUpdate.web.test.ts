@@ -48,6 +48,8 @@ interface Setup {
   waiting?: boolean;
   /** A build whose page names no worker (an export without the worker step). */
   noWorkerInPage?: boolean;
+  /** Whether a punch or an upload is under way, as the app says. */
+  busy?: () => boolean;
 }
 
 async function load(s: Setup = {}) {
@@ -85,7 +87,7 @@ async function load(s: Setup = {}) {
   });
   const offered = jest.fn();
   mod.subscribeAppUpdate(offered);
-  mod.registerAppWorker();
+  mod.registerAppWorker({ busy: s.busy });
   // Lets the registration's promise settle.
   for (let i = 0; i < 5; i++) await Promise.resolve();
   return { mod, container, registration, reload, offered, doc, win };
@@ -96,7 +98,12 @@ const saved = {
   env: process.env.NODE_ENV,
   globals: GLOBALS.map((k) => Object.getOwnPropertyDescriptor(globalThis, k)),
 };
+// The worker's hourly check is a timer: each test runs on a fake clock, so none is left running.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
 afterEach(() => {
+  jest.useRealTimers();
   process.env.NODE_ENV = saved.env;
   delete process.env.EXPO_PUBLIC_E2E_HOOKS;
   GLOBALS.forEach((k, i) => {
@@ -163,5 +170,46 @@ describe('a new version', () => {
     doc.emit('visibilitychange');
     win.emit('online');
     expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('an app left open', () => {
+  const MINUTE = 60 * 1000;
+
+  it('looks for a new version about every hour, by itself', async () => {
+    const { registration } = await load();
+    jest.advanceTimersByTime(59 * MINUTE);
+    expect(registration.update).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1 * MINUTE);
+    expect(registration.update).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(60 * MINUTE);
+    expect(registration.update).toHaveBeenCalledTimes(2);
+  });
+
+  it('never while a punch or upload runs; the check comes within a minute of its end', async () => {
+    let busy = true;
+    const { registration, doc, win } = await load({ busy: () => busy });
+    jest.advanceTimersByTime(3 * 60 * MINUTE);
+    win.emit('online');
+    doc.emit('visibilitychange');
+    expect(registration.update).not.toHaveBeenCalled();
+    busy = false;
+    jest.advanceTimersByTime(1 * MINUTE);
+    expect(registration.update).toHaveBeenCalledTimes(1);
+    // The hour counts again from that check.
+    jest.advanceTimersByTime(59 * MINUTE);
+    expect(registration.update).toHaveBeenCalledTimes(1);
+  });
+
+  it('an out-of-view page waits; coming back online counts as a check', async () => {
+    const { registration, doc, win } = await load();
+    doc.visibilityState = 'hidden';
+    jest.advanceTimersByTime(2 * 60 * MINUTE);
+    expect(registration.update).not.toHaveBeenCalled();
+    doc.visibilityState = 'visible';
+    win.emit('online');
+    expect(registration.update).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(59 * MINUTE);
+    expect(registration.update).toHaveBeenCalledTimes(1);
   });
 });

@@ -57,12 +57,22 @@ function switchTo(worker: ServiceWorker): void {
  */
 const WORKER_AFTER_LOAD_MS = 2000;
 
-export function registerAppWorker(): void {
-  if (!enabled()) return;
-  afterPageLoad(registerNow, WORKER_AFTER_LOAD_MS);
+/** How often an app left open looks for a new version by itself. */
+export const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
+/** How often it sees whether the hour is up (and, once it is, whether the app is free). */
+const UPDATE_CHECK_POLL_MS = 60 * 1000;
+
+export interface AppWorkerOptions {
+  /** Whether work is under way that a version check must not compete with (a punch, an upload). */
+  busy?: () => boolean;
 }
 
-function registerNow(): void {
+export function registerAppWorker(options: AppWorkerOptions = {}): void {
+  if (!enabled()) return;
+  afterPageLoad(() => registerNow(options.busy ?? (() => false)), WORKER_AFTER_LOAD_MS);
+}
+
+function registerNow(busy: () => boolean): void {
   const container = navigator.serviceWorker;
   // Only a page that had a worker before gets replaced: the first worker simply takes control.
   const hadController = container.controller !== null;
@@ -74,12 +84,20 @@ function registerNow(): void {
       // Waiting since an earlier run: offered at once, like one found while the app runs.
       if (registration.waiting && hadController) offer(registration.waiting);
       // A kiosk may run for days without a navigation, when the browser itself looks for a
-      // new version: it is also looked for when the app comes back to view or online.
+      // new version: it is also looked for when the app comes back to view or online, and about
+      // every hour while it stays open. Never while a punch or an upload is under way: the
+      // check waits for the next chance (an hourly one within a minute of the work's end).
+      let lastCheck = Date.now();
       const check = () => {
-        if (document.visibilityState === 'visible') registration.update().catch(() => undefined);
+        if (document.visibilityState !== 'visible' || busy()) return;
+        lastCheck = Date.now();
+        registration.update().catch(() => undefined);
       };
       document.addEventListener('visibilitychange', check);
       window.addEventListener('online', check);
+      setInterval(() => {
+        if (Date.now() - lastCheck >= UPDATE_CHECK_EVERY_MS) check();
+      }, UPDATE_CHECK_POLL_MS);
       registration.addEventListener('updatefound', () => {
         const worker = registration.installing;
         worker?.addEventListener('statechange', () => {

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
-import { navigateTo, opensOnTop } from '../navigation/navigation';
+import { inRootStack, navigateTo } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
@@ -12,7 +12,7 @@ import { getItem } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_SPACE } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../ui/tabBar';
 import { Spacing } from '../ui/theme';
 import { actualizarRH } from './directoryRefresh';
 import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
@@ -25,6 +25,7 @@ import {
   showStoredText,
   signOut,
   type ProfileFields,
+  type SignOutMark,
 } from './profileFlow';
 import { ProfileTexts as T } from './texts';
 import { useProfilePhoto } from './useProfilePhoto';
@@ -49,7 +50,7 @@ export default function ProfileScreen() {
   const photo = useProfilePhoto({ guard, currentSession, user: readShownUser });
   const { fetchPhoto, reset: resetPhoto, blank: blankPhoto, askPermission } = photo;
   /** Set while a removal started by "Cerrar sesión" is under way. */
-  const signOutPending = useRef(false);
+  const signOutMark = useRef<SignOutMark | null>(null);
 
   const loadProfile = useCallback(() => {
     const t = currentSession();
@@ -94,13 +95,15 @@ export default function ProfileScreen() {
   );
 
   useEffect(() => {
-    // 1. The leave confirmation: every removal of this screen is held until "Salir".
+    // 1. The leave confirmation: every removal of this screen is held until "Salir", but the
+    // one of a sign-out that has already ended the session and opens the sign-in at once.
     const offBeforeRemove = navigation.addListener('beforeRemove', (e) => {
+      const mark = signOutMark.current;
+      signOutMark.current = null;
+      if (mark === 'through') return;
       e.preventDefault();
-      const bySignOut = signOutPending.current;
-      signOutPending.current = false;
       confirmLeave({
-        bySignOut,
+        bySignOut: mark === 'confirm',
         leave: () => navigation.dispatch(e.data.action),
         endSessionThen,
         alert: showAlert,
@@ -137,12 +140,11 @@ export default function ProfileScreen() {
 
   const onSignOut = () =>
     signOut({
-      // Removed to reach the sign-in: it is below, or (in a browser) it takes the tab bar's place.
-      signInBelow: !opensOnTop('Signin'),
+      signInBelow: inRootStack('Signin'),
       endSessionThen,
       openSignIn: () => navigateTo(navigation, 'Signin'),
-      markSignOut: (pending) => {
-        signOutPending.current = pending;
+      markSignOut: (mark) => {
+        signOutMark.current = mark;
       },
     });
 
@@ -174,5 +176,5 @@ export default function ProfileScreen() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: Spacing.xl, paddingBottom: TAB_BAR_SPACE },
+  content: { paddingHorizontal: Spacing.xl, paddingBottom: TAB_BAR_GAP },
 });

@@ -216,8 +216,11 @@ describe("the dialog's save button", () => {
 
 describe('sign-out', () => {
   it.each([
-    [false, ['end', 'open']],
-    [true, ['mark true', 'open', 'mark false']],
+    // Not below: the session ends first, and the removal that opening it may make (in a
+    // browser it takes the tab bar's place) is let through with no question.
+    [false, ['end', 'mark through', 'open', 'mark null']],
+    // Below: the removal is held for "Salir", which ends the session.
+    [true, ['mark confirm', 'open', 'mark null']],
   ])('with the sign-in below: %s', async (signInBelow, steps) => {
     const log: string[] = [];
     signOut({

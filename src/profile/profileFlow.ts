@@ -243,27 +243,39 @@ export async function saveFromDialog<C>(
   }
 }
 
+/**
+ * How the removals made by the sign-out's navigation are treated: held for "Salir" (the sign-in
+ * is below, the user is asked first), or let through (the sign-in opens at once, and in a
+ * browser it takes the tab bar's place).
+ */
+export type SignOutMark = 'confirm' | 'through';
+
 export interface SignOutDeps {
   /** Whether the sign-in is below in the root stack (the screen is removed to reach it). */
   signInBelow: boolean;
   /** Ends the session, then runs `next`; when storage refuses it says so and runs nothing. */
   endSessionThen: (next: () => void) => Promise<void>;
   openSignIn: () => void;
-  /** Marks the removal that follows as the sign-out's, for the leave confirmation. */
-  markSignOut: (pending: boolean) => void;
+  /** Marks the removals of the navigation that follows as the sign-out's (null: no longer). */
+  markSignOut: (mark: SignOutMark | null) => void;
 }
 
 /**
  * "Cerrar sesión". With the sign-in below, the removal of this screen is held by the leave
- * confirmation, which ends the session once confirmed. Otherwise the sign-in opens on top: no
- * removal is held, so the session ends at once and the sign-in opens once it has ended.
+ * confirmation, which ends the session once confirmed. Otherwise the session ends at once and
+ * then the sign-in opens, with no question: on top of the screens showing, or (in a browser,
+ * where the sign-in and the tab bar never lie behind each other) in the tab bar's place.
  */
 export function signOut(d: SignOutDeps): void {
   if (!d.signInBelow) {
-    void d.endSessionThen(d.openSignIn);
+    void d.endSessionThen(() => {
+      d.markSignOut('through');
+      d.openSignIn();
+      d.markSignOut(null);
+    });
     return;
   }
-  d.markSignOut(true);
+  d.markSignOut('confirm');
   d.openSignIn();
-  d.markSignOut(false);
+  d.markSignOut(null);
 }

@@ -5,11 +5,30 @@ import { AccentColor, Colors } from './theme';
 /** The floating tab bar: inset from the edges, rounded, above the bottom of the screen. */
 export const TAB_BAR_HEIGHT = 64;
 export const TAB_BAR_BOTTOM = 25;
+/** How far the bar's top edge lies above the bottom of the screen. */
+export const TAB_BAR_TOP = TAB_BAR_BOTTOM + TAB_BAR_HEIGHT;
+/** The gap between the bar and what lies just above it. */
+export const TAB_BAR_GAP = 10;
+/** Room from the bottom of the screen to just above the bar (what floats over a whole screen). */
+export const TAB_BAR_SPACE = TAB_BAR_TOP + TAB_BAR_GAP;
+
 /**
- * Room a tab screen leaves free at its bottom so nothing hides under the floating bar (the
- * screen keeps clear of the system's bottom bar besides, as the bar does).
+ * A tab's screen ends at the bar's top edge: nothing of it lies under the bar, so its last
+ * control, scrolled to the end, is never covered by the bar, whatever the window's height.
+ * The strip beside and below the bar keeps the screens' body colour.
  */
-export const TAB_BAR_SPACE = TAB_BAR_BOTTOM + TAB_BAR_HEIGHT + 10;
+export const tabSceneStyle: ViewStyle = {
+  paddingBottom: TAB_BAR_TOP,
+  overflow: 'hidden',
+  backgroundColor: Colors.bodyBackColor,
+};
+
+/** The same, for a bar that floats above the system's bottom bar (see `tabBarStyleAbove`). */
+export function tabSceneStyleAbove(bottomInset: number): ViewStyle {
+  return bottomInset > 0
+    ? { ...tabSceneStyle, paddingBottom: TAB_BAR_TOP + bottomInset }
+    : tabSceneStyle;
+}
 
 export const TAB_ACTIVE = AccentColor;
 export const TAB_INACTIVE = Colors.grayColor;
