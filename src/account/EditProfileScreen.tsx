@@ -11,7 +11,6 @@ import { showAlert } from '../ui/dialog';
 import { KeyboardScroll } from '../ui/keyboard';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import HeaderScreen from '../ui/HeaderScreen';
 import { Text } from '../ui/Text';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
@@ -91,11 +90,7 @@ export default function EditProfileScreen() {
   };
 
   return (
-    <Screen
-      testID="screen-EditProfile"
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-    >
+    <Screen testID="screen-EditProfile" header scroll={false}>
       <TopBar
         title="Editar Información"
         onBack={() => popRoute()}

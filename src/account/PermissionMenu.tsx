@@ -6,7 +6,6 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useLoad } from '../navigation/load';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -72,11 +71,7 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
   const permisos = fresh.data ?? stored;
   const rows = menuRows(permisos, vista);
   return (
-    <Screen
-      testID={`menu-${vista}`}
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-    >
+    <Screen testID={`menu-${vista}`} header scroll={false}>
       <FlatList
         data={rows}
         keyExtractor={(r, i) => `${i}-${r.handle}-${r.option}`}

@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,8 +9,10 @@ import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { DialogHost, showAlert } from '../ui/dialog';
+import HeaderScreen from '../ui/HeaderScreen';
 import { KeyboardRoot } from '../ui/keyboard';
 import { provideNotificationLoader } from '../ui/notificationSource';
+import { ScreenHeaderProvider } from '../ui/ScreenHeader';
 import { AuthContext, authValue } from '../clock/AuthContext';
 import { startClock } from '../clock/clock';
 import { navigateTo, navigationRef } from '../navigation/navigation';
@@ -39,6 +41,12 @@ installForegroundPresentation();
 // The common header's bell asks the communication feature for the list.
 provideNotificationLoader(fetchNotifications);
 
+/** The header a screen draws at its top, given that screen's navigation. */
+function ScreenHeader() {
+  const navigation = useNavigation();
+  return <HeaderScreen navigation={navigation} />;
+}
+
 export default function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
@@ -66,13 +74,15 @@ export default function App() {
           <UpdateOffer />
           <ErrorBoundary>
             <AuthContext.Provider value={authValue}>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={webLinking}
-                documentTitle={documentTitle}
-              >
-                <RootStack />
-              </NavigationContainer>
+              <ScreenHeaderProvider value={<ScreenHeader />}>
+                <NavigationContainer
+                  ref={navigationRef}
+                  linking={webLinking}
+                  documentTitle={documentTitle}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              </ScreenHeaderProvider>
               <DialogHost />
             </AuthContext.Provider>
           </ErrorBoundary>

@@ -16,7 +16,6 @@ import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
-import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
@@ -41,7 +40,7 @@ export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 }
  * stamp is read at the press, and the camera preview is not redrawn every second.
  */
 export default function AsistenciaTScreen() {
-  const { navigation, pop } = useAppNavigation();
+  const { pop } = useAppNavigation();
   const auth = useAuth();
   const [codigoEmpleado, setCodigoEmpleado] = useState('');
   const [hasPermission, setPermission] = useState<Permission>('unanswered');
@@ -140,11 +139,7 @@ export default function AsistenciaTScreen() {
   };
 
   return (
-    <Screen
-      testID="screen-AsistenciaT"
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-    >
+    <Screen testID="screen-AsistenciaT" header scroll={false}>
       <View style={styles.nipRow}>
         <BackButton
           style={styles.back}

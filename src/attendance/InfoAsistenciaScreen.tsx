@@ -9,7 +9,6 @@ import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
 import { getJson } from '../storage/storage';
-import HeaderScreen from '../ui/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
@@ -28,7 +27,7 @@ import { Text } from '../ui/Text';
  * upload button sends the pending ones again and redraws after each reply.
  */
 export default function InfoAsistenciaScreen() {
-  const { navigation, goBackTo } = useAppNavigation();
+  const { goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   // Whether the last load could not read the directory or the queue.
   const [failed, setFailed] = useState(false);
@@ -104,11 +103,7 @@ export default function InfoAsistenciaScreen() {
     });
 
   return (
-    <Screen
-      testID="screen-InfoAsistenciaZona"
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-    >
+    <Screen testID="screen-InfoAsistenciaZona" header scroll={false}>
       <TopBar
         title="Asistencia"
         onBack={() => goBackTo('MenuAsistencia')}

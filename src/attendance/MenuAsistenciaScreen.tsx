@@ -2,7 +2,6 @@ import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
-import HeaderScreen from '../ui/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Spacing } from '../ui/theme';
@@ -17,14 +16,10 @@ const OPTIONS = [
 
 /** The entry to the attendance screens: the time clock and the queue viewer. */
 export default function MenuAsistenciaScreen() {
-  const { navigation, navigate } = useAppNavigation();
+  const { navigate } = useAppNavigation();
   const waiting = usePendingText();
   return (
-    <Screen
-      testID="screen-MenuAsistencia"
-      header={<HeaderScreen navigation={navigation} />}
-      contentStyle={styles.body}
-    >
+    <Screen testID="screen-MenuAsistencia" header contentStyle={styles.body}>
       {OPTIONS.map((o) => (
         <Button
           preset="bare"

@@ -8,7 +8,6 @@ import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { Colors, Spacing, type FontSizeName } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
@@ -41,7 +40,7 @@ export default function SubMenuAsistenciaScreen() {
   return (
     <Screen
       testID="screen-subMenuAsistencia"
-      header={<HeaderScreen navigation={navigation} />}
+      header
       topBar={{
         title: 'Seleccione un Evento'.toUpperCase(),
         onBack: () => goBackTo('MenuAsistencia'),

@@ -3,9 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import HeaderScreen from '../ui/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../ui/tabBar';
@@ -43,7 +41,6 @@ export function useSpanishCalendar(): void {
  */
 export default function AgendaView() {
   useSpanishCalendar();
-  const { navigation } = useAppNavigation();
   const [currentDate] = useState(() => new Date());
   const today = dayText(currentDate);
   const [selected, setSelected] = useState(today);
@@ -95,7 +92,7 @@ export default function AgendaView() {
   const days = useMemo(() => agendaDays(items, selected), [items, selected]);
 
   return (
-    <Screen testID="screen-Agenda" header={<HeaderScreen navigation={navigation} />} scroll={false}>
+    <Screen testID="screen-Agenda" header scroll={false}>
       <View style={styles.calendar}>
         {monthOpen ? (
           <Calendar

@@ -7,7 +7,6 @@ import { useSignedInUser } from '../navigation/session';
 import BackButton from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import HeaderScreen from '../ui/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
@@ -70,12 +69,7 @@ export default function EncuestaScreen() {
   };
 
   return (
-    <Screen
-      testID="screen-Encuesta"
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-      overlay={<ExitToast toast={toast} />}
-    >
+    <Screen testID="screen-Encuesta" header scroll={false} overlay={<ExitToast toast={toast} />}>
       <View style={styles.bar}>
         <BackButton onPress={pop} color={Colors.whiteColor} size={26} testID="back" />
       </View>

@@ -7,7 +7,6 @@ import { useBackKey } from '../navigation/hooks';
 import { useLoad } from '../navigation/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
-import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -37,7 +36,7 @@ interface Row {
  * and asks the server to hide it; a hide the server did not apply shows again at the next load.
  */
 export default function NotificationsScreen() {
-  const { navigation, pop } = useAppNavigation();
+  const { pop } = useAppNavigation();
   const [listData, setListData] = useState<Row[]>([]);
   const listRef = useRef<Row[]>([]);
   const nextUid = useRef(0);
@@ -83,7 +82,7 @@ export default function NotificationsScreen() {
   return (
     <Screen
       testID="screen-Notifications"
-      header={<HeaderScreen navigation={navigation} />}
+      header
       topBar={{ title: 'Notificaciones', onBack: pop, testID: 'notifications-bar' }}
       scroll={false}
     >

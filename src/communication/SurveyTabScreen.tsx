@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../ui/tabBar';
 import { AccentColor, Colors, FontSize, Spacing } from '../ui/theme';
@@ -16,12 +15,7 @@ export default function SurveyTabScreen() {
   const navigation = useNavigation();
   const { toast } = useBackTwiceToExit({ navigation, lift: TAB_BAR_GAP });
   return (
-    <Screen
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-      contentStyle={styles.body}
-      overlay={<ExitToast toast={toast} />}
-    >
+    <Screen header scroll={false} contentStyle={styles.body} overlay={<ExitToast toast={toast} />}>
       <Button
         preset="bare"
         label="CONSULTAS"

@@ -6,7 +6,6 @@ import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
-import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -24,7 +23,7 @@ import { Text } from '../ui/Text';
  * otherwise read as a pay of $0.00. Without a signed-in user it asks with empty fields.
  */
 export default function Nomina() {
-  const { navigation, pop } = useAppNavigation();
+  const { pop } = useAppNavigation();
   const session = useSignedInUser({
     signInWhenMissing: false,
     readOnOpen: () => void payroll.reload(),
@@ -47,7 +46,7 @@ export default function Nomina() {
   return (
     <Screen
       testID="screen-nomina"
-      header={<HeaderScreen navigation={navigation} />}
+      header
       topBar={{
         title: general ? 'Nomina General' : 'Mi Nómina',
         onBack: pop,

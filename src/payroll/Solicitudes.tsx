@@ -16,7 +16,6 @@ import { NO_USER, type User } from '../storage/session';
 import { useColumnSize } from '../ui/column';
 import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -53,7 +52,7 @@ export const Texts = {
  * dialog are never open together.
  */
 export default function Solicitudes() {
-  const { navigation, pop } = useAppNavigation();
+  const { pop } = useAppNavigation();
   const guard = useLoadGuard();
   const userRef = useRef<User>(NO_USER);
   const [listaSolicitudes, setLista] = useState<LeaveEntry[]>([]);
@@ -193,11 +192,7 @@ export default function Solicitudes() {
   };
 
   return (
-    <Screen
-      testID="screen-Solicitudes"
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-    >
+    <Screen testID="screen-Solicitudes" header scroll={false}>
       <TopBar
         title="Solicitudes"
         onBack={pop}

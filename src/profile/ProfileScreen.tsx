@@ -10,7 +10,6 @@ import { Keys } from '../storage/keys';
 import { clearUserData, type User } from '../storage/session';
 import { getItem } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../ui/tabBar';
 import { Spacing } from '../ui/theme';
@@ -151,7 +150,7 @@ export default function ProfileScreen() {
   return (
     <Screen
       testID="screen-Profile"
-      header={<HeaderScreen navigation={navigation} />}
+      header
       contentStyle={styles.content}
       overlay={<PhotoDialog {...photo.dialog} />}
     >

@@ -8,7 +8,6 @@ import { useSignedInUser } from '../navigation/session';
 import BackButton from '../ui/BackButton';
 import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
 import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -28,7 +27,7 @@ const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblal
  * then says so above the figures of the last answer, or in their place before any answer.
  */
 export default function FlujoIngresos() {
-  const { navigation, pop } = useAppNavigation();
+  const { pop } = useAppNavigation();
   const fecha = useDateField();
   const session = useSignedInUser({ signInWhenMissing: false });
   // One answer's figures, replaced all at once; `generation` starts each answer's branches closed.
@@ -57,11 +56,7 @@ export default function FlujoIngresos() {
   const shown = !failed || figures.generation > 0;
 
   return (
-    <Screen
-      testID="screen-flujoIngresos"
-      header={<HeaderScreen navigation={navigation} />}
-      scroll={false}
-    >
+    <Screen testID="screen-flujoIngresos" header scroll={false}>
       <View style={styles.titleRow}>
         <BackButton onPress={pop} color={Palette.text} testID="back" />
         <Text preset="blackColor18SemiBold" style={styles.title} accessibilityRole="header">

@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { withBottomRoom } from './insets';
 import { KeyboardAvoid, KeyboardScroll } from './keyboard';
+import { useScreenHeader } from './ScreenHeader';
 import { Colors } from './theme';
 import { TopBar, type TopBarProps } from './TopBar';
 
@@ -20,8 +21,8 @@ export interface ScreenProps {
   children?: ReactNode;
   /** The screen's title bar; none when not given. */
   topBar?: TopBarProps;
-  /** What stands above the title bar (the app's header with the clock). */
-  header?: ReactNode;
+  /** Draws the app's header (the clock and the bell) above the title bar. */
+  header?: boolean;
   /** Scrolls the content; a fixed column when off (a screen that brings its own list). */
   scroll?: boolean;
   /**
@@ -65,7 +66,9 @@ export function Screen({
   testID,
 }: ScreenProps) {
   const insets = useSafeAreaInsets();
-  const inset = !header && !topBar && !background;
+  const appHeader = useScreenHeader();
+  const withHeader = header === true && appHeader != null;
+  const inset = !withHeader && !topBar && !background;
   const content = background ? contentStyle : withBottomRoom(contentStyle, insets.bottom);
   const Scroll = keyboard ? KeyboardScroll : ScrollView;
   const body = scroll ? (
@@ -86,8 +89,8 @@ export function Screen({
       {background ? (
         <Image source={background} resizeMode="cover" style={StyleSheet.absoluteFill} />
       ) : null}
-      {header}
-      {topBar ? <TopBar inset={!header} {...topBar} /> : null}
+      {withHeader ? appHeader : null}
+      {topBar ? <TopBar inset={!withHeader} {...topBar} /> : null}
       {keyboard ? <Avoid style={styles.fill}>{body}</Avoid> : body}
       {overlay}
     </View>

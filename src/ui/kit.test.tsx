@@ -15,6 +15,7 @@ import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { Button } from './Button';
 import { ListItem } from './ListItem';
 import { Screen } from './Screen';
+import { ScreenHeaderProvider } from './ScreenHeader';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
 import { TextField } from './TextField';
@@ -158,6 +159,9 @@ describe('Screen', () => {
       {node}
     </SafeAreaProvider>
   );
+  const withHeader = (node: React.ReactNode) => (
+    <ScreenHeaderProvider value={<View testID="h" />}>{node}</ScreenHeaderProvider>
+  );
 
   it('puts its title bar above the content, with a back arrow that runs the action', () => {
     const onBack = jest.fn();
@@ -175,10 +179,10 @@ describe('Screen', () => {
   it.each([
     ['no bar: the screen itself', {}, 32, 32],
     ['a title bar: the bar', { topBar: { title: 'T' } }, 32, 0],
-    ['a header: the header', { header: <View />, topBar: { title: 'T' } }, 32, 0],
+    ['a header: the header', { header: true, topBar: { title: 'T' } }, 32, 0],
     ['a picture: nothing, the picture shows under it', { background: { uri: 'bg.png' } }, 32, 0],
   ])('with %s takes the status bar room', (_, props, top, screenPad) => {
-    render(withInset(top, <Screen testID="s" {...props} />));
+    render(withInset(top, withHeader(<Screen testID="s" {...props} />)));
     expect(flat('s').paddingTop ?? 0).toBe(screenPad);
   });
 
@@ -193,10 +197,21 @@ describe('Screen', () => {
   });
 
   it('under a header, its title bar leaves the status bar to the header', () => {
-    render(
-      withInset(32, <Screen header={<View testID="h" />} topBar={{ title: 'T', testID: 'bar' }} />),
-    );
+    render(withInset(32, withHeader(<Screen header topBar={{ title: 'T', testID: 'bar' }} />)));
+    expect(screen.getByTestId('h')).toBeTruthy();
     expect(flat('bar').paddingTop).toBe(0);
+  });
+
+  it.each([
+    ['asks for none', false, true, false],
+    ['asks for it', true, true, true],
+    ['asks for it outside the app (no header supplied)', true, false, false],
+  ])('draws the supplied header only when it %s', (_, header, supplied, drawn) => {
+    const node = <Screen header={header} topBar={{ title: 'T', testID: 'bar' }} />;
+    render(withInset(32, supplied ? withHeader(node) : node));
+    expect(screen.queryByTestId('h') !== null).toBe(drawn);
+    // Without a header the title bar takes the status bar's room itself.
+    expect(flat('bar').paddingTop).toBe(drawn ? 0 : 32);
   });
 
   it('scrolls its content unless told not to', () => {
