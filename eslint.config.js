@@ -62,8 +62,10 @@ function layerRule(folder, tests) {
   };
 }
 
-// Feature screens are drawn with the UI kit and the theme: colours, type sizes, texts, text
-// inputs, pressable controls and modals come from ui/, so a look changes in one place.
+// Everything in src/ is drawn with the UI kit and the theme: colours, type sizes, texts, text
+// inputs, pressable controls and modals come from ui/, so a look changes in one place. The
+// theme holds the literals; the kit's own wrappers (ui/Text, ui/TextField, ui/Button, ui/Sheet …)
+// say with a disable comment why they reach for the native piece they wrap.
 const KIT_SELECTORS = [
   {
     selector: 'Literal[value=/^#[0-9a-fA-F]{3,8}$/]',
@@ -114,12 +116,24 @@ const KIT_SPACING = [
 function kitRule(folders, selectors) {
   return {
     files: folders.map((f) => `src/${f}/**/*.{ts,tsx}`),
-    ignores: ['src/**/*.test.{ts,tsx}'],
+    // The theme and each feature's colors.ts are where the values are written; the glyph table is
+    // generated from the icon names.
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/ui/theme.ts',
+      'src/*/colors.ts',
+      'src/ui/iconGlyphs.ts',
+    ],
     rules: { 'no-restricted-syntax': ['error', ...selectors] },
   };
 }
 
-const kitRules = [kitRule(FEATURES, [...KIT_SELECTORS, KIT_TEXT, ...KIT_SPACING])];
+const kitRules = [
+  kitRule(
+    FOLDERS.filter((f) => f !== 'test'),
+    [...KIT_SELECTORS, KIT_TEXT, ...KIT_SPACING],
+  ),
+];
 
 const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
   layerRule(f, false),

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   spaced: { marginTop: Spacing.xl },
   error: { color: Palette.fieldRule, fontSize: FontSize.xs, marginTop: Spacing.xs },
   label: {
-    color: Palette.darkBlue,
+    color: Palette.formText,
     fontSize: FontSize.lg,
     fontWeight: '600',
     marginBottom: Spacing.sm1,

@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     fontSize: FontSize.lg,
-    color: Palette.darkBlue,
+    color: Palette.formText,
     marginLeft: 0,
     paddingHorizontal: Spacing.md,
     paddingVertical: Platform.OS === 'web' ? Spacing.sm2 : Spacing.xs,

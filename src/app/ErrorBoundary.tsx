@@ -1,8 +1,9 @@
 import { Component, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { Palette, Sizes } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 export const CRASH_TITLE = 'Algo salió mal';
 export const CRASH_MESSAGE =
@@ -52,10 +53,20 @@ const styles = StyleSheet.create({
   root: {
     flex: 1,
     justifyContent: 'center',
-    padding: Sizes.fixPadding * 3,
+    padding: Spacing.xxl,
     backgroundColor: Palette.background,
   },
-  title: { fontSize: 22, fontWeight: 'bold', color: Palette.text, marginBottom: 12 },
-  message: { fontSize: 16, lineHeight: 23, color: Palette.text, marginBottom: 24 },
+  title: {
+    fontSize: FontSize['5xl'],
+    fontWeight: 'bold',
+    color: Palette.text,
+    marginBottom: Spacing.md1,
+  },
+  message: {
+    fontSize: FontSize.lg,
+    lineHeight: 23,
+    color: Palette.text,
+    marginBottom: Spacing.xl + Spacing.xs,
+  },
   button: { alignSelf: 'stretch' },
 });

@@ -11,6 +11,7 @@ import AgendaScreen, { prefetchAgenda } from '../communication/AgendaScreen';
 import ProfileScreen from '../profile/ProfileScreen';
 import SurveyTabScreen from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
+import { FontSize } from '../ui/theme';
 import { ExitToast, useBackTwiceRule } from '../ui/ExitToast';
 import {
   TAB_ACTIVE,
@@ -142,7 +143,7 @@ function Tabs() {
         tabBarInactiveTintColor: TAB_INACTIVE,
         tabBarStyle,
         sceneStyle: tabSceneStyleAbove(bottomInset),
-        tabBarLabelStyle: { fontSize: 11, fontWeight: '600' },
+        tabBarLabelStyle: { fontSize: FontSize['3xs'], fontWeight: '600' },
         tabBarItemStyle: { paddingHorizontal: 0 },
       }}
     >

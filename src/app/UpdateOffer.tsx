@@ -1,10 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { attendanceBusy, subscribeAttendanceBusy } from '../attendance/busy';
 import { appUpdateWaiting, subscribeAppUpdate, takeAppUpdate } from '../platform/appUpdate';
 import { Button } from '../ui/Button';
 import { FontSize, Palette, Spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 export const UPDATE_TEXT = 'Hay una nueva versión';
 export const UPDATE_BUTTON = 'Actualizar';

@@ -28,6 +28,7 @@ import PunchButtons from './PunchButtons';
 import PunchCamera from './PunchCamera';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
+import { positionPanelLook } from './colors';
 import { appendPunch } from './queue';
 import { openTimeClock, cameraArea, type Permission } from './timeClock';
 import { startPunchUpload } from './uploadFromScreen';
@@ -173,6 +174,7 @@ export default function AsistenciaTScreen() {
         position={location}
         style={styles.map}
         pin={(color) => <MaterialCommunityIcons name="map-marker" size={44} color={color} />}
+        look={positionPanelLook}
       />
       <Loader loading={visible} size="large" />
     </Screen>

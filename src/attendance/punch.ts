@@ -1,14 +1,14 @@
 import { tenantOf, type TenantPair } from '../domain/tenant';
 import { isRecord, toText } from '../services/readers';
 import type { UserFields } from '../storage/session';
-import { AttendancePalette } from '../ui/theme';
+import { AttendanceColors } from './colors';
 
 /** Movement types, in their order on the time clock. */
 export const MOVEMENTS = [
-  { label: 'Entrada', tipomov: 1, color: AttendancePalette.entrada },
-  { label: 'Salida Comida', tipomov: 3, color: AttendancePalette.salidaComida },
-  { label: 'Entrada Comida', tipomov: 4, color: AttendancePalette.entradaComida },
-  { label: 'Salida', tipomov: 2, color: AttendancePalette.salida },
+  { label: 'Entrada', tipomov: 1, color: AttendanceColors.entrada },
+  { label: 'Salida Comida', tipomov: 3, color: AttendanceColors.salidaComida },
+  { label: 'Entrada Comida', tipomov: 4, color: AttendanceColors.entradaComida },
+  { label: 'Salida', tipomov: 2, color: AttendanceColors.salida },
 ] as const;
 
 export type Tipomov = (typeof MOVEMENTS)[number]['tipomov'];

@@ -1,10 +1,14 @@
-import { Palette, PayrollPalette } from '../ui/theme';
+import { Palette } from '../ui/theme';
 
-/** The payroll report's fixed colours. */
+/** The payroll screens' fixed colours. */
 export const PayrollColors = {
-  sectionBand: PayrollPalette.sectionBand,
-  sectionName: PayrollPalette.sectionName,
-  earningsBand: PayrollPalette.earningsBand,
-  deductionsBand: PayrollPalette.deductionsBand,
+  sectionBand: '#2485BC',
+  sectionName: '#E0E0E0',
+  earningsBand: '#1e4520',
+  deductionsBand: '#5e1a1a',
   loader: Palette.danger,
+  /** A leave request's row by its status. */
+  inReview: '#FEE65C',
+  approved: 'lightgreen',
+  otherStatus: 'lightgray',
 } as const;

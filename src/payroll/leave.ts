@@ -1,5 +1,5 @@
 import { DATE_PROMPT } from '../ui/dateText';
-import { PayrollPalette } from '../ui/theme';
+import { PayrollColors } from './colors';
 
 /** The leave-request rules: request types, row colours, the form's checks, the answer. */
 
@@ -20,9 +20,9 @@ export function typeOf(value: unknown): number {
 }
 
 export const StatusColors = {
-  revision: PayrollPalette.inReview,
-  aprobado: PayrollPalette.approved,
-  other: PayrollPalette.otherStatus,
+  revision: PayrollColors.inReview,
+  aprobado: PayrollColors.approved,
+  other: PayrollColors.otherStatus,
 } as const;
 
 /** Row colour by the exact status text; any other text, or other letter case, is grey. */

@@ -41,6 +41,7 @@ export async function registerForPushNotificationsAsync(
       name: 'default',
       importance: Notifications.AndroidImportance.MAX,
       vibrationPattern: [0, 250, 250, 250],
+      // eslint-disable-next-line no-restricted-syntax -- the phone's notification light, a channel setting that no screen draws.
       lightColor: '#FF231F7C',
     });
   } catch {

@@ -1,13 +1,13 @@
-import { Colors, Palette, ProfilePalette } from '../ui/theme';
+import { Palette } from '../ui/theme';
 
 /** Colours of the profile screens, beside the app's theme. */
 export const ProfileColors = {
   sectionTitle: Palette.accent,
   caption: Palette.mutedText,
-  card: Colors.whiteColor,
-  updateButton: ProfilePalette.updateButton,
-  signOut: Palette.darkRed,
+  card: Palette.surface,
+  updateButton: '#1B5E20',
+  signOut: '#8B0000',
   photoRing: Palette.border,
-  detailBar: Palette.darkBlue,
+  detailBar: Palette.formText,
   detailText: Palette.mutedText,
 } as const;

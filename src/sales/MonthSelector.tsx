@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, MonthGridPalette, Spacing } from '../ui/theme';
+import { Colors, Spacing } from '../ui/theme';
+import { MonthGridColors } from './colors';
 import {
   APP_START_TIME,
   canStepYear,
@@ -55,10 +56,10 @@ export interface MonthSelectorProps {
 }
 
 // Defaults are module constants, so the cells' memo sees the same objects on every render.
-const SELECTED_TEXT: TextStyle = { color: MonthGridPalette.selectedText };
-const CURRENT_TEXT: TextStyle = { color: MonthGridPalette.currentText };
-const MONTH_TEXT: TextStyle = { color: MonthGridPalette.monthText };
-const DISABLED_TEXT: TextStyle = { color: MonthGridPalette.disabledText };
+const SELECTED_TEXT: TextStyle = { color: MonthGridColors.selectedText };
+const CURRENT_TEXT: TextStyle = { color: MonthGridColors.currentText };
+const MONTH_TEXT: TextStyle = { color: MonthGridColors.monthText };
+const DISABLED_TEXT: TextStyle = { color: MonthGridColors.disabledText };
 const NO_LOCALE: LocaleSettings = {};
 const nothing = () => undefined;
 
@@ -79,13 +80,13 @@ export default function MonthSelector({
   prevText = 'Prev',
   nextIcon,
   prevIcon,
-  selectedBackgroundColor = MonthGridPalette.selectedBackground,
+  selectedBackgroundColor = MonthGridColors.selectedBackground,
   selectedMonthTextStyle = SELECTED_TEXT,
   currentMonthTextStyle = CURRENT_TEXT,
   monthTextStyle = MONTH_TEXT,
   monthDisabledStyle = DISABLED_TEXT,
   yearTextStyle,
-  seperatorColor = MonthGridPalette.separator,
+  seperatorColor = MonthGridColors.separator,
   seperatorHeight = 1,
   containerStyle,
   swipable = false,

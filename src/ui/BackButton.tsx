@@ -1,5 +1,7 @@
 import { MaterialIcons } from './icons';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { Button } from './Button';
 
 import { Colors } from './theme';
 
@@ -20,15 +22,15 @@ export default function BackButton({
   testID,
 }: BackButtonProps) {
   return (
-    <Pressable
-      style={style}
+    <Button
+      preset="bare"
+      label="Regresar"
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel="Regresar"
       hitSlop={10}
+      style={style}
       testID={testID}
     >
       <MaterialIcons name="arrow-back" size={size} color={color} />
-    </Pressable>
+    </Button>
   );
 }

@@ -4,14 +4,14 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   type Insets,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
 
-import { Fonts, Palette } from './theme';
+import { Fonts, Palette, Spacing } from './theme';
+import { Text } from './Text';
 
 export interface ButtonProps {
   /** The title; a button whose content is given as children needs a `label` instead. */
@@ -88,6 +88,7 @@ export function Button({
       hitSlop={hitSlop}
       testID={testID}
       {...webProps}
+      // eslint-disable-next-line no-restricted-syntax -- Button is the kit's wrapper of the native pressable.
       style={({ pressed }) => [
         filled && styles.button,
         filled && { backgroundColor: color },
@@ -111,7 +112,7 @@ const styles = StyleSheet.create({
   button: {
     borderRadius: 10,
     minHeight: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg1,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Sheet } from './Sheet';
 import { Text } from './Text';
-import { AccentColor, Colors, Palette } from './theme';
+import { AccentColor, Colors, FontSize, Palette, Spacing } from './theme';
 
 export interface CardButton {
   /** Drawn and read out as given (the callers write them in capitals). */
@@ -66,6 +66,7 @@ export function CardDialog({
               accessibilityState={b.disabled === undefined ? undefined : { disabled: b.disabled }}
               disabled={b.disabled}
               onPress={b.onPress}
+              // eslint-disable-next-line no-restricted-syntax -- the card's buttons say their disabled state, which a bare Button leaves out.
               style={styles.button}
             >
               <Text style={[styles.buttonText, b.disabled && styles.disabled]}>{b.text}</Text>
@@ -78,7 +79,7 @@ export function CardDialog({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { alignItems: 'center', padding: 24 },
+  backdrop: { alignItems: 'center', padding: Spacing.xl + Spacing.xs },
   box: {
     backgroundColor: Colors.whiteColor,
     borderRadius: 8,
@@ -86,9 +87,9 @@ const styles = StyleSheet.create({
     maxWidth: 360,
     elevation: 6,
   },
-  title: { fontSize: 18, fontWeight: '600', color: Colors.blackColor },
+  title: { fontSize: FontSize['2xl'], fontWeight: '600', color: Colors.blackColor },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 10, paddingHorizontal: 12, marginLeft: 4 },
-  buttonText: { color: AccentColor, fontWeight: '700', fontSize: 14 },
+  button: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.md1, marginLeft: Spacing.xs },
+  buttonText: { color: AccentColor, fontWeight: '700', fontSize: FontSize.sm },
   disabled: { color: Palette.disabledText },
 });

@@ -1,10 +1,13 @@
 import { MaterialCommunityIcons } from './icons';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { Button } from './Button';
 
 import DatePicker from './DatePicker';
 import { DATE_PROMPT, dateText } from './dateText';
-import { AccentColor, Colors, Palette, Sizes } from './theme';
+import { AccentColor, Colors, FontSize, Palette, Spacing } from './theme';
+import { Text } from './Text';
 
 export { DATE_PROMPT, dateText, isDateChosen } from './dateText';
 
@@ -48,15 +51,15 @@ export default function DateField({
           {field.text}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Calendario"
+      <Button
+        preset="bare"
+        label="Calendario"
         onPress={field.show}
         style={styles.calendar}
         testID={testID ? `${testID}-calendar` : undefined}
       >
         <MaterialCommunityIcons name="calendar-month" size={30} color={AccentColor} />
-      </Pressable>
+      </Button>
       <DatePicker visible={field.visible} onConfirm={field.picked} onCancel={field.hide} />
     </View>
   );
@@ -68,10 +71,10 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: Palette.divider,
     borderRadius: 6,
-    paddingHorizontal: Sizes.fixPadding + 2,
-    paddingVertical: Sizes.fixPadding + 2,
+    paddingHorizontal: Spacing.md1,
+    paddingVertical: Spacing.md1,
   },
-  text: { fontSize: 16, color: Colors.blackColor },
+  text: { fontSize: FontSize.lg, color: Colors.blackColor },
   prompt: { color: Palette.mutedText },
-  calendar: { marginLeft: Sizes.fixPadding, padding: 4 },
+  calendar: { marginLeft: Spacing.md, padding: Spacing.xs },
 });

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { CardDialog } from './CardDialog';
 import type { DatePickerProps } from './DatePicker';
-import { Palette } from './theme';
+import { FontSize, Palette, Spacing } from './theme';
 
 /** "YYYY-MM-DD" of an HTML date input as a local date at midnight, or null while incomplete. */
 export function localDateOf(value: string): Date | null {
@@ -47,11 +47,11 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
         'aria-label': 'Fecha',
         onChange: (e: { target: { value: string } }) => setValue(e.target.value),
         style: {
-          fontSize: 18,
-          padding: 10,
+          fontSize: FontSize['2xl'],
+          padding: Spacing.md,
           borderRadius: 6,
           border: `1px solid ${Palette.outline}`,
-          marginBottom: 16,
+          marginBottom: Spacing.lg1,
         },
       })}
     </CardDialog>
@@ -59,5 +59,5 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
 }
 
 const styles = StyleSheet.create({
-  box: { padding: 20 },
+  box: { padding: Spacing.xl },
 });

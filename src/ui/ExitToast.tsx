@@ -5,7 +5,6 @@ import {
   Dimensions,
   Platform,
   StyleSheet,
-  Text,
   type ViewStyle,
 } from 'react-native';
 
@@ -13,7 +12,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from '../navigation/hooks';
 import { createBackTwiceRule } from './backTwice';
-import { Colors, Palette } from './theme';
+import { Colors, FontSize, Palette, Spacing } from './theme';
+import { Text } from './Text';
 
 /** Where the toast rests: this far below its place at the bottom edge, out of view. */
 const HIDDEN_OFFSET = 100;
@@ -108,9 +108,9 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: Palette.border,
     borderRadius: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.lg1,
+    paddingVertical: Spacing.md,
     elevation: 2,
   },
-  text: { color: Colors.blackColor, fontSize: 14 },
+  text: { color: Colors.blackColor, fontSize: FontSize.sm },
 });

@@ -1,6 +1,8 @@
 import { MaterialCommunityIcons } from './icons';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Button } from './Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth, useCurrentTime } from '../clock/AuthContext';
@@ -10,7 +12,8 @@ import { clockTimeText } from '../clock/serverTime';
 import { useSignedInUser } from '../navigation/session';
 import { notificationLoader } from './notificationSource';
 import { BrandLogo } from './BrandLogo';
-import { AccentColor, Colors } from './theme';
+import { AccentColor, Colors, FontSize, Spacing } from './theme';
+import { Text } from './Text';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
 
@@ -58,16 +61,16 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
   return (
     <View style={[styles.safeArea, { paddingTop: insets.top }]} testID="header-area">
       <View style={styles.bar} testID="header">
-        <Pressable
+        <Button
+          preset="bare"
+          label="Sincronizar hora"
           style={styles.left}
           onPress={() => authContext.actualizaHora()}
-          accessibilityRole="button"
-          accessibilityLabel="Sincronizar hora"
         >
           <MaterialCommunityIcons name="update" size={16} color={Colors.whiteColor} />
           <Text style={styles.clock}> </Text>
           <ClockText />
-        </Pressable>
+        </Button>
         <View style={styles.middle}>
           <BrandLogo style={styles.logo} />
         </View>
@@ -104,11 +107,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AccentColor,
     height: 60,
-    paddingHorizontal: 8,
+    paddingHorizontal: Spacing.sm2,
   },
   left: { width: '20%', flexDirection: 'row', alignItems: 'center' },
-  clock: { color: Colors.whiteColor, fontSize: 13, fontWeight: '600' },
+  clock: { color: Colors.whiteColor, fontSize: FontSize.xs, fontWeight: '600' },
   middle: { width: '60%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 140, height: 40 },
-  right: { width: '20%', alignItems: 'flex-end', justifyContent: 'center', paddingRight: 4 },
+  right: {
+    width: '20%',
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: Spacing.xs,
+  },
 });

@@ -18,6 +18,7 @@ export default function Loader({ loading = false, color, size, opacity = 0.4 }: 
   }, [outOfRange]);
   if (!loading) return null;
   return (
+    // eslint-disable-next-line no-restricted-syntax -- the busy overlay is a modal of its own: no backdrop tap or back key closes it.
     <Modal
       transparent
       animationType="none"

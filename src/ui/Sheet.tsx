@@ -52,6 +52,7 @@ export function Sheet({
   testID,
 }: SheetProps) {
   return (
+    // eslint-disable-next-line no-restricted-syntax -- Sheet is the kit's wrapper of the native modal.
     <Modal
       visible={visible}
       transparent

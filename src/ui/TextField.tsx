@@ -2,9 +2,7 @@ import { MaterialCommunityIcons } from './icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Platform,
-  Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -13,7 +11,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, Palette, Sizes } from './theme';
+import { Colors, FontSize, Palette, Spacing } from './theme';
+import { Button } from './Button';
+import { Text } from './Text';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -59,6 +59,7 @@ export function TextField({
   const [focused, setFocused] = useState(false);
   if (preset === 'plain') {
     return (
+      // eslint-disable-next-line no-restricted-syntax -- TextField is the kit's wrapper of the native input.
       <TextInput
         style={inputStyle}
         placeholder={placeholder}
@@ -73,6 +74,7 @@ export function TextField({
     <View style={style}>
       <View style={[styles.row, focused && styles.focused, rowStyle, focused && focusedRowStyle]}>
         {icon ? <MaterialCommunityIcons name={icon} size={22} color={Palette.accent} /> : null}
+        {/* eslint-disable-next-line no-restricted-syntax -- TextField is the kit's wrapper of the native input. */}
         <TextInput
           style={[styles.input, inputStyle]}
           placeholder={placeholder}
@@ -132,10 +134,10 @@ export function PasswordField({
       {...field}
       secureTextEntry={secure}
       accessory={
-        <Pressable
+        <Button
+          preset="bare"
           onPress={toggle}
-          accessibilityRole="button"
-          accessibilityLabel={secure ? eyeLabels.show : eyeLabels.hide}
+          label={secure ? eyeLabels.show : eyeLabels.hide}
           hitSlop={8}
           testID={eyeTestID}
           style={styles.eye}
@@ -145,7 +147,7 @@ export function PasswordField({
             size={EYE_ICON}
             color={Colors.grayColor}
           />
-        </Pressable>
+        </Button>
       }
     />
   );
@@ -159,21 +161,21 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
     borderRadius: 8,
-    paddingHorizontal: Sizes.fixPadding,
+    paddingHorizontal: Spacing.md,
     minHeight: 48,
   },
   focused: { borderColor: Palette.accent },
   input: {
     flex: 1,
-    marginLeft: Sizes.fixPadding - 2,
-    paddingVertical: Sizes.fixPadding,
-    fontSize: 16,
+    marginLeft: Spacing.sm2,
+    paddingVertical: Spacing.md,
+    fontSize: FontSize.lg,
     color: Palette.text,
     // The row's border shows the focus; the browser's own ring is not drawn inside it. CSS takes
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
-  message: { color: Palette.danger, fontSize: 13, marginTop: 4 },
+  message: { color: Palette.danger, fontSize: FontSize.xs, marginTop: Spacing.xs },
   // A control a finger (or a pointer) can hit: at least 24 × 24 on screen, more than the icon.
   // The margins take back what it adds, so the icon and the row keep their place and height.
   eye: {

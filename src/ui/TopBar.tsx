@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
-import {
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BackButton from './BackButton';
-import { Fonts, Palette, Sizes } from './theme';
+import { Fonts, Palette, Spacing } from './theme';
+import { Text } from './Text';
 
 export interface TopBarProps {
   title: string;
@@ -86,7 +80,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     height: 60,
-    paddingHorizontal: Sizes.fixPadding + 5,
+    paddingHorizontal: Spacing.lg,
   },
-  title: { flex: 1, marginLeft: Sizes.fixPadding * 2 },
+  title: { flex: 1, marginLeft: Spacing.xl },
 });

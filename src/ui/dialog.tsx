@@ -3,7 +3,7 @@ import { Alert, Platform, StyleSheet } from 'react-native';
 
 import { CardDialog } from './CardDialog';
 import { Text } from './Text';
-import { Palette } from './theme';
+import { FontSize, Palette, Spacing } from './theme';
 
 /**
  * Alerts and confirmations for every screen: the native Alert on Android, an in-app modal on
@@ -78,6 +78,15 @@ export function DialogHost() {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingTop: 20, paddingHorizontal: 24, paddingBottom: 8 },
-  message: { fontSize: 15, color: Palette.paragraph, marginBottom: 12, lineHeight: 21 },
+  box: {
+    paddingTop: Spacing.xl,
+    paddingHorizontal: Spacing.xl + Spacing.xs,
+    paddingBottom: Spacing.sm2,
+  },
+  message: {
+    fontSize: FontSize.md,
+    color: Palette.paragraph,
+    marginBottom: Spacing.md1,
+    lineHeight: 21,
+  },
 });

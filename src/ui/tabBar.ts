@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { AccentColor, Colors } from './theme';
+import { AccentColor, Colors, Palette, Spacing } from './theme';
 
 /** The floating tab bar: inset from the edges, rounded, above the bottom of the screen. */
 export const TAB_BAR_HEIGHT = 64;
@@ -39,11 +39,11 @@ export const tabBarStyle: ViewStyle = {
   right: 20,
   bottom: TAB_BAR_BOTTOM,
   height: TAB_BAR_HEIGHT,
-  paddingTop: 6,
-  paddingBottom: 6,
+  paddingTop: Spacing.sm1,
+  paddingBottom: Spacing.sm1,
   borderRadius: 15,
   borderTopWidth: 0,
-  backgroundColor: '#F1F1F2',
+  backgroundColor: Palette.tabBar,
   shadowColor: Colors.blackColor,
   shadowOffset: { width: 0, height: 6 },
   shadowOpacity: 0.12,

@@ -46,6 +46,7 @@ export const Spacing = {
  * does not use are the screens' titles and large figures.
  */
 export const FontSize = {
+  '3xs': 11,
   '2xs': 12,
   xs: 13,
   sm: 14,
@@ -65,30 +66,30 @@ export const FontSize = {
 export type FontSizeName = keyof typeof FontSize;
 
 const regular = (color: string, fontSize: number): TextStyle => ({ color, fontSize });
-const semiBold = regular;
 const bold = (color: string, fontSize: number): TextStyle => ({
   color,
   fontSize,
   fontWeight: 'bold',
 });
 
+// The SemiBold styles draw at the regular weight (only the Bold ones set a weight).
 export const Fonts = {
   whiteColor14Regular: regular(Colors.whiteColor, FontSize.sm),
   whiteColor16Regular: regular(Colors.whiteColor, FontSize.lg),
   whiteColor17Regular: regular(Colors.whiteColor, FontSize.xl),
   whiteColor20Regular: regular(Colors.whiteColor, FontSize['4xl']),
   whiteColor35Regular: regular(Colors.whiteColor, FontSize['9xl']),
-  whiteColor14SemiBold: semiBold(Colors.whiteColor, FontSize.sm),
-  whiteColor20SemiBold: semiBold(Colors.whiteColor, FontSize['4xl']),
+  whiteColor14SemiBold: regular(Colors.whiteColor, FontSize.sm),
+  whiteColor20SemiBold: regular(Colors.whiteColor, FontSize['4xl']),
   whiteColor15Bold: bold(Colors.whiteColor, FontSize.md),
 
   blackColor14Regular: regular(Colors.blackColor, FontSize.sm),
   blackColor16Regular: regular(Colors.blackColor, FontSize.lg),
   blackColor17Regular: regular(Colors.blackColor, FontSize.xl),
   blackColor18Regular: regular(Colors.blackColor, FontSize['2xl']),
-  blackColor14SemiBold: semiBold(Colors.blackColor, FontSize.sm),
-  blackColor15SemiBold: semiBold(Colors.blackColor, FontSize.md),
-  blackColor18SemiBold: semiBold(Colors.blackColor, FontSize['2xl']),
+  blackColor14SemiBold: regular(Colors.blackColor, FontSize.sm),
+  blackColor15SemiBold: regular(Colors.blackColor, FontSize.md),
+  blackColor18SemiBold: regular(Colors.blackColor, FontSize['2xl']),
   blackColor15Bold: bold(Colors.blackColor, FontSize.md),
 
   primaryColor14Regular: regular(Colors.primaryColor, FontSize.sm),
@@ -96,7 +97,7 @@ export const Fonts = {
 
   grayColor14Regular: regular(Colors.grayColor, FontSize.sm),
   grayColor16Regular: regular(Colors.grayColor, FontSize.lg),
-  grayColor18SemiBold: semiBold(Colors.grayColor, FontSize['2xl']),
+  grayColor18SemiBold: regular(Colors.grayColor, FontSize['2xl']),
 } as const;
 
 /**
@@ -117,15 +118,17 @@ export const Palette = {
   border: '#E0E0E0',
   divider: '#EEEEEE',
   danger: '#c62828',
-  darkRed: '#8B0000',
   success: '#2E7D32',
-  darkBlue: '#05375a',
+  /** The sign-in form's labels and typed text; the job detail's title bar. */
+  formText: '#05375a',
   /** A paragraph's grey (the web's alerts, the about page). */
   paragraph: '#424242',
   /** Secondary text and icons on white: a notification's description, the leave form's prompt. */
   secondaryText: '#757575',
   /** The sign-in form's rule messages under a field. */
   fieldRule: '#FF0000',
+  /** The floating tab bar's ground. */
+  tabBar: '#F1F1F2',
   /** The line under a title bar and between menu rows. */
   hairline: '#D6D6D6',
   /** Boxes of the leave form's fields; the password change's line between its steps. */
@@ -142,47 +145,6 @@ export const Palette = {
   calendarText: '#2d4150',
   /** A caption laid over a camera preview: white text reads on it over any picture. */
   scrim: 'rgba(0,0,0,0.6)',
-} as const;
-
-/** The attendance screens' fixed colours. */
-export const AttendancePalette = {
-  /** Menu buttons, the viewer's bar and the event buttons. */
-  menuBlue: '#0D2C6C',
-  locationButton: '#2596be',
-  /** The movement buttons of the time clock, one per movement. */
-  entrada: '#2DB200',
-  salidaComida: '#FFC926',
-  entradaComida: '#FF9326',
-  salida: '#cc0000',
-  pendingGradient: ['#BDBDAE', '#79796A'] as const,
-  acknowledgedGradient: ['#75CE4A', '#54A62D'] as const,
-} as const;
-
-/** The payroll screens' fixed colours. */
-export const PayrollPalette = {
-  sectionBand: '#2485BC',
-  sectionName: '#E0E0E0',
-  earningsBand: '#1e4520',
-  deductionsBand: '#5e1a1a',
-  /** A leave request's row by its status. */
-  inReview: '#FEE65C',
-  approved: 'lightgreen',
-  otherStatus: 'lightgray',
-} as const;
-
-/** The profile's fixed colours. */
-export const ProfilePalette = {
-  updateButton: '#1B5E20',
-} as const;
-
-/** The month selector's default colours. */
-export const MonthGridPalette = {
-  selectedText: '#fff',
-  currentText: '#22ee11',
-  monthText: '#000',
-  disabledText: '#00000050',
-  selectedBackground: '#000',
-  separator: '#b6c3cb',
 } as const;
 
 /** The dimmed layer behind a modal, by what the modal holds. */
