@@ -11,7 +11,7 @@ import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { TAB_BAR_GAP } from '../ui/tabBar';
 import type { Result } from '../services/http';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
 
 type FaName = keyof typeof FontAwesome.glyphMap;
@@ -108,7 +108,7 @@ function Row({ row, onPress }: { row: MenuRow; onPress: () => void }) {
           <FontAwesome name={faIcon(row.icon)} size={22} color={Palette.menuIcon} />
         </View>
       }
-      right={<FontAwesome name="chevron-right" size={14} color={Colors.grayColor} />}
+      right={<FontAwesome name="chevron-right" size={14} color={Palette.muted} />}
     />
   );
 }

@@ -22,7 +22,7 @@ import { KeyboardScroll } from '../ui/keyboard';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { PasswordField, TextField } from '../ui/TextField';
-import { AccentColor, Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { AccentColor, FontSize, Palette, Spacing } from '../ui/theme';
 import { signInNotice, SignInTexts, validaUsuario } from './signin';
 import {
   FieldMessage,
@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   root: { backgroundColor: AccentColor },
   panel: {
     flex: 3,
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderTopLeftRadius: 30,
     borderTopRightRadius: 30,
   },

@@ -19,7 +19,7 @@ import BackButton from '../ui/BackButton';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize } from '../ui/theme';
+import { FontSize, Palette } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { usePendingText } from './pendingStatus';
@@ -147,7 +147,7 @@ export default function AsistenciaTScreen() {
           onPress={pop}
           testID="back"
           size={28}
-          color={Colors.blackColor}
+          color={Palette.text}
         />
         <TextField
           key={confirmed}
@@ -190,7 +190,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontWeight: 'bold',
     fontSize: FontSize['4xl'],
-    color: Colors.blackColor,
+    color: Palette.text,
   },
   map: { flex: 1 },
 });

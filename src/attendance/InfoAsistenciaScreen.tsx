@@ -12,7 +12,7 @@ import { getJson } from '../storage/storage';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { buildNameLookup } from './names';
 import { uploadButtonText, useUploadState } from './pendingStatus';
@@ -122,7 +122,7 @@ export default function InfoAsistenciaScreen() {
             label={uploadText ? `Enviar registros: ${uploadText}` : 'Enviar registros'}
             testID="upload"
           >
-            <MaterialCommunityIcons name="cloud-upload" size={28} color={Colors.whiteColor} />
+            <MaterialCommunityIcons name="cloud-upload" size={28} color={Palette.textOnAccent} />
           </Button>
         }
       />
@@ -163,7 +163,7 @@ function Card({ row }: { row: QueueRow }) {
       <MaterialCommunityIcons
         name={row.acknowledged ? 'check-circle-outline' : 'close-circle-outline'}
         size={34}
-        color={Colors.whiteColor}
+        color={Palette.textOnAccent}
         testID={row.acknowledged ? 'icon-acknowledged' : 'icon-pending'}
       />
       <View style={styles.cardText}>
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
   barButton: { width: 56, height: '100%', alignItems: 'center', justifyContent: 'center' },
   title: { marginLeft: 0, textAlign: 'center', fontSize: FontSize['6xl'] },
   status: {
-    backgroundColor: Colors.whiteColor,
-    color: Colors.blackColor,
+    backgroundColor: Palette.surface,
+    color: Palette.text,
     fontSize: FontSize.md,
     textAlign: 'center',
     paddingVertical: Spacing.sm1,
@@ -195,8 +195,8 @@ const styles = StyleSheet.create({
     marginBottom: Spacing.md,
   },
   cardText: { marginLeft: Spacing.lg, flex: 1 },
-  cardTitle: { color: Colors.whiteColor, fontSize: FontSize.md },
-  cardSubtitle: { color: Colors.whiteColor, fontSize: FontSize['2xs'], marginTop: Spacing.xxs },
+  cardTitle: { color: Palette.textOnAccent, fontSize: FontSize.md },
+  cardSubtitle: { color: Palette.textOnAccent, fontSize: FontSize['2xs'], marginTop: Spacing.xxs },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontSize: FontSize['4xl'], color: Colors.blackColor },
+  emptyText: { fontSize: FontSize['4xl'], color: Palette.text },
 });

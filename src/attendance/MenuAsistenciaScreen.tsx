@@ -4,7 +4,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { usePendingText } from './pendingStatus';
 import { Text } from '../ui/Text';
@@ -29,7 +29,7 @@ export default function MenuAsistenciaScreen() {
           pressedStyle={styles.pressed}
           onPress={() => navigate(o.route)}
         >
-          <MaterialCommunityIcons name={o.icon} size={64} color={Colors.whiteColor} />
+          <MaterialCommunityIcons name={o.icon} size={64} color={Palette.textOnAccent} />
           <Text style={styles.caption}>{o.caption}</Text>
         </Button>
       ))}
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   caption: {
-    color: Colors.whiteColor,
+    color: Palette.textOnAccent,
     fontSize: FontSize['2xl'],
     fontWeight: 'bold',
     marginTop: Spacing.md,

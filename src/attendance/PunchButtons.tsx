@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { AttendanceColors } from './colors';
 import { MOVEMENTS, type Tipomov } from './punch';
 
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.xxs,
   },
   buttonText: {
-    color: Colors.whiteColor,
+    color: Palette.textOnAccent,
     fontWeight: 'bold',
     fontSize: FontSize['2xs'],
     textAlign: 'center',

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import type { CameraArea } from './timeClock';
 
 /** The time clock's camera area: the preview or why there is none, and the punches waiting. */
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web'
       ? { width: '100%', aspectRatio: 4 / 3, maxHeight: '55%' }
       : { height: 300 }),
-    backgroundColor: Colors.blackColor,
+    backgroundColor: Palette.cameraGround,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     paddingVertical: Spacing.xs,
     backgroundColor: Palette.scrim,
-    color: Colors.whiteColor,
+    color: Palette.textOnAccent,
     fontSize: FontSize.sm,
     textAlign: 'center',
   },

@@ -9,7 +9,7 @@ import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import { Screen } from '../ui/Screen';
-import { Colors, Spacing, type FontSizeName } from '../ui/theme';
+import { Colors, type FontSizeName, Palette, Spacing } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
 import { AttendanceColors } from './colors';
 import { Button } from '../ui/Button';
@@ -96,7 +96,7 @@ function EventLine({
 }) {
   return (
     <View style={styles.line}>
-      <MaterialCommunityIcons name={icon} size={iconSize} color={Colors.whiteColor} />
+      <MaterialCommunityIcons name={icon} size={iconSize} color={Palette.textOnAccent} />
       <Text preset="whiteColor16Regular" size={size} style={[styles.lineText, style]}>
         {children}
       </Text>

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { MaterialIcons } from '../ui/icons';
-import { AccentColor, Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { AccentColor, FontSize, Palette, Spacing } from '../ui/theme';
 import { dayLabel, monthTitle, SPANISH, weekOf, type AgendaDay, type DayMark } from './agenda';
 import { Text } from '../ui/Text';
 
@@ -173,7 +173,7 @@ const styles = StyleSheet.create({
   },
   weekNumSelected: { backgroundColor: AccentColor },
   weekNumText: { fontSize: FontSize.lg, color: Palette.calendarText },
-  selectedText: { color: Colors.whiteColor },
+  selectedText: { color: Palette.textOnAccent },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: Spacing.xxs },
   dotMarked: { backgroundColor: AccentColor },
   monthRow: {
@@ -193,13 +193,13 @@ const styles = StyleSheet.create({
   todayText: { color: TODAY_COLOR },
   entries: { flex: 1 },
   entry: {
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderRadius: 5,
     padding: Spacing.lg,
     marginBottom: Spacing.md,
     marginRight: Spacing.md,
     elevation: 1,
-    shadowColor: Colors.blackColor,
+    shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 1 },
     shadowOpacity: 0.1,
     shadowRadius: 3,

@@ -7,7 +7,7 @@ import { useSignedInUser } from '../navigation/session';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../ui/tabBar';
-import { AccentColor, Colors, Palette, Spacing } from '../ui/theme';
+import { AccentColor, Palette, Spacing } from '../ui/theme';
 import {
   agendaDays,
   buildItems,
@@ -153,24 +153,24 @@ const theme = {
   selectedDayBackgroundColor: AccentColor,
   todayTextColor: TODAY_COLOR,
   dotColor: AccentColor,
-  selectedDotColor: Colors.whiteColor,
+  selectedDotColor: Palette.textOnAccent,
   arrowColor: AccentColor,
-  monthTextColor: Colors.blackColor,
+  monthTextColor: Palette.text,
   textSectionTitleColor: Palette.mutedText,
 };
 
 const styles = StyleSheet.create({
   calendar: {
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     elevation: 3,
-    shadowColor: Colors.blackColor,
+    shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.12,
     shadowRadius: 4,
     zIndex: 1,
   },
   knobArea: { alignItems: 'center', paddingVertical: Spacing.sm2 },
-  knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Colors.grayColor },
+  knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Palette.muted },
   list: { flex: 1 },
   listContent: { paddingTop: Spacing.md, paddingBottom: TAB_BAR_GAP + Spacing.md },
   // Today in a deeper blue than the primary colour, legible on white (5.8:1).

@@ -9,7 +9,7 @@ import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { aplicaVoto, getConsultas } from './api';
 import { createPollChain } from './pollChain';
 import { answerCaption, pollKey, readAnswers, wallClockNow, type Answer, type Poll } from './polls';
@@ -71,7 +71,7 @@ export default function EncuestaScreen() {
   return (
     <Screen testID="screen-Encuesta" header scroll={false} overlay={<ExitToast toast={toast} />}>
       <View style={styles.bar}>
-        <BackButton onPress={pop} color={Colors.whiteColor} size={26} testID="back" />
+        <BackButton onPress={pop} color={Palette.textOnAccent} size={26} testID="back" />
       </View>
       {failed ? <LoadProblem onRetry={() => chain.retry()} /> : null}
       {consultas.length === 0 ? (
@@ -128,13 +128,13 @@ const styles = StyleSheet.create({
   },
   list: { paddingBottom: Spacing.xxl },
   card: {
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     marginHorizontal: Spacing.xl,
     marginTop: Spacing.xl,
     padding: Spacing.xl,
     borderRadius: 10,
     elevation: 3,
-    shadowColor: Colors.blackColor,
+    shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 2 },
     shadowOpacity: 0.15,
     shadowRadius: 6,

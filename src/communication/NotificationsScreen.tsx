@@ -11,7 +11,7 @@ import { ListItem } from '../ui/ListItem';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import {
   fetchNotifications,
   hideNotificacion,
@@ -138,10 +138,10 @@ const styles = StyleSheet.create({
   description: { marginTop: Spacing.xxs1, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,
-    backgroundColor: Colors.redColor,
+    backgroundColor: Palette.destructive,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Large bold text: white on the design's red stays legible (3.7:1).
-  deleteText: { color: Colors.whiteColor, fontSize: FontSize['3xl'], fontWeight: 'bold' },
+  deleteText: { color: Palette.textOnAccent, fontSize: FontSize['3xl'], fontWeight: 'bold' },
 });

@@ -6,7 +6,7 @@ import { navigateTo } from '../navigation/navigation';
 import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../ui/tabBar';
-import { AccentColor, Colors, FontSize, Spacing } from '../ui/theme';
+import { AccentColor, FontSize, Palette, Spacing } from '../ui/theme';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -26,7 +26,7 @@ export default function SurveyTabScreen() {
         <MaterialCommunityIcons
           name="message-question-outline"
           size={64}
-          color={Colors.whiteColor}
+          color={Palette.textOnAccent}
         />
         <Text style={styles.label}>CONSULTAS</Text>
       </Button>
@@ -49,14 +49,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 4,
-    shadowColor: Colors.blackColor,
+    shadowColor: Palette.shadow,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.2,
     shadowRadius: 8,
   },
   pressed: { opacity: 0.85 },
   label: {
-    color: Colors.whiteColor,
+    color: Palette.textOnAccent,
     fontSize: FontSize['5xl'],
     fontWeight: 'bold',
     letterSpacing: 2,

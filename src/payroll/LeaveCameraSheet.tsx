@@ -6,7 +6,7 @@ import { Button } from '../ui/Button';
 import { inColumn } from '../ui/column';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Palette, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 
 /**
  * The leave requests' camera sheet, "Cámara", for a request's proof: the preview (shown once the
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: Spacing.sm2 },
   camera: {
     height: 600,
-    backgroundColor: Colors.blackColor,
+    backgroundColor: Palette.cameraGround,
     overflow: 'hidden',
   },
   capture: { marginHorizontal: Spacing.lg1, marginTop: Spacing.md },

@@ -8,7 +8,7 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { KeyboardScroll } from '../ui/keyboard';
 import { Sheet } from '../ui/Sheet';
 import { TextField } from '../ui/TextField';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { REQUEST_TYPES, typeOf } from './leave';
 import { Text } from '../ui/Text';
 
@@ -156,7 +156,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg1,
     paddingVertical: Spacing.md1,
   },
-  sheetTitle: { flex: 1, color: Colors.whiteColor, fontSize: FontSize['2xl'], fontWeight: 'bold' },
+  sheetTitle: {
+    flex: 1,
+    color: Palette.textOnAccent,
+    fontSize: FontSize['2xl'],
+    fontWeight: 'bold',
+  },
   close: { paddingHorizontal: Spacing.sm2, paddingVertical: Spacing.sm1 },
   sheetBody: { padding: Spacing.lg1, paddingBottom: Spacing.xl2 },
   label: { marginTop: Spacing.md1, marginBottom: Spacing.sm1 },
@@ -180,7 +185,7 @@ const styles = StyleSheet.create({
     height: 180,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: Colors.grayColor,
+    borderColor: Palette.muted,
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,7 +1,7 @@
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
-import { Colors, Palette, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import type { LeaveEntry } from './api';
 import { statusColor } from './leave';
 import { Text } from '../ui/Text';
@@ -90,7 +90,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md,
     paddingVertical: Spacing.md,
     borderBottomWidth: 1,
-    borderBottomColor: Colors.whiteColor,
+    borderBottomColor: Palette.surface,
     gap: Spacing.sm2,
   },
   footer: { height: 80 },

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import Collapsible from 'react-native-collapsible';
 
 import { isRecord, toText, type JsonRecord } from '../services/readers';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { PayrollColors } from './colors';
 import { readPayrollRecord, type PayrollLineView } from './lines';
 import { employeeTotalText } from './totals';
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
   sectionTotal: {
     width: 150,
     backgroundColor: PayrollColors.sectionBand,
-    color: Colors.whiteColor,
+    color: Palette.textOnAccent,
     fontSize: FontSize['3xl'],
     fontWeight: 'bold',
     textAlign: 'right',
@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.sm3,
   },
   band: { paddingVertical: Spacing.sm1, paddingHorizontal: Spacing.md },
-  bandText: { color: Colors.whiteColor, fontWeight: 'bold', fontSize: FontSize.sm },
+  bandText: { color: Palette.textOnAccent, fontWeight: 'bold', fontSize: FontSize.sm },
   line: {
     flexDirection: 'row',
     paddingVertical: Spacing.sm1,

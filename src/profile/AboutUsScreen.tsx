@@ -6,7 +6,7 @@ import { Button } from '../ui/Button';
 import { useColumnSize } from '../ui/column';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 
 export const ABOUT_HEADING = 'Job Listing';
 export const ABOUT_PARAGRAPH =
@@ -40,7 +40,7 @@ export default function AboutUsScreen() {
 }
 
 const styles = StyleSheet.create({
-  root: { backgroundColor: Colors.whiteColor },
+  root: { backgroundColor: Palette.surface },
   content: { alignItems: 'center', paddingHorizontal: Spacing.lg, paddingTop: Spacing.xl },
   heading: { marginTop: Spacing.xl, marginBottom: Spacing.md },
   paragraph: {

@@ -5,7 +5,7 @@ import { useBackKey } from '../navigation/hooks';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { readPost } from './post';
 
@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
   },
   pictureBox: {
     height: 500,
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     marginTop: Spacing.xl,
     borderRadius: 8,
     overflow: 'hidden',

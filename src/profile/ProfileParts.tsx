@@ -5,7 +5,7 @@ import { Button } from '../ui/Button';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { ListItem } from '../ui/ListItem';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
 import type { ProfileFields } from './profileFlow';
@@ -154,7 +154,7 @@ export function RefreshRow({ onPress, text }: { onPress: () => void; text: strin
           style={[styles.updateButton, styles.beforeTexts]}
           pressedStyle={styles.pressed}
         >
-          <MaterialCommunityIcons name="update" size={28} color={Colors.whiteColor} />
+          <MaterialCommunityIcons name="update" size={28} color={Palette.textOnAccent} />
         </Button>
       }
       style={[styles.card, styles.updateRow]}
@@ -197,7 +197,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.lg,
     paddingVertical: Spacing.sm,
     elevation: 2,
-    shadowColor: Colors.blackColor,
+    shadowColor: Palette.shadow,
     shadowOpacity: 0.08,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

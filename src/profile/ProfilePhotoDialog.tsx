@@ -7,7 +7,7 @@ import { inColumn } from '../ui/column';
 import { showAlert } from '../ui/dialog';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { ProfileTexts as T } from './texts';
 
@@ -68,7 +68,7 @@ export function PhotoDialog({
             style={styles.close}
             testID="photo-dialog-close"
           >
-            <MaterialCommunityIcons name="close" size={28} color={Colors.blackColor} />
+            <MaterialCommunityIcons name="close" size={28} color={Palette.text} />
           </Button>
           {visible ? (
             <CameraPreview
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     height: 300,
     borderRadius: 10,
     overflow: 'hidden',
-    backgroundColor: Colors.blackColor,
+    backgroundColor: Palette.cameraGround,
   },
   dialogButton: { marginTop: Spacing.lg },
 });

@@ -4,7 +4,7 @@ import Collapsible from 'react-native-collapsible';
 
 import { ListItem } from '../ui/ListItem';
 import { Text } from '../ui/Text';
-import { Colors, Palette, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { branchTotalText, type Branch } from './api';
 import Breakdown from './Breakdown';
 
@@ -39,7 +39,7 @@ export default BranchItem;
 
 const styles = StyleSheet.create({
   branch: {
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderBottomWidth: 1,
     borderColor: Palette.border,
   },

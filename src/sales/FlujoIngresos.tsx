@@ -11,7 +11,7 @@ import { showAlert } from '../ui/dialog';
 import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
-import { Colors, Palette, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { failureMessage, fetchIngresos, grandTotalText, type Ingresos } from './api';
 import BranchItem from './BranchItem';
 import Breakdown from './Breakdown';
@@ -139,7 +139,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginTop: Spacing.lg,
     padding: Spacing.lg,
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Palette.border,

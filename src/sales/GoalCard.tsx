@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Colors, Palette, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { Text } from '../ui/Text';
 import { fixedMoney, percentText, receivedMoney, type Goal } from './api';
 
@@ -53,7 +53,7 @@ export default function GoalCard({ goal, index }: { goal: Goal; index: number })
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Palette.border,

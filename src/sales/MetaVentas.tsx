@@ -10,7 +10,7 @@ import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import { Colors, Palette, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { failureMessage, fetchGoals, fixedMoney, mesText, type Goal, type Mes } from './api';
 import GoalCard from './GoalCard';
 import { monthButtonLabel, orientationOf, selectedMonth, type Orientacion } from './goalsView';
@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     marginHorizontal: Spacing.lg,
     marginTop: Spacing.md,
     padding: Spacing.lg,
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderRadius: 10,
     borderWidth: 1,
     borderColor: Palette.border,
@@ -189,5 +189,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
   footer: { height: 120 },
   backdrop: { padding: Spacing.xl },
-  panel: { ...inColumn, backgroundColor: Colors.whiteColor, borderRadius: 12, overflow: 'hidden' },
+  panel: { ...inColumn, backgroundColor: Palette.surface, borderRadius: 12, overflow: 'hidden' },
 });

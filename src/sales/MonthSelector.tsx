@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import GestureRecognizer from 'react-native-swipe-gestures';
 
-import { Colors, Spacing } from '../ui/theme';
+import { Palette, Spacing } from '../ui/theme';
 import { MonthGridColors } from './colors';
 import {
   APP_START_TIME,
@@ -189,7 +189,7 @@ export default function MonthSelector({
 }
 
 const styles = StyleSheet.create({
-  container: { backgroundColor: Colors.whiteColor },
-  grid: { backgroundColor: Colors.whiteColor, paddingVertical: Spacing.md },
+  container: { backgroundColor: Palette.surface },
+  grid: { backgroundColor: Palette.surface, paddingVertical: Spacing.md },
   row: { flexDirection: 'row' },
 });

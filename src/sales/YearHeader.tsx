@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
-import { Colors, FontSize, Spacing } from '../ui/theme';
+import { FontSize, Palette, Spacing } from '../ui/theme';
 
 /** The month selector's header: the shown year between the controls that step it. */
 export default function YearHeader({
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     fontSize: FontSize['2xl'],
     fontWeight: 'bold',
-    color: Colors.blackColor,
+    color: Palette.text,
   },
 });

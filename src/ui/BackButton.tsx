@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 
-import { Colors } from './theme';
+import { Palette } from './theme';
 
 export interface BackButtonProps {
   onPress: () => void;
@@ -16,7 +16,7 @@ export interface BackButtonProps {
 /** The back arrow ("arrow-back") that the screens' own top bars carry at their left. */
 export default function BackButton({
   onPress,
-  color = Colors.blackColor,
+  color = Palette.text,
   size = 26,
   style,
   testID,

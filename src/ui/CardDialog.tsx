@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { Sheet } from './Sheet';
 import { Text } from './Text';
-import { AccentColor, Colors, FontSize, Palette, Spacing } from './theme';
+import { AccentColor, FontSize, Palette, Spacing } from './theme';
 
 export interface CardButton {
   /** Drawn and read out as given (the callers write them in capitals). */
@@ -81,13 +81,13 @@ export function CardDialog({
 const styles = StyleSheet.create({
   backdrop: { alignItems: 'center', padding: Spacing.xl + Spacing.xs },
   box: {
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     borderRadius: 8,
     width: '100%',
     maxWidth: 360,
     elevation: 6,
   },
-  title: { fontSize: FontSize['2xl'], fontWeight: '600', color: Colors.blackColor },
+  title: { fontSize: FontSize['2xl'], fontWeight: '600', color: Palette.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
   button: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.md1, marginLeft: Spacing.xs },
   buttonText: { color: AccentColor, fontWeight: '700', fontSize: FontSize.sm },

@@ -6,7 +6,7 @@ import { Button } from './Button';
 
 import DatePicker from './DatePicker';
 import { DATE_PROMPT, dateText } from './dateText';
-import { AccentColor, Colors, FontSize, Palette, Spacing } from './theme';
+import { AccentColor, FontSize, Palette, Spacing } from './theme';
 import { Text } from './Text';
 
 export { DATE_PROMPT, dateText, isDateChosen } from './dateText';
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.md1,
     paddingVertical: Spacing.md1,
   },
-  text: { fontSize: FontSize.lg, color: Colors.blackColor },
+  text: { fontSize: FontSize.lg, color: Palette.text },
   prompt: { color: Palette.mutedText },
   calendar: { marginLeft: Spacing.md, padding: Spacing.xs },
 });

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBackKey } from '../navigation/hooks';
 import { createBackTwiceRule } from './backTwice';
-import { Colors, FontSize, Palette, Spacing } from './theme';
+import { FontSize, Palette, Spacing } from './theme';
 import { Text } from './Text';
 
 /** Where the toast rests: this far below its place at the bottom edge, out of view. */
@@ -112,5 +112,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     elevation: 2,
   },
-  text: { color: Colors.blackColor, fontSize: FontSize.sm },
+  text: { color: Palette.text, fontSize: FontSize.sm },
 });

@@ -12,7 +12,7 @@ import { clockTimeText } from '../clock/serverTime';
 import { useSignedInUser } from '../navigation/session';
 import { notificationLoader } from './notificationSource';
 import { BrandLogo } from './BrandLogo';
-import { AccentColor, Colors, FontSize, Spacing } from './theme';
+import { AccentColor, FontSize, Palette, Spacing } from './theme';
 import { Text } from './Text';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
@@ -67,7 +67,7 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
           style={styles.left}
           onPress={() => authContext.actualizaHora()}
         >
-          <MaterialCommunityIcons name="update" size={16} color={Colors.whiteColor} />
+          <MaterialCommunityIcons name="update" size={16} color={Palette.textOnAccent} />
           <Text style={styles.clock}> </Text>
           <ClockText />
         </Button>
@@ -87,11 +87,11 @@ export default function HeaderScreen({ navigation }: { navigation?: HeaderNaviga
                 })
               }
             >
-              <MaterialCommunityIcons name="bell-badge" size={24} color={Colors.whiteColor} />
+              <MaterialCommunityIcons name="bell-badge" size={24} color={Palette.textOnAccent} />
             </Pressable>
           ) : (
             <View testID="bell">
-              <MaterialCommunityIcons name="bell" size={30} color={Colors.whiteColor} />
+              <MaterialCommunityIcons name="bell" size={30} color={Palette.textOnAccent} />
             </View>
           )}
         </View>
@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: Spacing.sm2,
   },
   left: { width: '20%', flexDirection: 'row', alignItems: 'center' },
-  clock: { color: Colors.whiteColor, fontSize: FontSize.xs, fontWeight: '600' },
+  clock: { color: Palette.textOnAccent, fontSize: FontSize.xs, fontWeight: '600' },
   middle: { width: '60%', alignItems: 'center', justifyContent: 'center' },
   logo: { width: 140, height: 40 },
   right: {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
-import { Colors } from './theme';
+import { Palette } from './theme';
 
 export interface LoaderProps {
   loading: boolean;
@@ -48,7 +48,7 @@ const styles = StyleSheet.create({
     width: 100,
     height: 100,
     borderRadius: 10,
-    backgroundColor: Colors.whiteColor,
+    backgroundColor: Palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { withBottomRoom } from './insets';
 import { KeyboardAvoid, KeyboardScroll } from './keyboard';
 import { useScreenHeader } from './ScreenHeader';
-import { Colors } from './theme';
+import { Palette } from './theme';
 import { TopBar, type TopBarProps } from './TopBar';
 
 export interface ScreenProps {
@@ -98,6 +98,6 @@ export function Screen({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: Colors.bodyBackColor },
+  root: { flex: 1, backgroundColor: Palette.background },
   fill: { flex: 1 },
 });

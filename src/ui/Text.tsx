@@ -1,7 +1,7 @@
 // eslint-disable-next-line no-restricted-syntax -- ui/Text is the kit's wrapper of the native text.
 import { Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
-import { FontSize, Fonts, type FontSizeName } from './theme';
+import { Fonts, FontSize, type FontSizeName } from './theme';
 
 export type TextPreset = keyof typeof Fonts;
 

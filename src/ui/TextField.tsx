@@ -11,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { Colors, FontSize, Palette, Spacing } from './theme';
+import { FontSize, Palette, Spacing } from './theme';
 import { Button } from './Button';
 import { Text } from './Text';
 
@@ -145,7 +145,7 @@ export function PasswordField({
           <MaterialCommunityIcons
             name={secure ? 'eye-off' : 'eye'}
             size={EYE_ICON}
-            color={Colors.grayColor}
+            color={Palette.muted}
           />
         </Button>
       }

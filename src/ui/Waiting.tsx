@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Colors, Palette } from './theme';
+import { Palette } from './theme';
 
 const styles = StyleSheet.create({
   wait: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: Colors.bodyBackColor,
+    backgroundColor: Palette.background,
   },
 });
 

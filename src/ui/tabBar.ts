@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { AccentColor, Colors, Palette, Spacing } from './theme';
+import { AccentColor, Palette, Spacing } from './theme';
 
 /** The floating tab bar: inset from the edges, rounded, above the bottom of the screen. */
 export const TAB_BAR_HEIGHT = 64;
@@ -20,7 +20,7 @@ export const TAB_BAR_SPACE = TAB_BAR_TOP + TAB_BAR_GAP;
 export const tabSceneStyle: ViewStyle = {
   paddingBottom: TAB_BAR_TOP,
   overflow: 'hidden',
-  backgroundColor: Colors.bodyBackColor,
+  backgroundColor: Palette.background,
 };
 
 /** The same, for a bar that floats above the system's bottom bar (see `tabBarStyleAbove`). */
@@ -31,7 +31,7 @@ export function tabSceneStyleAbove(bottomInset: number): ViewStyle {
 }
 
 export const TAB_ACTIVE = AccentColor;
-export const TAB_INACTIVE = Colors.grayColor;
+export const TAB_INACTIVE = Palette.muted;
 
 export const tabBarStyle: ViewStyle = {
   position: 'absolute',
@@ -44,7 +44,7 @@ export const tabBarStyle: ViewStyle = {
   borderRadius: 15,
   borderTopWidth: 0,
   backgroundColor: Palette.tabBar,
-  shadowColor: Colors.blackColor,
+  shadowColor: Palette.shadow,
   shadowOffset: { width: 0, height: 6 },
   shadowOpacity: 0.12,
   shadowRadius: 10,

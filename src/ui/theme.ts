@@ -106,6 +106,7 @@ export const Fonts = {
  */
 export const Palette = {
   text: Colors.blackColor,
+  /** Text and icons on the accent or another coloured fill (buttons, bars, bands). */
   textOnAccent: Colors.whiteColor,
   muted: Colors.grayColor,
   /** Grey body text on a light background: readable (5.9:1 on the body colour), unlike muted. */
@@ -114,7 +115,13 @@ export const Palette = {
   accent: AccentColor,
   link: Colors.primaryColor,
   background: Colors.bodyBackColor,
+  /** Cards, panels, sheets and dialogs. */
   surface: Colors.whiteColor,
+  /** The ground of a camera preview before its picture shows. */
+  cameraGround: Colors.blackColor,
+  shadow: Colors.blackColor,
+  /** The button that a row slides aside to uncover (hide a notification). */
+  destructive: Colors.redColor,
   border: '#E0E0E0',
   divider: '#EEEEEE',
   danger: '#c62828',
