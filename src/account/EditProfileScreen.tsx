@@ -182,7 +182,7 @@ export default function EditProfileScreen() {
 
 const styles = StyleSheet.create({
   titleBar: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Palette.hairline },
-  titleRow: { height: undefined, paddingVertical: Spacing.md1 },
+  titleRow: { height: undefined, paddingVertical: Spacing.ml },
   body: { padding: Spacing.xl },
   steps: {
     flexDirection: 'row',

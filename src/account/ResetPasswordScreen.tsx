@@ -95,7 +95,7 @@ const styles = StyleSheet.create({
   input: {
     marginLeft: 0,
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md1,
+    paddingVertical: Spacing.ml,
   },
   button: { marginTop: Spacing.xxl, height: 50 },
 });

@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     color: Palette.formText,
     fontSize: FontSize.lg,
     fontWeight: '600',
-    marginBottom: Spacing.sm1,
+    marginBottom: Spacing.sm,
   },
   pickerBox: {
     borderWidth: 1,
@@ -172,7 +172,7 @@ const styles = StyleSheet.create({
     web: {
       height: 44,
       borderWidth: 0,
-      paddingHorizontal: Spacing.sm2,
+      paddingHorizontal: Spacing.ms,
       fontSize: FontSize.lg,
       backgroundColor: Palette.background,
     },

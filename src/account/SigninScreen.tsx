@@ -209,7 +209,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 30,
   },
   form: {
-    paddingHorizontal: Spacing.xl1,
+    paddingHorizontal: Spacing.lg + Spacing.md,
     paddingTop: Spacing.xxl,
     paddingBottom: Spacing.xxl,
   },
@@ -224,7 +224,7 @@ const styles = StyleSheet.create({
     paddingBottom: Spacing.xs,
     minHeight: 0,
   },
-  focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: Spacing.xxs1 },
+  focused: { borderBottomColor: AccentColor, borderBottomWidth: 2, paddingBottom: Spacing.xs - 1 },
   spaced: { marginTop: Spacing.xl },
   input: {
     flex: 1,
@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
     color: Palette.formText,
     marginLeft: 0,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Platform.OS === 'web' ? Spacing.sm2 : Spacing.xs,
+    paddingVertical: Platform.OS === 'web' ? Spacing.ms : Spacing.xs,
     // The field's underline shows the focus; the browser's own ring is not drawn. CSS takes
     // "none" here, which React Native's style type does not list.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),

@@ -60,7 +60,7 @@ const styles = StyleSheet.create({
     fontSize: FontSize['5xl'],
     fontWeight: 'bold',
     color: Palette.text,
-    marginBottom: Spacing.md1,
+    marginBottom: Spacing.ml,
   },
   message: {
     fontSize: FontSize.lg,

@@ -183,7 +183,7 @@ const styles = StyleSheet.create({
     color: Palette.text,
     fontSize: FontSize.md,
     textAlign: 'center',
-    paddingVertical: Spacing.sm1,
+    paddingVertical: Spacing.sm,
   },
   list: { padding: Spacing.md, paddingBottom: Spacing.xxl },
   card: {

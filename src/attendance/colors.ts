@@ -22,8 +22,8 @@ export const positionPanelLook: PositionPanelLook = {
   located: '#D32F2F',
   unlocated: Palette.muted,
   caption: {
-    paddingVertical: Spacing.sm2,
-    paddingHorizontal: Spacing.md1,
+    paddingVertical: Spacing.ms,
+    paddingHorizontal: Spacing.ml,
     backgroundColor: 'rgba(255,255,255,0.9)',
   },
   title: { ...Fonts.blackColor14Regular, fontWeight: 'bold' },

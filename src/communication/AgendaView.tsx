@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4,
     zIndex: 1,
   },
-  knobArea: { alignItems: 'center', paddingVertical: Spacing.sm2 },
+  knobArea: { alignItems: 'center', paddingVertical: Spacing.ms },
   knob: { width: 40, height: 6, borderRadius: 3, backgroundColor: Palette.muted },
   list: { flex: 1 },
   listContent: { paddingTop: Spacing.md, paddingBottom: TAB_BAR_GAP + Spacing.md },

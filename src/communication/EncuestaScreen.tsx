@@ -150,7 +150,7 @@ const styles = StyleSheet.create({
   answer: {
     backgroundColor: Palette.accent,
     borderRadius: 8,
-    paddingVertical: Spacing.md1,
+    paddingVertical: Spacing.ml,
     paddingHorizontal: Spacing.lg,
     marginTop: Spacing.md,
   },

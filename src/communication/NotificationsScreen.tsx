@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     minHeight: 76,
   },
   icon: { marginRight: Spacing.lg },
-  description: { marginTop: Spacing.xxs1, color: Palette.secondaryText },
+  description: { marginTop: Spacing.xs - 1, color: Palette.secondaryText },
   delete: {
     width: OPEN_BY,
     backgroundColor: Palette.destructive,

@@ -65,12 +65,12 @@ export function LeaveCameraSheet({
 }
 
 const styles = StyleSheet.create({
-  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: Spacing.md1 },
-  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: Spacing.sm2 },
+  cameraSheet: { ...inColumn, backgroundColor: Palette.surface, paddingBottom: Spacing.ml },
+  cameraTop: { flexDirection: 'row', justifyContent: 'flex-end', padding: Spacing.ms },
   camera: {
     height: 600,
     backgroundColor: Palette.cameraGround,
     overflow: 'hidden',
   },
-  capture: { marginHorizontal: Spacing.lg1, marginTop: Spacing.md },
+  capture: { marginHorizontal: Spacing.lg + 1, marginTop: Spacing.md },
 });

@@ -153,8 +153,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: Palette.accent,
-    paddingHorizontal: Spacing.lg1,
-    paddingVertical: Spacing.md1,
+    paddingHorizontal: Spacing.lg + 1,
+    paddingVertical: Spacing.ml,
   },
   sheetTitle: {
     flex: 1,
@@ -162,11 +162,11 @@ const styles = StyleSheet.create({
     fontSize: FontSize['2xl'],
     fontWeight: 'bold',
   },
-  close: { paddingHorizontal: Spacing.sm2, paddingVertical: Spacing.sm1 },
-  sheetBody: { padding: Spacing.lg1, paddingBottom: Spacing.xl2 },
-  label: { marginTop: Spacing.md1, marginBottom: Spacing.sm1 },
+  close: { paddingHorizontal: Spacing.ms, paddingVertical: Spacing.sm },
+  sheetBody: { padding: Spacing.lg + 1, paddingBottom: Spacing.xxl - 2 },
+  label: { marginTop: Spacing.ml, marginBottom: Spacing.sm },
   pickerBox: { borderWidth: 1, borderColor: Palette.outline, borderRadius: 6, overflow: 'hidden' },
-  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: Spacing.sm2 },
+  picker: { height: 48, fontSize: FontSize.lg, borderWidth: 0, paddingHorizontal: Spacing.ms },
   motivoBox: {
     borderColor: Palette.outline,
     borderRadius: 6,
@@ -181,7 +181,7 @@ const styles = StyleSheet.create({
     textAlignVertical: 'top',
   },
   photoArea: {
-    marginTop: Spacing.md2,
+    marginTop: Spacing.lg - 1,
     height: 180,
     borderWidth: 1,
     borderStyle: 'dashed',
@@ -194,5 +194,5 @@ const styles = StyleSheet.create({
   placeholder: { alignItems: 'center' },
   placeholderText: { color: Palette.mutedText, fontSize: FontSize.sm, marginTop: Spacing.xs },
   photo: { width: '100%', height: '100%' },
-  registrar: { marginTop: Spacing.lg2 },
+  registrar: { marginTop: Spacing.xl - 2 },
 });

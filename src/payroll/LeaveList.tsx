@@ -81,7 +81,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: Palette.accent,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm2,
+    paddingVertical: Spacing.ms,
   },
   solicitud: { flex: 3 },
   estado: { flex: 1, textAlign: 'right' },
@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     borderBottomWidth: 1,
     borderBottomColor: Palette.surface,
-    gap: Spacing.sm2,
+    gap: Spacing.ms,
   },
   footer: { height: 80 },
 });

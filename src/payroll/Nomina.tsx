@@ -137,7 +137,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: Palette.accent,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm2,
+    paddingVertical: Spacing.ms,
   },
   tableHeadText: { flex: 1 },
   tableHeadPay: { textAlign: 'right' },

@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
     color: Palette.text,
     fontSize: FontSize.sm,
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.md1,
+    paddingVertical: Spacing.ml,
   },
   // White on the band's blue measures 4.07:1, enough for large text only: 19 px bold is.
   sectionTotal: {
@@ -180,14 +180,14 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'right',
     paddingHorizontal: Spacing.md,
-    paddingVertical: Spacing.sm3,
+    paddingVertical: Spacing.md - 1,
   },
-  band: { paddingVertical: Spacing.sm1, paddingHorizontal: Spacing.md },
+  band: { paddingVertical: Spacing.sm, paddingHorizontal: Spacing.md },
   bandText: { color: Palette.textOnAccent, fontWeight: 'bold', fontSize: FontSize.sm },
   line: {
     flexDirection: 'row',
-    paddingVertical: Spacing.sm1,
-    paddingHorizontal: Spacing.sm1,
+    paddingVertical: Spacing.sm,
+    paddingHorizontal: Spacing.sm,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: Palette.border,
     backgroundColor: Palette.surface,

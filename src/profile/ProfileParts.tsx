@@ -195,7 +195,7 @@ const styles = StyleSheet.create({
     backgroundColor: ProfileColors.card,
     borderRadius: 12,
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm,
+    paddingVertical: Spacing.md / 2,
     elevation: 2,
     shadowColor: Palette.shadow,
     shadowOpacity: 0.08,

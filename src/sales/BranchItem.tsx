@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
   branchHeader: {
     alignItems: 'stretch',
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md1,
+    paddingVertical: Spacing.ml,
   },
   branchName: { fontWeight: '600' },
   branchBody: {

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.accent,
     borderRadius: 6,
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.md1,
+    paddingVertical: Spacing.ml,
   },
   summary: {
     marginHorizontal: Spacing.lg,

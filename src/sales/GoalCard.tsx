@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: Spacing.lg,
-    paddingVertical: Spacing.sm2,
+    paddingVertical: Spacing.ms,
   },
   rowLabel: { fontWeight: '600', width: 110 },
   rowAmount: { flex: 1 },

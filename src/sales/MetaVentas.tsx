@@ -164,7 +164,7 @@ const styles = StyleSheet.create({
   monthButton: {
     marginHorizontal: Spacing.lg,
     marginTop: Spacing.lg,
-    paddingVertical: Spacing.md2,
+    paddingVertical: Spacing.lg - 1,
     borderRadius: 8,
     backgroundColor: Palette.accent,
     alignItems: 'center',
@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.border,
   },
-  totalText: { paddingVertical: Spacing.xxs1 },
+  totalText: { paddingVertical: Spacing.xs - 1 },
   totalAmount: { fontWeight: 'bold' },
   list: { paddingHorizontal: Spacing.lg, paddingTop: Spacing.md },
   footer: { height: 120 },

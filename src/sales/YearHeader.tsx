@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     height: 64,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: Spacing.lg1,
+    paddingHorizontal: Spacing.lg + 1,
   },
   control: { minWidth: 80, paddingVertical: Spacing.md, justifyContent: 'center' },
   controlRight: { alignItems: 'flex-end' },

@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   button: {
     borderRadius: 10,
     minHeight: 48,
-    paddingHorizontal: Spacing.lg1,
+    paddingHorizontal: Spacing.lg + 1,
     alignItems: 'center',
     justifyContent: 'center',
   },

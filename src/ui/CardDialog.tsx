@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: FontSize['2xl'], fontWeight: '600', color: Palette.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.md1, marginLeft: Spacing.xs },
+  button: { paddingVertical: Spacing.md, paddingHorizontal: Spacing.ml, marginLeft: Spacing.xs },
   buttonText: { color: AccentColor, fontWeight: '700', fontSize: FontSize.sm },
   disabled: { color: Palette.disabledText },
 });

@@ -51,7 +51,7 @@ export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerP
           padding: Spacing.md,
           borderRadius: 6,
           border: `1px solid ${Palette.outline}`,
-          marginBottom: Spacing.lg1,
+          marginBottom: Spacing.lg + 1,
         },
       })}
     </CardDialog>

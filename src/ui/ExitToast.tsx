@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: Palette.border,
     borderRadius: 20,
-    paddingHorizontal: Spacing.lg1,
+    paddingHorizontal: Spacing.lg + 1,
     paddingVertical: Spacing.md,
     elevation: 2,
   },

@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: AccentColor,
     height: 60,
-    paddingHorizontal: Spacing.sm2,
+    paddingHorizontal: Spacing.ms,
   },
   left: { width: '20%', flexDirection: 'row', alignItems: 'center' },
   clock: { color: Palette.textOnAccent, fontSize: FontSize.xs, fontWeight: '600' },

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: Palette.surface,
     paddingHorizontal: Spacing.xl,
-    paddingVertical: Spacing.lg2,
+    paddingVertical: Spacing.xl - 2,
   },
   texts: { flex: 1 },
   pressed: { backgroundColor: Palette.divider },

@@ -167,7 +167,7 @@ const styles = StyleSheet.create({
   focused: { borderColor: Palette.accent },
   input: {
     flex: 1,
-    marginLeft: Spacing.sm2,
+    marginLeft: Spacing.ms,
     paddingVertical: Spacing.md,
     fontSize: FontSize.lg,
     color: Palette.text,

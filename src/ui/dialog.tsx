@@ -81,12 +81,12 @@ const styles = StyleSheet.create({
   box: {
     paddingTop: Spacing.xl,
     paddingHorizontal: Spacing.xl + Spacing.xs,
-    paddingBottom: Spacing.sm2,
+    paddingBottom: Spacing.ms,
   },
   message: {
     fontSize: FontSize.md,
     color: Palette.paragraph,
-    marginBottom: Spacing.md1,
+    marginBottom: Spacing.ml,
     lineHeight: 21,
   },
 });

@@ -17,26 +17,19 @@ export const Sizes = {
 } as const;
 
 /**
- * Spacing steps, each a share of the design's base padding, smallest first. A step with a digit
- * lies between the named step before it and the next one (sm < sm1 < sm2 < sm3 < md).
+ * Spacing steps, each a share of the design's base padding, smallest first: ms and ml lie just
+ * below and above the base md. A place that the design sets a pixel or two off the scale (a
+ * row's 9, a sheet's 28) says so where it stands, as a step plus or minus those pixels.
  */
 export const Spacing = {
   xxs: Sizes.fixPadding / 5,
-  xxs1: Sizes.fixPadding * 0.3,
   xs: Sizes.fixPadding * 0.4,
-  sm: Sizes.fixPadding / 2,
-  sm1: Sizes.fixPadding * 0.6,
-  sm2: Sizes.fixPadding * 0.8,
-  sm3: Sizes.fixPadding * 0.9,
+  sm: Sizes.fixPadding * 0.6,
+  ms: Sizes.fixPadding * 0.8,
   md: Sizes.fixPadding,
-  md1: Sizes.fixPadding * 1.2,
-  md2: Sizes.fixPadding * 1.4,
+  ml: Sizes.fixPadding * 1.2,
   lg: Sizes.fixPadding * 1.5,
-  lg1: Sizes.fixPadding * 1.6,
-  lg2: Sizes.fixPadding * 1.8,
   xl: Sizes.fixPadding * 2,
-  xl1: Sizes.fixPadding * 2.5,
-  xl2: Sizes.fixPadding * 2.8,
   xxl: Sizes.fixPadding * 3,
   xxxl: Sizes.fixPadding * 4,
 } as const;
