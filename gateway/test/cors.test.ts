@@ -61,5 +61,19 @@ describe('which pages may read the replies', () => {
         'never the control endpoints',
       );
     });
+
+    it('sends none on the control endpoints however their path is spelt', async () => {
+      for (const path of [
+        '/__control/outbox',
+        '/%5F_control/outbox',
+        '/%5f%5Fcontrol/outbox',
+        '/__contro%6C/outbox',
+      ]) {
+        const res = await fetch(gw.base + path, { headers: { origin: DEV_SERVER } });
+        assert.equal(res.status, 200, path);
+        assert.equal(res.headers.get('access-control-allow-origin'), null, path);
+        await res.arrayBuffer();
+      }
+    });
   });
 });

@@ -3,6 +3,7 @@ import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 
 import { type BodyBudget, BodyBudgetExceeded } from './connections';
+import { isControlRequest } from './controlRoute';
 import type { BandwidthCap } from './faults';
 
 export function registerBodyReaders(
@@ -15,7 +16,7 @@ export function registerBodyReaders(
   // before it is read, until its request is answered, and is read through the upload cap (a
   // weak link, for demos).
   app.addHook('preParsing', async (req, reply, payload) => {
-    if (req.url.startsWith('/__control')) return payload;
+    if (isControlRequest(req)) return payload;
     const length = req.headers['content-length'];
     const declared = length === undefined ? NaN : Number(length);
     // A body of unknown length (chunked) may be as large as the limit.
@@ -45,7 +46,7 @@ export function registerBodyReaders(
     { parseAs: 'string', bodyLimit },
     (req, body, done) => {
       // Only the control endpoints read JSON; the services never do, so it is not parsed there.
-      if (!req.url.startsWith('/__control')) return done(null, undefined);
+      if (!isControlRequest(req)) return done(null, undefined);
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, {});
       let value: unknown;

@@ -80,7 +80,13 @@ const API_PREFIXES = [
   '/__control',
 ];
 
-function isApiPath(pathOnly: string): boolean {
+function isApiPath(rawPath: string): boolean {
+  let pathOnly: string;
+  try {
+    pathOnly = decodeURIComponent(rawPath);
+  } catch {
+    return true;
+  }
   return API_PREFIXES.some(
     (p) => pathOnly === p || pathOnly.startsWith(p.endsWith('/') ? p : `${p}/`),
   );
