@@ -219,31 +219,69 @@ describe('what clients may hold open', () => {
       const head =
         `POST ${MAIN}saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
         'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 2000000\r\n\r\n';
-      const halfSend = async (from: string) => {
+      // A body sent up to its last bytes: it holds what arrived.
+      const mostlySend = async (from: string) => {
         const s = await connectFrom(port, from);
         sockets.push(s);
         const answer = closing(s);
         s.write(head);
-        s.write(Buffer.alloc(100_000, 0x41));
+        s.write(Buffer.alloc(1_990_000, 0x41));
         return { answer };
       };
       const held = () => gw.app.bodyBudget.bytesHeld;
-      await halfSend('127.0.0.3');
-      await halfSend('127.0.0.3');
-      await until(() => held() >= 4_000_000);
+      await mostlySend('127.0.0.3');
+      await mostlySend('127.0.0.3');
+      await until(() => held() >= 3_980_000);
       // The third body from that address goes past its share: refused, in the operation's form.
-      const third = await (await halfSend('127.0.0.3')).answer;
+      const third = await (await mostlySend('127.0.0.3')).answer;
       assert.match(third, /^HTTP\/1\.1 503/);
       assert.match(third, /"status":0/);
-      await halfSend('127.0.0.4');
-      await until(() => held() >= 6_000_000);
+      await mostlySend('127.0.0.4');
+      await until(() => held() >= 5_970_000);
       // Past the bound in all: refused whatever the address.
-      assert.match(await (await halfSend('127.0.0.5')).answer, /^HTTP\/1\.1 503/);
+      assert.match(await (await mostlySend('127.0.0.5')).answer, /^HTTP\/1\.1 503/);
       // A punch sent whole once the held bodies are gone is stored.
       sockets.forEach((s) => s.destroy());
       await until(() => held() === 0);
       const r = await gw.multipart('saveAsistencia', punchParts());
       assert.equal(String((r.json as { status: unknown }).status), '1');
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await gw.close();
+    }
+  });
+
+  it('holds nothing for a body declared and not sent, and closes it after a few seconds', async () => {
+    // The default bounds: 64 heads from 8 addresses declaring 2 MB each would have reserved them all.
+    const gw = await startGateway({ timeouts: { bodyStartMs: 1500 } });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = Number(new URL(gw.base).port);
+      const answers: Promise<string>[] = [];
+      const started = Date.now();
+      for (let a = 0; a < 8; a++) {
+        for (let i = 0; i < 8; i++) {
+          const s = await connectFrom(port, `127.0.1.${10 + a}`);
+          sockets.push(s);
+          answers.push(closing(s));
+          s.write(
+            `POST ${MAIN}login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000000\r\n\r\n',
+          );
+        }
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      assert.equal(gw.app.bodyBudget.bytesHeld, 0);
+      // Sign-ins and punches from other addresses are answered as usual meanwhile.
+      const login = await gw.login('empleado.tolvik');
+      assert.equal(login.status, 200);
+      assert.ok((login.json as { usuario?: unknown }).usuario);
+      const punch = await gw.multipart('saveAsistencia', punchParts());
+      assert.equal(String((punch.json as { status: unknown }).status), '1');
+      // Each stalled one is answered 408 and closed once its first bytes are late.
+      for (const answer of await Promise.all(answers)) assert.match(answer, /^HTTP\/1\.1 408/);
+      const took = Date.now() - started;
+      assert.ok(took >= 1400 && took < 5000, `closed after ${took} ms`);
     } finally {
       sockets.forEach((s) => s.destroy());
       await gw.close();

@@ -59,9 +59,9 @@ export class BodyBudgetExceeded extends Error {
 }
 
 /**
- * The bytes of bodies held, in all and per address. A body is given its declared length (or
- * the body limit when it declares none) before any of it is read, and keeps it until its
- * request is answered: a client that declares 2 MB and sends a little, or nothing, holds 2 MB.
+ * The bytes of bodies held, in all and per address. A body is given its bytes as they arrive,
+ * not as its head declares them, and keeps them until its request is answered: a client that
+ * declares 2 MB and sends nothing holds nothing (and is closed soon, see bodies.ts).
  */
 export class BodyBudget {
   private held = 0;
@@ -74,26 +74,55 @@ export class BodyBudget {
     return this.held;
   }
 
-  /** Reserves `bytes` for a body from `address`: the release, or null past a bound. */
-  reserve(address: string | undefined, bytes: number): (() => void) | null {
-    const key = addressKey(address);
+  /** A share for one body from `address`, empty until its bytes arrive. */
+  open(address: string | undefined): BodyShare {
+    return new BodyShare(this, addressKey(address));
+  }
+
+  /** Adds `bytes` to what `key` holds: false (and nothing added) past a bound. */
+  take(key: string, bytes: number): boolean {
     const here = this.byAddress.get(key) ?? 0;
     if (
       this.held + bytes > this.limits.bodyBytes ||
       here + bytes > this.limits.bodyBytesPerAddress
     ) {
-      return null;
+      return false;
     }
     this.held += bytes;
     this.byAddress.set(key, here + bytes);
-    let released = false;
-    return () => {
-      if (released) return;
-      released = true;
-      this.held -= bytes;
-      const left = (this.byAddress.get(key) ?? 0) - bytes;
-      if (left <= 0) this.byAddress.delete(key);
-      else this.byAddress.set(key, left);
-    };
+    return true;
+  }
+
+  give(key: string, bytes: number): void {
+    this.held -= bytes;
+    const left = (this.byAddress.get(key) ?? 0) - bytes;
+    if (left <= 0) this.byAddress.delete(key);
+    else this.byAddress.set(key, left);
+  }
+}
+
+/** What one body holds of the budget: grown chunk by chunk, given back once. */
+export class BodyShare {
+  private bytes = 0;
+  private closed = false;
+
+  constructor(
+    private readonly budget: BodyBudget,
+    private readonly key: string,
+  ) {}
+
+  /** Whether `n` more bytes of this body may be held. */
+  grow(n: number): boolean {
+    if (this.closed) return true;
+    if (!this.budget.take(this.key, n)) return false;
+    this.bytes += n;
+    return true;
+  }
+
+  release(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.budget.give(this.key, this.bytes);
+    this.bytes = 0;
   }
 }

@@ -80,9 +80,11 @@ function refuseBody({ state }: Running) {
         ? 'Solicitud demasiado grande'
         : status === 503
           ? 'Servicio ocupado. Intente de nuevo en un momento.'
-          : status < 500
-            ? 'Solicitud no válida'
-            : 'Error interno';
+          : status === 408
+            ? 'La solicitud tardó demasiado'
+            : status < 500
+              ? 'Solicitud no válida'
+              : 'Error interno';
     // The route of a service travels in its config.
     const route = (req.routeOptions.config as { service?: ServiceRoute }).service;
     const op = route && operationNamed(state.operations, route.service, route.opName(req));
@@ -96,8 +98,8 @@ function refuseBody({ state }: Running) {
       record.note(status === 413 ? 'body over the size limit' : 'unreadable body');
       record.httpStatus = status;
     }
-    // The rest of a body refused for the bytes held is not read: the connection ends.
-    if (status === 503) reply.header('connection', 'close');
+    // The rest of a body refused for the bytes held, or too slow, is not read: the connection ends.
+    if (status === 503 || status === 408) reply.header('connection', 'close');
     if (status === 413) {
       reply.header('connection', 'close');
       // The client may still be sending the body that was refused by its length: closing now

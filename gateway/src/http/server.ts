@@ -128,7 +128,7 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const bodies = new BodyBudget(connections);
   app.decorate('bodyBudget', bodies);
   registerCors(app, options.corsOrigins ?? []);
-  registerBodyReaders(app, bodyLimit, state.bandwidth, bodies);
+  registerBodyReaders(app, bodyLimit, state.bandwidth, bodies, timeouts);
   app.addHook('onReady', async () => {
     // Only a file that had no layout is seeded: an empty table in an existing file is data too.
     if (options.seed || isNew(state.db)) await seedDatabase(state.db, state.now());
