@@ -48,6 +48,38 @@ describe('sign-in back-off', () => {
     assert.equal(backoff.refused('fresh', 'other'), false, 'other accounts are not held');
   });
 
+  /** Tries on `account` from `address` let through in a day, one a second when not refused. */
+  const triesInADay = (address: string, account: string, between?: () => void) => {
+    let tried = 0;
+    for (let t = 0; t < 86_400; t++, now += 1000) {
+      if (backoff.refused(address, account)) continue;
+      backoff.failed(address, account);
+      tried += 1;
+      if (tried % 9 === 0) between?.();
+    }
+    return tried;
+  };
+
+  it('bounds guesses from the owner’s own address, whatever successes on other accounts come between', () => {
+    backoff.succeeded('office', 'victim');
+    backoff.succeeded('office', 'mine');
+    const fromOffice = triesInADay('office', 'victim', () => backoff.succeeded('office', 'mine'));
+    assert.ok(fromOffice >= 100 && fromOffice <= 300, `${fromOffice} tries a day`);
+    assert.equal(backoff.refused('office', 'victim'), true, 'the office waits for that account');
+    assert.equal(backoff.refused('home', 'victim'), false, 'the owner’s other places do not');
+    assert.equal(backoff.refused('office', 'mine'), false, 'nor do other accounts there');
+    const fromElsewhere = triesInADay('elsewhere', 'victim2');
+    assert.ok(fromElsewhere < fromOffice, `${fromElsewhere} from elsewhere`);
+  });
+
+  it('keeps a held account held however many other names fail', () => {
+    for (let i = 0; i < 30; i++) backoff.failed(`guesser${i}`, 'acct');
+    assert.equal(backoff.refused('fresh', 'acct'), true);
+    for (let i = 0; i < 50_500; i++) backoff.failed(`spray${i % 500}`, `nobody${i}`, false);
+    assert.equal(backoff.refused('fresh', 'acct'), true, 'still held');
+    assert.equal(backoff.refused('fresh', 'nobody50499', false), false);
+  });
+
   it('clears an address on a success', () => {
     fail('a', 'acct', 12);
     now += 10_000;

@@ -119,24 +119,25 @@ export async function authenticate(
   // Without a known tenant, a user name and a password there is nothing to guess at.
   if (!tenant || username === undefined || pass === undefined) return null;
   const account = `${tenant.company}\u0000${username}`;
-  if (ctx.signins.refused(address, account)) return null;
   const row = one<UserRow>(
     ctx.db,
     'SELECT * FROM users WHERE company = ? AND username = ?',
     tenant.company,
     username,
   );
+  const exists = row !== undefined;
+  if (ctx.signins.refused(address, account, exists)) return null;
   const lane = ctx.signins.suspect(address) ? 'suspect' : 'clean';
   // Counted as failed from the start: tries sent together cannot all pass the back-off check
   // while the first of them are hashing.
-  ctx.signins.failed(address, account);
+  ctx.signins.failed(address, account, exists);
   let matches: boolean;
   try {
     matches = await ctx.signins.checking(address, () =>
       verifyPassword(pass, row ? { salt: row.pass_salt, hash: row.pass_hash } : null, lane),
     );
   } catch (err) {
-    ctx.signins.undo(address, account);
+    ctx.signins.undo(address, account, exists);
     if (err instanceof HashingBusy) return null;
     throw err;
   }
@@ -151,7 +152,7 @@ export async function authenticate(
     matches = temporary.reduce((found, t) => secretMatches(pass, t.salt, t.hash) || found, false);
   }
   if (row && matches) {
-    ctx.signins.undo(address, account);
+    ctx.signins.undo(address, account, exists);
     ctx.signins.succeeded(address, account);
     return row;
   }
