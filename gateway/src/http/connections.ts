@@ -4,6 +4,7 @@
  * sockets used up the process's file descriptors, and 600 bodies sent up to their last bytes
  * held 1.4 GB for a minute. The same bounds apply to every listener of the gateway.
  */
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type net from 'node:net';
 
 import { addressKey } from '../operations/clientAddress';
@@ -30,23 +31,78 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   bodyBytesPerAddress: 16 * 1024 * 1024,
 };
 
-/** Closes connections past the total or past the per-address share, as they are accepted. */
-export function boundConnections(server: net.Server, limits: ConnectionLimits): void {
-  server.maxConnections = limits.total;
-  const open = new Map<string, number>();
+/** The TCP socket under a request's socket (a TLS socket wraps one). */
+function tcpSocket(socket: net.Socket): net.Socket {
+  return (socket as net.Socket & { _parent?: net.Socket | null })._parent ?? socket;
+}
+
+/**
+ * Closes connections past the per-address share as they are accepted. Past the total, a new
+ * connection takes the place of the oldest idle one of the address that holds the most, so
+ * addresses that fill every slot cannot keep everybody else out; only when that address holds
+ * no more than the newcomer's would, or none of its connections is idle, is the new one closed.
+ */
+export function boundConnections(
+  server: net.Server & {
+    on(event: 'request', l: (req: IncomingMessage, res: ServerResponse) => void): unknown;
+  },
+  limits: ConnectionLimits,
+): void {
+  // The process's descriptors stay bounded even while a place is being freed.
+  server.maxConnections = limits.total + 64;
+  /** Open sockets per address, least recently used first. */
+  const open = new Map<string, Set<net.Socket>>();
+  const inFlight = new WeakMap<net.Socket, number>();
+  let total = 0;
+
+  const forget = (key: string, socket: net.Socket): boolean => {
+    const mine = open.get(key);
+    if (!mine?.delete(socket)) return false;
+    total -= 1;
+    if (mine.size === 0) open.delete(key);
+    return true;
+  };
+
+  /** The oldest idle socket of the address holding the most, if it holds more than `than`. */
+  const evictable = (than: number): [string, net.Socket] | null => {
+    let heaviest: [string, Set<net.Socket>] | null = null;
+    for (const entry of open) if (!heaviest || entry[1].size > heaviest[1].size) heaviest = entry;
+    if (!heaviest || heaviest[1].size <= than) return null;
+    for (const socket of heaviest[1])
+      if ((inFlight.get(socket) ?? 0) === 0) return [heaviest[0], socket];
+    return null;
+  };
+
   server.on('connection', (socket: net.Socket) => {
     const key = addressKey(socket.remoteAddress);
-    const count = (open.get(key) ?? 0) + 1;
-    if (count > limits.perAddress) {
+    const mine = open.get(key)?.size ?? 0;
+    if (mine >= limits.perAddress) {
       socket.destroy();
       return;
     }
-    open.set(key, count);
-    socket.once('close', () => {
-      const left = open.get(key)! - 1;
-      if (left === 0) open.delete(key);
-      else open.set(key, left);
-    });
+    if (total >= limits.total) {
+      const victim = evictable(mine + 1);
+      if (!victim) {
+        socket.destroy();
+        return;
+      }
+      forget(...victim);
+      victim[1].destroy();
+    }
+    let set = open.get(key);
+    if (!set) open.set(key, (set = new Set()));
+    set.add(socket);
+    total += 1;
+    socket.once('close', () => forget(key, socket));
+  });
+
+  // A socket with a request in flight is not idle; one that just had a request is the newest.
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = tcpSocket(req.socket);
+    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    const set = open.get(addressKey(socket.remoteAddress));
+    if (set?.delete(socket)) set.add(socket);
+    res.once('close', () => inFlight.set(socket, Math.max(0, (inFlight.get(socket) ?? 1) - 1)));
   });
 }
 

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HashingBusy } from '../data/passwords';
 import { agendaOperations } from '../operations/agenda';
 import { attendanceOperations } from '../operations/attendance';
 import { authOperations } from '../operations/auth';
@@ -150,7 +151,17 @@ async function runOperation(
       note: (p: string) => record.note(p),
     };
     return { result: await op.handle(ctx, fields, info), ran: true };
-  } catch {
+  } catch (err) {
+    if (err instanceof HashingBusy) {
+      // A password that could not be checked in time: the service is busy, the password is
+      // not wrong. The app shows its connection error and the user tries again.
+      record.note('password checks busy');
+      record.httpStatus = 503;
+      return {
+        result: refusal(op, 'Servicio ocupado. Intente de nuevo en un momento.', 503),
+        ran: false,
+      };
+    }
     record.note('the operation failed');
     record.httpStatus = 500;
     return { result: refusal(op, 'Error interno', 500), ran: false };

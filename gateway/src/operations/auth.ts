@@ -107,7 +107,8 @@ const TOO_MANY: Reply = {
  * The user named by a tenant and a user name, when `pass` is their password or one of
  * their unexpired temporary passwords. Every try costs one key derivation, whether the user
  * exists, has temporary passwords pending or not, so the time says nothing of either. A try
- * during the sign-in back-off, or while the hashing queue is full, is refused at once.
+ * during the sign-in back-off is refused at once; one that finds the hashing queue full throws
+ * HashingBusy, which the operation answers as a busy service, never as a wrong password.
  */
 export async function authenticate(
   ctx: Context,
@@ -127,7 +128,11 @@ export async function authenticate(
   );
   const exists = row !== undefined;
   if (ctx.signins.refused(address, account, exists)) return null;
-  const lane = ctx.signins.suspect(address) ? 'suspect' : 'clean';
+  const lane = ctx.signins.suspect(address)
+    ? 'suspect'
+    : ctx.signins.hasSignedIn(address)
+      ? 'known'
+      : 'clean';
   // Counted as failed from the start: tries sent together cannot all pass the back-off check
   // while the first of them are hashing.
   ctx.signins.failed(address, account, exists);
@@ -138,7 +143,7 @@ export async function authenticate(
     );
   } catch (err) {
     ctx.signins.undo(address, account, exists);
-    if (err instanceof HashingBusy) return null;
+    // Unchecked is not wrong: the caller answers that the service is busy (HashingBusy).
     throw err;
   }
   if (row && !matches) {
