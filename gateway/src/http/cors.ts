@@ -37,6 +37,13 @@ export function registerCors(app: FastifyInstance, allowed: readonly string[]): 
     const origin = req.headers.origin;
     if (origin !== undefined && origins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
+      // A preflight learns what it may send only for a listed origin; others get no CORS header.
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'content-type')
+          .header('access-control-max-age', '600');
+      }
     }
   });
 }

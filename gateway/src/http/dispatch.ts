@@ -112,13 +112,9 @@ function refuseBody({ state }: Running) {
   };
 }
 
+/** A preflight: its CORS headers, for a listed origin only, are added by the CORS hook. */
 function preflight(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(204)
-    .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    .header('access-control-allow-headers', 'content-type')
-    .header('access-control-max-age', '600')
-    .send();
+  return reply.code(204).send();
 }
 
 /**
