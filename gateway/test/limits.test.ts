@@ -302,7 +302,7 @@ describe('what clients may hold open', () => {
           answers.push(closing(s));
           s.write(
             `POST ${MAIN}login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000000\r\n\r\n',
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2097152\r\n\r\n',
           );
         }
       }

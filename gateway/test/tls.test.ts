@@ -114,7 +114,7 @@ describe('demo TLS', () => {
       });
       s.write(
         'POST /pasarelaVelquora.php?opcion=login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
-          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000000\r\n\r\n',
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2097152\r\n\r\n',
       );
       await new Promise((r) => setTimeout(r, 100));
       assert.equal(app.bodyBudget.bytesHeld, 0);

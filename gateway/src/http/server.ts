@@ -113,10 +113,10 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const running = openGateway({ hostNames: machineNames(), ...options, publicOrigin });
   const { state } = running;
 
-  // No request logging: addresses and bodies carry user names, passwords and codes.
+  // No logging at all, of requests either: addresses and bodies carry user names, passwords
+  // and codes.
   const app = Fastify({
     logger: false,
-    disableRequestLogging: true,
     ...serverLimits(bodyLimit, timeouts),
     frameworkErrors: refuseUndecodableUrl,
   });
