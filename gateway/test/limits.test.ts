@@ -208,39 +208,53 @@ describe('what clients may hold open', () => {
     }
   });
 
-  it('makes room for a new address when idle sockets of a few fill every place', async () => {
-    const gw = await startGateway({ connections: { total: 8, perAddress: 4 } });
-    const sockets: net.Socket[] = [];
-    try {
-      const port = Number(new URL(gw.base).port);
-      const count = () =>
-        new Promise<number>((resolve) => gw.app.server.getConnections((_e, n) => resolve(n)));
-      for (const from of ['127.0.0.2', '127.0.0.3'])
-        for (let i = 0; i < 4; i++) sockets.push(await connectFrom(port, from));
-      const ask = async (from: string) => {
-        const s = await connectFrom(port, from);
-        sockets.push(s);
-        const reply = closing(s);
-        s.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-        return reply;
-      };
-      // A client of its own is answered: an idle socket of the fillers gave way.
-      assert.match(await ask('127.0.0.4'), /^HTTP\/1\.1 200/);
-      const closed = sockets.slice(0, 8).filter((s) => s.destroyed || s.readableEnded).length;
-      assert.ok(closed <= 1, `${closed} fillers closed`);
-      // A filler reconnecting cannot push a lighter address out: it is closed itself.
-      const kept = await connectFrom(port, '127.0.0.5');
-      sockets.push(kept);
-      const keptClosed = closing(kept);
-      await ask('127.0.0.2').catch(() => '');
-      await new Promise((r) => setTimeout(r, 100));
-      assert.equal(kept.destroyed, false, 'the newcomer keeps its place');
-      kept.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
-      assert.match(await keptClosed, /^HTTP\/1\.1 200/);
-      assert.ok((await count()) <= 8);
-    } finally {
-      sockets.forEach((s) => s.destroy());
-      await gw.close();
+  it('makes room for a new address when sockets of a few fill every place, idle or trickling', async () => {
+    for (const trickling of [false, true]) {
+      const gw = await startGateway({ connections: { total: 8, perAddress: 4 } });
+      const sockets: net.Socket[] = [];
+      try {
+        const port = Number(new URL(gw.base).port);
+        const count = () =>
+          new Promise<number>((resolve) => gw.app.server.getConnections((_e, n) => resolve(n)));
+        for (const from of ['127.0.0.2', '127.0.0.3'])
+          for (let i = 0; i < 4; i++) {
+            const s = await connectFrom(port, from);
+            s.on('error', () => undefined);
+            sockets.push(s);
+            // A request in flight whose body comes a byte at a time.
+            if (trickling)
+              s.write(
+                `POST ${MAIN}login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+                  'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nu',
+              );
+          }
+        await new Promise((r) => setTimeout(r, 100));
+        const ask = async (from: string) => {
+          const s = await connectFrom(port, from);
+          sockets.push(s);
+          const reply = closing(s);
+          s.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+          return reply;
+        };
+        // A client of its own is answered: one socket of the fillers gave way.
+        assert.match(await ask('127.0.0.4'), /^HTTP\/1\.1 200/, `trickling: ${trickling}`);
+        const closed = sockets.slice(0, 8).filter((s) => s.destroyed || s.readableEnded).length;
+        assert.ok(closed <= 1, `${closed} fillers closed`);
+        if (trickling) continue;
+        // A filler reconnecting cannot push a lighter address out: it is closed itself.
+        const kept = await connectFrom(port, '127.0.0.5');
+        sockets.push(kept);
+        const keptClosed = closing(kept);
+        await ask('127.0.0.2').catch(() => '');
+        await new Promise((r) => setTimeout(r, 100));
+        assert.equal(kept.destroyed, false, 'the newcomer keeps its place');
+        kept.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+        assert.match(await keptClosed, /^HTTP\/1\.1 200/);
+        assert.ok((await count()) <= 8);
+      } finally {
+        sockets.forEach((s) => s.destroy());
+        await gw.close();
+      }
     }
   });
 

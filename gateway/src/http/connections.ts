@@ -31,6 +31,9 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   bodyBytesPerAddress: 16 * 1024 * 1024,
 };
 
+/** How many times the newcomer's connections an address must hold to lose a busy one to it. */
+const BUSY_EVICTION_RATIO = 4;
+
 /** The TCP socket under a request's socket (a TLS socket wraps one). */
 function tcpSocket(socket: net.Socket): net.Socket {
   return (socket as net.Socket & { _parent?: net.Socket | null })._parent ?? socket;
@@ -38,9 +41,10 @@ function tcpSocket(socket: net.Socket): net.Socket {
 
 /**
  * Closes connections past the per-address share as they are accepted. Past the total, a new
- * connection takes the place of the oldest idle one of the address that holds the most, so
- * addresses that fill every slot cannot keep everybody else out; only when that address holds
- * no more than the newcomer's would, or none of its connections is idle, is the new one closed.
+ * connection takes the place of the oldest idle one of the address that holds the most (or of
+ * its oldest, see `evictable`), so addresses that fill every place, idle or with requests that
+ * trickle, cannot keep everybody else out; when that address holds no more than the newcomer
+ * would, the new connection is closed instead.
  */
 export function boundConnections(
   server: net.Server & {
@@ -63,14 +67,21 @@ export function boundConnections(
     return true;
   };
 
-  /** The oldest idle socket of the address holding the most, if it holds more than `than`. */
+  /**
+   * The socket that gives way to a newcomer that would hold `than`: the oldest idle one of the
+   * address holding the most, if it holds more than that; failing an idle one, its oldest, if it
+   * holds at least BUSY_EVICTION_RATIO times as many (a request in flight is cut, but only of an
+   * address that holds far more than its share while every place is taken).
+   */
   const evictable = (than: number): [string, net.Socket] | null => {
     let heaviest: [string, Set<net.Socket>] | null = null;
     for (const entry of open) if (!heaviest || entry[1].size > heaviest[1].size) heaviest = entry;
     if (!heaviest || heaviest[1].size <= than) return null;
     for (const socket of heaviest[1])
       if ((inFlight.get(socket) ?? 0) === 0) return [heaviest[0], socket];
-    return null;
+    if (heaviest[1].size < BUSY_EVICTION_RATIO * than) return null;
+    const oldest = heaviest[1].values().next().value;
+    return oldest ? [heaviest[0], oldest] : null;
   };
 
   server.on('connection', (socket: net.Socket) => {
