@@ -301,6 +301,28 @@ describe('what clients may hold open', () => {
     }
   });
 
+  it('refuses a body past the bound at once even when it comes in one piece with its head', async () => {
+    const gw = await startGateway({ connections: { bodyBytesPerAddress: 50_000 } });
+    try {
+      const port = Number(new URL(gw.base).port);
+      const head =
+        `POST ${MAIN}saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 200000\r\n\r\n';
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          stall(port, '', Buffer.concat([Buffer.from(head), Buffer.alloc(199_000, 0x41)]), 4000),
+        ),
+      );
+      for (const a of answers) {
+        assert.match(a.answer, /^HTTP\/1\.1 503/);
+        assert.ok(a.closedAfterMs !== null && a.closedAfterMs < 2000, `${a.closedAfterMs} ms`);
+      }
+      assert.equal(gw.app.bodyBudget.bytesHeld, 0);
+    } finally {
+      await gw.close();
+    }
+  });
+
   it('holds nothing for a body declared and not sent, and closes it after a few seconds', async () => {
     // The default bounds: 64 heads from 8 addresses declaring 2 MB each would have reserved them all.
     const gw = await startGateway({ timeouts: { bodyStartMs: 1500 } });

@@ -46,7 +46,9 @@ class CountedBody extends Transform {
   override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
     if (!this.share.grow(chunk.length)) {
       this.stopTimer();
-      done(new BodyBudgetExceeded());
+      // Pieces already buffered with the head pass through before the body reader has started
+      // listening: an error raised now would reach nobody, and the request would hang.
+      setImmediate(() => done(new BodyBudgetExceeded()));
       return;
     }
     this.arm(this.timeouts.bodyGapMs);
