@@ -2,8 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
-import { useLoad } from '../navigation/load';
+import { useBackKey } from '../navigation/backKey';
+import { useLoad } from '../state/load';
 import { popRoute } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';

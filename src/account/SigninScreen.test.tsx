@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, ScrollView, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { provideSignedInPrefetch } from '../navigation/lazy';
+import { provideSignedInPrefetch } from '../shell/lazy';
 import { navigationRef } from '../navigation/navigation';
 import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';

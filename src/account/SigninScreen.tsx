@@ -11,8 +11,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackKey } from '../navigation/hooks';
-import { prefetchSignedIn } from '../navigation/lazy';
+import { useBackKey } from '../navigation/backKey';
+import { prefetchSignedIn } from '../shell/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { Button } from '../ui/Button';

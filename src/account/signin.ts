@@ -2,9 +2,9 @@ import { Keys } from '../storage/keys';
 import { resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { canStorePassword, clearUserData, saveSignedInUser } from '../storage/session';
 import { setItem } from '../storage/storage';
-import { login, readLogin } from './api';
+import { login, readLogin } from '../services/credentials';
 import { refreshTimeText } from '../domain/directory';
-import { refreshDirectories } from '../services/directory';
+import { refreshDirectories } from '../state/directoryRefresh';
 import { tenantPair, type CompanyValue } from './tenant';
 
 /**

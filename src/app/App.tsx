@@ -10,9 +10,9 @@ import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { DialogHost, showAlert } from '../ui/dialog';
 import { KeyboardRoot } from '../ui/keyboard';
-import { provideNotificationLoader } from '../ui/notificationSource';
-import { AuthContext, authValue } from '../clock/AuthContext';
-import { startClock } from '../clock/clock';
+import { provideNotificationLoader } from '../shell/notificationSource';
+import { AuthContext, authValue } from '../state/AuthContext';
+import { startClock } from '../state/clock';
 import { navigateTo, navigationRef } from '../navigation/navigation';
 import {
   installForegroundPresentation,

@@ -4,9 +4,9 @@ import { Platform } from 'react-native';
 
 import ResetPasswordScreen from '../account/ResetPasswordScreen';
 import SigninScreen from '../account/SigninScreen';
-import SpalshScreen from '../ui/SplashScreen';
+import SpalshScreen from '../shell/SplashScreen';
 import { Waiting } from '../ui/Waiting';
-import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../navigation/lazy';
+import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../shell/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { ROOT_ROUTES, type RootParamList, type RootRoute } from '../navigation/routes';
 import { isSignedIn } from '../storage/session';

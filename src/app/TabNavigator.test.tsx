@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderStack } from '../test/shellNav';
 import { BUTTON_BARS } from '../test/systemBars';
-import { TAB_BAR_BOTTOM, TAB_BAR_HEIGHT } from '../ui/tabBar';
+import { TAB_BAR_BOTTOM, TAB_BAR_HEIGHT } from '../shell/tabBar';
 import TabNavigator from './TabNavigator';
 
 const mockMounts: Record<string, number> = {};
@@ -16,8 +16,8 @@ function mockStub(name: string) {
     return <Text>{`screen ${name}`}</Text>;
   };
 }
-jest.mock('../account/VentasMenu', () => ({ __esModule: true, default: mockStub('ventas') }));
-jest.mock('../account/RhMenu', () => ({ __esModule: true, default: mockStub('rh') }));
+jest.mock('../home/VentasMenu', () => ({ __esModule: true, default: mockStub('ventas') }));
+jest.mock('../home/RhMenu', () => ({ __esModule: true, default: mockStub('rh') }));
 jest.mock('../communication/SurveyTabScreen', () => ({
   __esModule: true,
   default: mockStub('encuesta'),

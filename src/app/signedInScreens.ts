@@ -5,8 +5,8 @@
  * moved to a chunk the page loads at start-up.
  */
 import EditProfileScreen from '../account/EditProfileScreen';
-import RhMenu from '../account/RhMenu';
-import VentasMenu from '../account/VentasMenu';
+import RhMenu from '../home/RhMenu';
+import VentasMenu from '../home/VentasMenu';
 import AsistenciaTScreen from '../attendance/AsistenciaTScreen';
 import InfoAsistenciaScreen from '../attendance/InfoAsistenciaScreen';
 import MenuAsistenciaScreen from '../attendance/MenuAsistenciaScreen';

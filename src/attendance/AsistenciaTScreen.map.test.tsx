@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { resetClockForTests } from '../clock/clock';
+import { resetClockForTests } from '../state/clock';
 import { pushRoute } from '../navigation/navigation';
 import { hasMapsKey } from '../platform/mapsKey';
 import { Keys } from '../storage/keys';

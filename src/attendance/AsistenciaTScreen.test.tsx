@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { resetClockForTests, tick } from '../clock/clock';
+import { resetClockForTests, tick } from '../state/clock';
 import { pushRoute } from '../navigation/navigation';
 import * as connectivity from '../platform/connectivity';
 import { getOneFix } from '../platform/location';

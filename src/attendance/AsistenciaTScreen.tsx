@@ -1,22 +1,23 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../clock/AuthContext';
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useAuth } from '../state/AuthContext';
+import { useBackKey } from '../navigation/backKey';
+import { useLoadGuard } from '../state/loadGuard';
 import { useAppNavigation } from '../navigation/navigation';
-import { clockStampText } from '../clock/serverTime';
+import { clockStampText } from '../state/serverTime';
 import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
 import PositionMap from '../platform/MapView';
 import { cameraAvailable } from '../platform/secureContext';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
 import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
-import HeaderScreen from '../ui/HeaderScreen';
+import HeaderScreen from '../shell/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import Loader from '../ui/Loader';
 import { Screen } from '../ui/Screen';

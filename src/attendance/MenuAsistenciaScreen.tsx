@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
-import HeaderScreen from '../ui/HeaderScreen';
+import HeaderScreen from '../shell/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Spacing } from '../ui/theme';

@@ -1,4 +1,4 @@
-import { lazyComponent, lazyModule } from '../navigation/lazy';
+import { lazyComponent, lazyModule } from '../shell/lazy';
 import { Waiting } from '../ui/Waiting';
 
 // The calendar library is large and only this tab needs it: it is a chunk of its own, fetched

@@ -4,11 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
-import HeaderScreen from '../ui/HeaderScreen';
+import { useSignedInUser } from '../state/signedInUser';
+import HeaderScreen from '../shell/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import { AccentColor, Colors, Palette, Spacing } from '../ui/theme';
 import {
   agendaDays,

@@ -3,11 +3,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
-import { useLoad } from '../navigation/load';
+import { useBackKey } from '../navigation/backKey';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
-import HeaderScreen from '../ui/HeaderScreen';
+import { useSignedInUser } from '../state/signedInUser';
+import HeaderScreen from '../shell/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';

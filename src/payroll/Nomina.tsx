@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
-import HeaderScreen from '../ui/HeaderScreen';
+import HeaderScreen from '../shell/HeaderScreen';
 import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
+import { useBackKey } from '../navigation/backKey';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';

@@ -2,19 +2,19 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
+import { useLoadGuard, type LoadTicket } from '../state/loadGuard';
 import { inRootStack, navigateTo } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { clearUserData, type User } from '../storage/session';
 import { getItem } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
+import HeaderScreen from '../shell/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import { Spacing } from '../ui/theme';
-import { actualizarRH } from './directoryRefresh';
+import { actualizarRH } from '../state/directoryRefresh';
 import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
 import { PhotoDialog } from './ProfilePhotoDialog';
 import {

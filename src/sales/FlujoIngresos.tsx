@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tenantOf } from '../domain/tenant';
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import BackButton from '../ui/BackButton';
 import DateField, { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
+import HeaderScreen from '../shell/HeaderScreen';
 import Loader from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';

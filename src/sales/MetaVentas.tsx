@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
-import { useLoad } from '../navigation/load';
+import { useBackKey } from '../navigation/backKey';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { inColumn, useColumnSize } from '../ui/column';
 import { showAlert } from '../ui/dialog';

@@ -3,9 +3,9 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ImageBackground, Platform, StyleSheet } from 'react-native';
 
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoadGuard } from '../state/loadGuard';
 import { openStartRoute } from '../navigation/reopen';
-import { AccentColor } from './theme';
+import { AccentColor } from '../ui/theme';
 import { readSignedInUser } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */

@@ -3,14 +3,14 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
+import HeaderScreen from '../shell/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import type { Result } from '../services/http';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';

@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authValue } from '../clock/AuthContext';
-import { clockStore, resetClockForTests, tick } from '../clock/clock';
+import { authValue } from '../state/AuthContext';
+import { clockStore, resetClockForTests, tick } from '../state/clock';
 import { pushRoute } from '../navigation/navigation';
 import { wireAsTheApp } from '../test/appWiring';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';

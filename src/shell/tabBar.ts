@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { AccentColor, Colors } from './theme';
+import { AccentColor, Colors } from '../ui/theme';
 
 /** The floating tab bar: inset from the edges, rounded, above the bottom of the screen. */
 export const TAB_BAR_HEIGHT = 64;
