@@ -18,7 +18,8 @@ import { AttendanceColors } from './colors';
 import { unreadable } from '../test/shellStore';
 import { LoadProblemTexts } from '../ui/LoadProblem';
 import InfoAsistenciaScreen from './InfoAsistenciaScreen';
-import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
+import { enviarRegistros } from './uploadPass';
+import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadLimit';
 
 type Server = ReturnType<typeof fakeSaveAsistencia>;
 

@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
 import { observeQueue } from '../storage/punchQueueStore';
 import { isPending, readQueue } from './queue';
-import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadPass';
+import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadActivity';
 
 /**
  * How many punches wait for the server, followed through every read and change of the queue,

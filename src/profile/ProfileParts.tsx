@@ -8,7 +8,7 @@ import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
-import type { ProfileFields } from './profileFlow';
+import type { ProfileFields } from './profileFields';
 import { readOut, ProfileTexts as T } from './texts';
 
 /** The profile's pieces of layout: its section titles, identity and data rows. */

@@ -17,16 +17,14 @@ import { Spacing } from '../ui/theme';
 import { actualizarRH } from '../state/directoryRefresh';
 import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
 import { PhotoDialog } from './ProfilePhotoDialog';
+import { confirmLeave, signOut, type SignOutMark } from './signOutFlow';
 import {
-  confirmLeave,
   NO_FIELDS,
   profileFields,
   refocusedFields,
   showStoredText,
-  signOut,
   type ProfileFields,
-  type SignOutMark,
-} from './profileFlow';
+} from './profileFields';
 import { ProfileTexts as T } from './texts';
 import { useProfilePhoto } from './useProfilePhoto';
 

@@ -13,8 +13,8 @@ import {
   openPhotoDialog,
   saveFromDialog,
   type Permission,
-  useLatchedFlag,
-} from './profileFlow';
+} from './photoFlow';
+import { useLatchedFlag } from './useLatchedFlag';
 
 export interface ProfilePhotoDeps {
   guard: LoadGuard;
