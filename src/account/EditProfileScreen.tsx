@@ -12,7 +12,7 @@ import { showAlert } from '../ui/dialog';
 import { KeyboardScroll } from '../ui/keyboard';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Text } from '../ui/Text';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
@@ -41,7 +41,7 @@ function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) 
 }
 
 /** Password change in two steps: the new password twice, then the e-mailed verification code. */
-export default function EditProfileScreen() {
+export function EditProfileScreen() {
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState<1 | 2>(1);
   const [password1, setPassword1] = useState('');

@@ -12,7 +12,7 @@ import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/
 import { memoryStores, unwritable } from '../test/shellStore';
 import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { Spacing } from '../ui/theme';
-import SigninScreen from './SigninScreen';
+import { SigninScreen } from './SigninScreen';
 
 const usuario = { registros: 1, username: 'gerente.duner', nip: 2001, nivel: 1 };
 

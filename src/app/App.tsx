@@ -21,7 +21,7 @@ import {
 } from '../platform/push';
 import { Column } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
-import RootStack from './RootStack';
+import { RootStack } from './RootStack';
 import { UpdateOffer } from './UpdateOffer';
 import { documentTitle, webLinking } from './webHistory';
 
@@ -39,7 +39,7 @@ installForegroundPresentation();
 // The common header's bell asks the communication feature for the list.
 provideNotificationLoader(fetchNotifications);
 
-export default function App() {
+export function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
     const stopClock = startClock();

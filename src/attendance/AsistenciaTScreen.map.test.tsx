@@ -9,7 +9,7 @@ import { getItem } from '../storage/storage';
 import { employeeUser, fakeSaveAsistencia, storeSession } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
-import AsistenciaTScreen from './AsistenciaTScreen';
+import { AsistenciaTScreen } from './AsistenciaTScreen';
 
 // The real map module, with the Google map and the key's presence standing in for the native
 // parts: what is drawn follows the build's key.
@@ -25,8 +25,7 @@ jest.mock('react-native-maps', () => {
 jest.mock('../platform/CameraPreview', () => {
   const m = jest.requireActual('../test/attendanceMocks');
   return {
-    __esModule: true,
-    default: m.FakeCameraPreview,
+    CameraPreview: m.FakeCameraPreview,
     requestCameraPermission: () => m.cameraControl.permission(),
   };
 });

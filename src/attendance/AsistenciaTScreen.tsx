@@ -9,25 +9,25 @@ import { clockStampText } from '../state/serverTime';
 import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
-import PositionMap from '../platform/MapView';
+import { PositionMap } from '../platform/MapView';
 import { cameraAvailable } from '../platform/secureContext';
 import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
 import type { User } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
-import BackButton from '../ui/BackButton';
-import HeaderScreen from '../shell/HeaderScreen';
+import { BackButton } from '../ui/BackButton';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
-import Loader from '../ui/Loader';
+import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { usePendingText } from './pendingStatus';
 import { type Position, type Tipomov } from './punch';
-import PunchButtons from './PunchButtons';
-import PunchCamera from './PunchCamera';
+import { PunchButtons } from './PunchButtons';
+import { PunchCamera } from './PunchCamera';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
@@ -41,7 +41,7 @@ export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 }
  * without coverage is sent by a later pass. The screen does not follow the clock's tick: the
  * stamp is read at the press, and the camera preview is not redrawn every second.
  */
-export default function AsistenciaTScreen() {
+export function AsistenciaTScreen() {
   const { navigation, pop } = useAppNavigation();
   const auth = useAuth();
   const [codigoEmpleado, setCodigoEmpleado] = useState('');

@@ -10,7 +10,7 @@ import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
 import { getJson } from '../storage/storage';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
@@ -28,7 +28,7 @@ import { Text } from '../ui/Text';
  * Every punch stored on the phone, grey while pending and green once the server has it. The
  * upload button sends the pending ones again and redraws after each reply.
  */
-export default function InfoAsistenciaScreen() {
+export function InfoAsistenciaScreen() {
   const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   // Whether the last load could not read the directory or the queue.

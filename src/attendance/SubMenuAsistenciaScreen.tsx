@@ -8,7 +8,7 @@ import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
 import { ExitToast, useBackTwiceToExit } from '../shell/ExitToast';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { Colors, Spacing, type FontSizeName } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
@@ -17,7 +17,7 @@ import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
-export default function SubMenuAsistenciaScreen() {
+export function SubMenuAsistenciaScreen() {
   const { navigation, navigate, goBackTo } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);

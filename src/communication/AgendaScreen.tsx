@@ -13,9 +13,8 @@ export function prefetchAgenda(): void {
 }
 
 /** The "Agenda" tab. */
-const AgendaScreen = lazyComponent(
+export const AgendaScreen = lazyComponent(
   agendaView,
-  (m) => m.default,
+  (m) => m.AgendaView,
   <Waiting label="Cargando agenda" testID="agenda-loading" />,
 );
-export default AgendaScreen;

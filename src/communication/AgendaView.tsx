@@ -5,7 +5,7 @@ import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../state/signedInUser';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../shell/tabBar';
@@ -41,7 +41,7 @@ export function useSpanishCalendar(): void {
  * agenda service with the session read at that moment (the tab outlives a sign-out and a new
  * sign-in); a load still waiting when the tab closes is cancelled.
  */
-export default function AgendaView() {
+export function AgendaView() {
   useSpanishCalendar();
   const { navigation } = useAppNavigation();
   const [currentDate] = useState(() => new Date());

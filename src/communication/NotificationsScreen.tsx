@@ -7,7 +7,7 @@ import { useBackKey } from '../navigation/backKey';
 import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../state/signedInUser';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -19,7 +19,7 @@ import {
   readNotification,
   type Notification,
 } from './notifications';
-import SwipeRows from './SwipeRows';
+import { SwipeRows } from './SwipeRows';
 import { Button } from '../ui/Button';
 
 /** How far an open row stays slid to the left, uncovering "Borrar". */
@@ -36,7 +36,7 @@ interface Row {
  * parameters are not shown). Sliding a row left uncovers "Borrar", which removes the row at once
  * and asks the server to hide it; a hide the server did not apply shows again at the next load.
  */
-export default function NotificationsScreen() {
+export function NotificationsScreen() {
   const { navigation, pop } = useAppNavigation();
   const [listData, setListData] = useState<Row[]>([]);
   const listRef = useRef<Row[]>([]);

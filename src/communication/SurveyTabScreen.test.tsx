@@ -7,7 +7,7 @@ import { navigationRef } from '../navigation/navigation';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
 import { EXIT_TOAST_TEXT } from '../shell/ExitToast';
-import SurveyTabScreen from './SurveyTabScreen';
+import { SurveyTabScreen } from './SurveyTabScreen';
 import { TAB_BAR_GAP } from '../shell/tabBar';
 
 /** Animations that finish only when told, to press the key during and after the toast. */

@@ -6,7 +6,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { useLoad } from '../state/load';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -42,7 +42,7 @@ function faIcon(name: string): FaName {
  * has been accepted it shows the permissions stored at the sign-in, so that a restart without
  * network still reaches the attendance menu and the time clock.
  */
-export default function PermissionMenu({ vista }: { vista: Vista }) {
+export function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
   const [stored, setStored] = useState<unknown[]>([]);
   const fresh = useLoad(relogin, {

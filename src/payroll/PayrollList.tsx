@@ -130,7 +130,7 @@ export interface PayrollListProps {
   general: boolean;
 }
 
-export default function PayrollList({ records, general }: PayrollListProps) {
+export function PayrollList({ records, general }: PayrollListProps) {
   const [state, setState] = useState(() => ({ records, sections: new OpenSections() }));
   let sections = state.sections;
   if (state.records !== records) {

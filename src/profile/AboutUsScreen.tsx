@@ -13,7 +13,7 @@ export const ABOUT_PARAGRAPH =
   'With verified, up-to-date job listings, we create a premium experience for job seekers, employers  and data seekers alike.';
 
 /** A static page reached from a menu entry: the illustration, a heading, a paragraph, "CLOSE". */
-export default function AboutUsScreen() {
+export function AboutUsScreen() {
   const { pop } = useAppNavigation();
   const { width } = useColumnSize();
   const insets = useSafeAreaInsets();

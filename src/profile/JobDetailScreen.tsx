@@ -13,7 +13,7 @@ import { readPost } from './post';
  * A post's detail: title, body and picture from the route's `postData`, copied when the screen
  * is created. Opened without one (from a menu entry) it shows its bar and an empty area.
  */
-export default function JobDetailScreen() {
+export function JobDetailScreen() {
   const route = useRootRoute<'JobDetail'>();
   const { pop } = useAppNavigation();
   const [post] = useState(() => readPost(route.params));

@@ -10,7 +10,7 @@ import { Keys } from '../storage/keys';
 import { clearUserData, type User } from '../storage/session';
 import { getItem } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../shell/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../shell/tabBar';
 import { Spacing } from '../ui/theme';
@@ -33,7 +33,7 @@ import { useProfilePhoto } from './useProfilePhoto';
  * The fields are read again from storage at every focus. Every reply carries the ticket of the
  * session it was asked for: after a sign-out (or once the screen is gone) it changes nothing.
  */
-export default function ProfileScreen() {
+export function ProfileScreen() {
   const navigation = useNavigation();
   const guard = useLoadGuard();
   const session = useRef<LoadTicket | null>(null);

@@ -9,7 +9,7 @@ import { wireAsTheApp } from '../test/appWiring';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
-import HeaderScreen from './HeaderScreen';
+import { HeaderScreen } from './HeaderScreen';
 
 function Hosting() {
   return (

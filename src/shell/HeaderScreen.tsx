@@ -25,7 +25,7 @@ function ClockText() {
   );
 }
 
-export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
+export function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
   const { authContext } = useAuth();
   const [listNotifications, setList] = useState<unknown[]>([]);
   const hayNotificaciones = listNotifications.length > 0;

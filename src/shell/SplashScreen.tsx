@@ -27,7 +27,7 @@ const PICTURE_DELAY_MS = Platform.OS === 'web' ? 400 : 0;
  * The initial route. Its check runs when it is shown and again whenever it becomes the visible
  * screen, so a screen that goes back to it is sent forward at once. The server is not asked.
  */
-export default function SpalshScreen() {
+export function SpalshScreen() {
   const navigation = useNavigation();
   const guard = useLoadGuard();
   const [pictureShown, setPictureShown] = useState(PICTURE_DELAY_MS === 0);
