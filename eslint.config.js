@@ -143,10 +143,17 @@ const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
   layerRule(f, true),
 ]);
 
+// Named exports only: a module's things are imported under the names they are defined with.
+const namedExports = {
+  files: ['src/**/*.{ts,tsx}'],
+  rules: { 'import/no-default-export': 'error' },
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...layers,
   ...kitRules,
+  namedExports,
   {
     ignores: [
       'dist/*',

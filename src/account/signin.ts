@@ -75,7 +75,7 @@ async function undoSignIn(): Promise<void> {
 }
 
 /** The values every attempt resets first, in this order, each written before the next. */
-export async function resetForAttempt(): Promise<void> {
+async function resetForAttempt(): Promise<void> {
   await setItem(Keys.users, '');
   await setItem(Keys.sucursales, '');
   await setItem(Keys.carrito, '[]');

@@ -34,7 +34,7 @@ import { appendPunch } from './queue';
 import { openTimeClock, cameraArea, type Permission } from './timeClock';
 import { startPunchUpload } from './uploadFromScreen';
 
-export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
+const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
 
 /**
  * The time clock. Punches are stored in the phone's queue before any upload, so a punch made

@@ -24,10 +24,10 @@ import { getAgenda } from './api';
 import { Button } from '../ui/Button';
 
 /** The wait before each load of the agenda. */
-export const LOAD_DELAY_MS = 1000;
+const LOAD_DELAY_MS = 1000;
 
 /** The calendar's Spanish texts, made its default. */
-export function useSpanishCalendar(): void {
+function useSpanishCalendar(): void {
   useState(() => {
     LocaleConfig.locales.es = SPANISH;
     LocaleConfig.defaultLocale = 'es';

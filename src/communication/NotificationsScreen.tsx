@@ -23,7 +23,7 @@ import { SwipeRows } from './SwipeRows';
 import { Button } from '../ui/Button';
 
 /** How far an open row stays slid to the left, uncovering "Borrar". */
-export const OPEN_BY = 75;
+const OPEN_BY = 75;
 
 /** A shown row: the record and a key of its own (the server's `key` may repeat). */
 interface Row {

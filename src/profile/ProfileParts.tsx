@@ -28,7 +28,7 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 /** One line of the employee's data: icon, caption and value, read out as one. */
-export function InfoRow({
+function InfoRow({
   icon,
   caption,
   value,

@@ -131,7 +131,7 @@ describe("the dialog's save button", () => {
       isOpen: () => true,
       user: () => user,
       isCurrent: () => true,
-      alert: (t, m) => log.push(`alert ${m}`),
+      alert: (_title, m) => log.push(`alert ${m}`),
       guardaFoto: async () => ok({ status: 1 }),
       saved: () => log.push('saved'),
       ...over,

@@ -25,7 +25,7 @@ export function storedCredentials(user: JsonRecord & { password: string }): Cred
 }
 
 /** user, pass, dbnomina, dberp, in this order: login's form and the directories' query. */
-export function credentialFields(c: Credentials) {
+function credentialFields(c: Credentials) {
   return [
     ['user', c.user],
     ['pass', c.pass],

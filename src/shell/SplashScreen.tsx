@@ -9,7 +9,7 @@ import { AccentColor } from '../ui/theme';
 import { readSignedInUser } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */
-export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
+async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
   return (await readSignedInUser()) ? 'BottomTabBar' : 'Signin';
 }
 
