@@ -53,7 +53,7 @@ function reason(folder) {
     return `${folder}/ is a feature: it imports the shared folders only (code two features share moves down to one)`;
   }
   const below = SHARED[folder];
-  return `${folder}/ is shared: it imports ${below.length ? below.join(', ') : 'no folder of src/'} only`;
+  return `${folder}/ is shared: it imports ${below.length ? `${below.join(', ')} only` : 'no other folder of src/'}`;
 }
 
 function layerRule(folder, tests) {
