@@ -11,9 +11,9 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackKey } from '../navigation/hooks';
+import { useBackKey } from '../navigation/backKey';
 import { createBackTwiceRule } from './backTwice';
-import { Colors, Palette } from './theme';
+import { Colors, Palette } from '../ui/theme';
 
 /** Where the toast rests: this far below its place at the bottom edge, out of view. */
 const HIDDEN_OFFSET = 100;

@@ -1,16 +1,17 @@
-import { MaterialCommunityIcons } from './icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth, useCurrentTime } from '../clock/AuthContext';
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useAuth, useCurrentTime } from '../state/AuthContext';
+import { useBackKey } from '../navigation/backKey';
+import { useLoadGuard } from '../state/loadGuard';
 import { navigateTo, popRoute } from '../navigation/navigation';
-import { clockTimeText } from '../clock/serverTime';
-import { useSignedInUser } from '../navigation/session';
+import { clockTimeText } from '../state/serverTime';
+import { useSignedInUser } from '../state/signedInUser';
 import { notificationLoader } from './notificationSource';
-import { BrandLogo } from './BrandLogo';
-import { AccentColor, Colors } from './theme';
+import { BrandLogo } from '../ui/BrandLogo';
+import { AccentColor, Colors } from '../ui/theme';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
 
@@ -24,7 +25,7 @@ function ClockText() {
   );
 }
 
-export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
+export function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
   const { authContext } = useAuth();
   const [listNotifications, setList] = useState<unknown[]>([]);
   const hayNotificaciones = listNotifications.length > 0;
