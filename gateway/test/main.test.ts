@@ -100,3 +100,17 @@ describe('npm run gateway', () => {
     }
   });
 });
+
+describe('the framework', () => {
+  it('runs Fastify and its plugins at exact versions, Fastify no older than its last security fixes', async () => {
+    const pkg = JSON.parse(fs.readFileSync('package.json', 'utf8')) as {
+      devDependencies: Record<string, string>;
+    };
+    for (const name of ['fastify', '@fastify/static', '@fastify/compress', '@fastify/formbody'])
+      assert.match(pkg.devDependencies[name] ?? '', /^\d+\.\d+\.\d+$/, name);
+    const { default: Fastify } = await import('fastify');
+    const [major, minor, patch] = Fastify().version.split('.').map(Number);
+    assert.equal(major, 5);
+    assert.ok(minor! * 1000 + patch! >= 12_010, `fastify ${major}.${minor}.${patch}`);
+  });
+});

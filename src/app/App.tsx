@@ -9,12 +9,12 @@ import { registerAppWorker } from '../platform/appUpdate';
 import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { DialogHost, showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { KeyboardRoot } from '../ui/keyboard';
-import { provideNotificationLoader } from '../ui/notificationSource';
+import { provideNotificationLoader } from '../shell/notificationSource';
 import { ScreenHeaderProvider } from '../ui/ScreenHeader';
-import { AuthContext, authValue } from '../clock/AuthContext';
-import { startClock } from '../clock/clock';
+import { AuthContext, authValue } from '../state/AuthContext';
+import { startClock } from '../state/clock';
 import { navigateTo, navigationRef } from '../navigation/navigation';
 import {
   installForegroundPresentation,
@@ -23,7 +23,7 @@ import {
 } from '../platform/push';
 import { Column } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
-import RootStack from './RootStack';
+import { RootStack } from './RootStack';
 import { UpdateOffer } from './UpdateOffer';
 import { documentTitle, webLinking } from './webHistory';
 
@@ -47,7 +47,7 @@ function ScreenHeader() {
   return <HeaderScreen navigation={navigation} />;
 }
 
-export default function App() {
+export function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
     const stopClock = startClock();

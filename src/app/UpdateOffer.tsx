@@ -7,8 +7,8 @@ import { Button } from '../ui/Button';
 import { FontSize, Palette, Spacing } from '../ui/theme';
 import { Text } from '../ui/Text';
 
-export const UPDATE_TEXT = 'Hay una nueva versión';
-export const UPDATE_BUTTON = 'Actualizar';
+const UPDATE_TEXT = 'Hay una nueva versión';
+const UPDATE_BUTTON = 'Actualizar';
 
 /**
  * The offer of a new version of the web app, shown once one is waiting and while no punch or

@@ -15,7 +15,7 @@ const OPTIONS = [
 ] as const;
 
 /** The entry to the attendance screens: the time clock and the queue viewer. */
-export default function MenuAsistenciaScreen() {
+export function MenuAsistenciaScreen() {
   const { navigate } = useAppNavigation();
   const waiting = usePendingText();
   return (

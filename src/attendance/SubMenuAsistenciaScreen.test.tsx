@@ -5,8 +5,8 @@ import { pushRoute } from '../navigation/navigation';
 import { employeeUser, storeSession } from '../test/attendanceFixtures';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
-import MenuAsistenciaScreen from './MenuAsistenciaScreen';
-import SubMenuAsistenciaScreen from './SubMenuAsistenciaScreen';
+import { MenuAsistenciaScreen } from './MenuAsistenciaScreen';
+import { SubMenuAsistenciaScreen } from './SubMenuAsistenciaScreen';
 
 const eventos = [
   { idfirebase: 'ev-1', motivo: 'Posada anual', lugar: 'Salón Jardín', fecha: '2026-12-20 19:00' },

@@ -2,12 +2,12 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
-import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
+import { ExitToast, useBackTwiceToExit } from '../shell/ExitToast';
 import { Screen } from '../ui/Screen';
 import { Colors, type FontSizeName, Palette, Spacing } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
@@ -16,7 +16,7 @@ import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
-export default function SubMenuAsistenciaScreen() {
+export function SubMenuAsistenciaScreen() {
   const { navigation, navigate, goBackTo } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);

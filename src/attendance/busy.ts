@@ -1,4 +1,4 @@
-import { subscribeUploadActivity, uploadActivity } from './uploadPass';
+import { subscribeUploadActivity, uploadActivity } from './uploadActivity';
 
 /**
  * Whether attendance work is under way: a punch between its press and its stored record, or an

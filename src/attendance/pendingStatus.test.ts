@@ -6,7 +6,8 @@ import { punchRecord } from '../test/attendanceFixtures';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { pendingPunches, uploadButtonText, type UploadState } from './pendingStatus';
 import { appendPunch, readQueue } from './queue';
-import { enviarRegistros, uploadActivity } from './uploadPass';
+import { enviarRegistros } from './uploadPass';
+import { uploadActivity } from './uploadActivity';
 
 const user = { username: 'empleado.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
 

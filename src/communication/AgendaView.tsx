@@ -3,10 +3,10 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import { AccentColor, Palette, Spacing } from '../ui/theme';
 import {
   agendaDays,
@@ -22,10 +22,10 @@ import { getAgenda } from './api';
 import { Button } from '../ui/Button';
 
 /** The wait before each load of the agenda. */
-export const LOAD_DELAY_MS = 1000;
+const LOAD_DELAY_MS = 1000;
 
 /** The calendar's Spanish texts, made its default. */
-export function useSpanishCalendar(): void {
+function useSpanishCalendar(): void {
   useState(() => {
     LocaleConfig.locales.es = SPANISH;
     LocaleConfig.defaultLocale = 'es';
@@ -39,7 +39,7 @@ export function useSpanishCalendar(): void {
  * agenda service with the session read at that moment (the tab outlives a sign-out and a new
  * sign-in); a load still waiting when the tab closes is cancelled.
  */
-export default function AgendaView() {
+export function AgendaView() {
   useSpanishCalendar();
   const [currentDate] = useState(() => new Date());
   const today = dayText(currentDate);

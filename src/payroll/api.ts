@@ -8,7 +8,7 @@ import type { LeaveForm } from './leave';
 /** The payroll and leave-request operations of the main gateway: requests and reply readers. */
 
 /** The fixed filters of the payroll request: no control of the screen changes them. */
-export const PAYROLL_FILTERS = {
+const PAYROLL_FILTERS = {
   udn: '0',
   departamento: '0',
   puesto: '0',
@@ -25,7 +25,7 @@ export function payrollOperation(user: UserFields | null | undefined): string {
   return isGeneralLevel(user) ? 'getNomina' : 'getMiNomina';
 }
 
-export function payrollFields(user: UserFields | null | undefined): Fields {
+function payrollFields(user: UserFields | null | undefined): Fields {
   const { dbnomina, dberp } = tenantOf(user);
   return [
     ['udn', PAYROLL_FILTERS.udn],
@@ -74,7 +74,7 @@ export async function fetchLeaveRequests(
   return res.ok ? { ok: true, value: readLeaveEntries(res.value) } : res;
 }
 
-export function leaveFields(user: UserFields | null | undefined, form: LeaveForm): Fields {
+function leaveFields(user: UserFields | null | undefined, form: LeaveForm): Fields {
   return [
     ['nip', toText(user?.nip)],
     ['tipo', String(form.tipo)],

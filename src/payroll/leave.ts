@@ -19,7 +19,7 @@ export function typeOf(value: unknown): number {
   return n === 2 || n === 3 || n === 4 ? n : DEFAULT_TYPE;
 }
 
-export const StatusColors = {
+const StatusColors = {
   revision: PayrollColors.inReview,
   aprobado: PayrollColors.approved,
   other: PayrollColors.otherStatus,

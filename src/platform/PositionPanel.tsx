@@ -50,7 +50,7 @@ function degrees(n: number): string {
   return n.toFixed(7);
 }
 
-export default function PositionPanel({ origin, position, style, pin, look }: PositionMapProps) {
+export function PositionPanel({ origin, position, style, pin, look }: PositionMapProps) {
   const located = position.latitude !== 0 || position.longitude !== 0;
   const centre = located ? position : origin;
   return (

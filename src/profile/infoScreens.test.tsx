@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushRoute } from '../navigation/navigation';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
-import AboutUsScreen, { ABOUT_PARAGRAPH } from './AboutUsScreen';
-import JobDetailScreen from './JobDetailScreen';
+import { AboutUsScreen, ABOUT_PARAGRAPH } from './AboutUsScreen';
+import { JobDetailScreen } from './JobDetailScreen';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -7,12 +7,11 @@ import { setItem } from '../storage/storage';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
 import { LoadProblemTexts } from '../ui/LoadProblem';
-import FlujoIngresos from './FlujoIngresos';
+import { FlujoIngresos } from './FlujoIngresos';
 
 let picker: DatePickerProps | undefined;
 jest.mock('../ui/DatePicker', () => ({
-  __esModule: true,
-  default: (props: DatePickerProps) => {
+  DatePicker: (props: DatePickerProps) => {
     picker = props;
     return null;
   },

@@ -131,13 +131,3 @@ export async function readUserWithPassword(): Promise<(UserData & { password: st
   const password = (await readStoredPassword()) ?? '';
   return { ...user, password };
 }
-
-/** The signed-in user with the stored password ("" when none is stored). */
-export async function readSignedInUserWithPassword(): Promise<{
-  user: User;
-  password: string;
-} | null> {
-  const user = await readSignedInUser();
-  if (!user) return null;
-  return { user, password: (await readStoredPassword()) ?? '' };
-}

@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { Button } from './Button';
 
-import DatePicker from './DatePicker';
+import { DatePicker } from './DatePicker';
 import { DATE_PROMPT, dateText } from './dateText';
 import { AccentColor, FontSize, Palette, Spacing } from './theme';
 import { Text } from './Text';
@@ -32,7 +32,7 @@ export type DateFieldState = ReturnType<typeof useDateField>;
  * A read-only grey box with the date text, and a calendar button beside it that opens the
  * platform's date picker.
  */
-export default function DateField({
+export function DateField({
   field,
   testID,
   style,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BackButton from './BackButton';
+import { BackButton } from './BackButton';
 import { Fonts, Palette, Spacing } from './theme';
 import { Text } from './Text';
 

@@ -5,6 +5,7 @@ import { all, one, run } from '../data/db';
 import { parseBandwidth, parseFault } from './faults';
 import { derivationCount } from '../data/passwords';
 import { controlAllowed } from './loopback';
+import { CONTROL_PREFIX, markControlRoute } from './controlRoute';
 import type { StoredPunchRow } from '../data/punches';
 import { COMPANY_CODES } from '../data/tenants';
 
@@ -20,6 +21,7 @@ export function registerControl(
 
   app.register(
     async (control) => {
+      control.addHook('onRoute', markControlRoute);
       control.addHook('onRequest', async (req: FastifyRequest, reply: FastifyReply) => {
         if (!controlAllowed(req.socket.remoteAddress, req.headers.host)) {
           return reply
@@ -193,7 +195,7 @@ export function registerControl(
         if (!Array.isArray(body.permisos)) return bad(reply, 'permisos must be a list');
         const rows: [string, string, string, string][] = [];
         for (const p of body.permisos as unknown[]) {
-          const r = p as Record<string, unknown>;
+          const r = (typeof p === 'object' && p !== null ? p : {}) as Record<string, unknown>;
           if (![r.vista, r.option, r.icon, r.handle].every((v) => typeof v === 'string')) {
             return bad(reply, 'each permission needs vista, option, icon and handle as text');
           }
@@ -225,6 +227,6 @@ export function registerControl(
         return { ok: true, count: rows.length };
       });
     },
-    { prefix: '/__control' },
+    { prefix: CONTROL_PREFIX },
   );
 }

@@ -4,6 +4,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { HashingBusy } from '../data/passwords';
 import { agendaOperations } from '../operations/agenda';
 import { attendanceOperations } from '../operations/attendance';
 import { authOperations } from '../operations/auth';
@@ -80,9 +81,11 @@ function refuseBody({ state }: Running) {
         ? 'Solicitud demasiado grande'
         : status === 503
           ? 'Servicio ocupado. Intente de nuevo en un momento.'
-          : status < 500
-            ? 'Solicitud no válida'
-            : 'Error interno';
+          : status === 408
+            ? 'La solicitud tardó demasiado'
+            : status < 500
+              ? 'Solicitud no válida'
+              : 'Error interno';
     // The route of a service travels in its config.
     const route = (req.routeOptions.config as { service?: ServiceRoute }).service;
     const op = route && operationNamed(state.operations, route.service, route.opName(req));
@@ -96,8 +99,8 @@ function refuseBody({ state }: Running) {
       record.note(status === 413 ? 'body over the size limit' : 'unreadable body');
       record.httpStatus = status;
     }
-    // The rest of a body refused for the bytes held is not read: the connection ends.
-    if (status === 503) reply.header('connection', 'close');
+    // The rest of a body refused for the bytes held, or too slow, is not read: the connection ends.
+    if (status === 503 || status === 408) reply.header('connection', 'close');
     if (status === 413) {
       reply.header('connection', 'close');
       // The client may still be sending the body that was refused by its length: closing now
@@ -109,13 +112,9 @@ function refuseBody({ state }: Running) {
   };
 }
 
+/** A preflight: its CORS headers, for a listed origin only, are added by the CORS hook. */
 function preflight(reply: FastifyReply): FastifyReply {
-  return reply
-    .code(204)
-    .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-    .header('access-control-allow-headers', 'content-type')
-    .header('access-control-max-age', '600')
-    .send();
+  return reply.code(204).send();
 }
 
 /**
@@ -148,7 +147,17 @@ async function runOperation(
       note: (p: string) => record.note(p),
     };
     return { result: await op.handle(ctx, fields, info), ran: true };
-  } catch {
+  } catch (err) {
+    if (err instanceof HashingBusy) {
+      // A password that could not be checked in time: the service is busy, the password is
+      // not wrong. The app shows its connection error and the user tries again.
+      record.note('password checks busy');
+      record.httpStatus = 503;
+      return {
+        result: refusal(op, 'Servicio ocupado. Intente de nuevo en un momento.', 503),
+        ran: false,
+      };
+    }
     record.note('the operation failed');
     record.httpStatus = 500;
     return { result: refusal(op, 'Error interno', 500), ran: false };

@@ -1,6 +1,4 @@
 /** What one gateway holds while it runs: the database, the mail, the fault settings, the log. */
-import net from 'node:net';
-
 import type { FastifyRequest } from 'fastify';
 
 import { openDatabase, type Database } from '../data/db';
@@ -11,6 +9,7 @@ import { SigninBackoff } from '../operations/signinBackoff';
 import type { Context, Operation } from '../operations/operation';
 import { OPERATIONS } from './dispatch';
 import { BandwidthCap, Faults } from './faults';
+import { isLoopbackAddress } from './loopback';
 import { requestOrigin } from './replies';
 import { RequestLog } from './requestlog';
 
@@ -39,7 +38,7 @@ export interface StateOptions {
   random?: () => number;
   /** scheme://host[:port] that addresses handed to clients start with, whatever the request names. */
   publicOrigin?: string;
-  /** Host names (besides addresses) that a request may name for such addresses: this machine's. */
+  /** Names and addresses a request may name for such addresses: this machine's (besides loopback). */
   hostNames?: readonly string[];
 }
 
@@ -50,7 +49,7 @@ export interface Running {
   /**
    * scheme://host[:port] for addresses handed back to the client (photo addresses): the
    * configured public origin, else the request's own when its Host header names this machine
-   * (an address or one of its names), else null (the address is sent as a path alone).
+   * (one of its addresses or names), else null (the address is sent as a path alone).
    */
   originOf(req: FastifyRequest): string | null;
   /** Aborted when the gateway closes: waits in progress end. */
@@ -90,8 +89,10 @@ export function openGateway(options: StateOptions): Running {
     if (options.publicOrigin) return options.publicOrigin;
     const origin = requestOrigin(req);
     if (origin === null) return null;
-    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
-    return net.isIP(host) !== 0 || host === 'localhost' || names.has(host) ? origin : null;
+    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    // Only this machine's own names and addresses: any other address in Host ("203.0.113.7")
+    // would have photo addresses handed out that point elsewhere.
+    return isLoopbackAddress(host) || host === 'localhost' || names.has(host) ? origin : null;
   };
   return {
     state,

@@ -7,7 +7,7 @@
  * each a bounded number of field names and problems, each cut to a bounded length (a
  * request may carry a field name of megabytes or a million names).
  */
-import { plainText } from '../lib/checks';
+import { loggableText } from '../lib/checks';
 
 export interface RequestRecord {
   at: string;
@@ -34,7 +34,7 @@ export const MAX_PROBLEMS = 10;
 function clip(text: string, max: number): string {
   // Without control characters: the log is read in terminals, where an escape sequence in a
   // field name would rewrite the screen.
-  const head = plainText(text.length <= max ? text : text.slice(0, max));
+  const head = loggableText(text.length <= max ? text : text.slice(0, max));
   const kept = text.length <= max ? head : `${head}… (${text.length} characters)`;
   return Buffer.from(kept, 'utf16le').toString('utf16le');
 }

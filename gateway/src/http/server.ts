@@ -4,7 +4,7 @@
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { isEmpty } from '../data/db';
+import { isNew } from '../data/db';
 import { seedDatabase } from '../data/seed';
 import { registerBodyReaders } from './bodies';
 import { registerCompression } from './compression';
@@ -47,7 +47,7 @@ export interface GatewayOptions {
   outboxDir?: string | null;
   /** Largest accepted request body in bytes. Default 2 MB. */
   bodyLimit?: number;
-  /** Replace the data with a fresh seed at start. An empty database is always seeded. */
+  /** Replace the data with a fresh seed at start. A new database (no layout yet) is always seeded. */
   seed?: boolean;
   /** The gateway's clock (tests fix it). */
   now?: () => Date;
@@ -80,7 +80,13 @@ const API_PREFIXES = [
   '/__control',
 ];
 
-function isApiPath(pathOnly: string): boolean {
+function isApiPath(rawPath: string): boolean {
+  let pathOnly: string;
+  try {
+    pathOnly = decodeURIComponent(rawPath);
+  } catch {
+    return true;
+  }
   return API_PREFIXES.some(
     (p) => pathOnly === p || pathOnly.startsWith(p.endsWith('/') ? p : `${p}/`),
   );
@@ -107,10 +113,10 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const running = openGateway({ hostNames: machineNames(), ...options, publicOrigin });
   const { state } = running;
 
-  // No request logging: addresses and bodies carry user names, passwords and codes.
+  // No logging at all, of requests either: addresses and bodies carry user names, passwords
+  // and codes.
   const app = Fastify({
     logger: false,
-    disableRequestLogging: true,
     ...serverLimits(bodyLimit, timeouts),
     frameworkErrors: refuseUndecodableUrl,
   });
@@ -122,9 +128,10 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const bodies = new BodyBudget(connections);
   app.decorate('bodyBudget', bodies);
   registerCors(app, options.corsOrigins ?? []);
-  registerBodyReaders(app, bodyLimit, state.bandwidth, bodies);
+  registerBodyReaders(app, bodyLimit, state.bandwidth, bodies, timeouts);
   app.addHook('onReady', async () => {
-    if (options.seed || isEmpty(state.db)) await seedDatabase(state.db, state.now());
+    // Only a file that had no layout is seeded: an empty table in an existing file is data too.
+    if (options.seed || isNew(state.db)) await seedDatabase(state.db, state.now());
   });
   app.addHook('onClose', async () => running.close());
 

@@ -3,13 +3,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { navigateTo } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import type { Result } from '../services/http';
 import { FontSize, Palette, Spacing } from '../ui/theme';
 import { getPermisos, menuRows, storedPermisos, type MenuRow, type Vista } from './permissions';
@@ -41,7 +41,7 @@ function faIcon(name: string): FaName {
  * has been accepted it shows the permissions stored at the sign-in, so that a restart without
  * network still reaches the attendance menu and the time clock.
  */
-export default function PermissionMenu({ vista }: { vista: Vista }) {
+export function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
   const [stored, setStored] = useState<unknown[]>([]);
   const fresh = useLoad(relogin, {

@@ -1,6 +1,6 @@
-import PermissionMenu from './PermissionMenu';
+import { PermissionMenu } from './PermissionMenu';
 
 /** The sales menu: the options whose `vista` is "ventasMenu". */
-export default function VentasMenu() {
+export function VentasMenu() {
   return <PermissionMenu vista="ventasMenu" />;
 }

@@ -2,14 +2,14 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { authValue } from '../clock/AuthContext';
-import { clockStore, resetClockForTests, tick } from '../clock/clock';
+import { authValue } from '../state/AuthContext';
+import { clockStore, resetClockForTests, tick } from '../state/clock';
 import { pushRoute } from '../navigation/navigation';
 import { wireAsTheApp } from '../test/appWiring';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
-import HeaderScreen from './HeaderScreen';
+import { HeaderScreen } from './HeaderScreen';
 
 function Hosting() {
   return (

@@ -3,13 +3,13 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ImageBackground, Platform, StyleSheet } from 'react-native';
 
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoadGuard } from '../state/loadGuard';
 import { openStartRoute } from '../navigation/reopen';
-import { AccentColor } from './theme';
+import { AccentColor } from '../ui/theme';
 import { readSignedInUser } from '../storage/session';
 
 /** Where the app goes from the splash: the tab bar with a stored user, the sign-in without. */
-export async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
+async function startRoute(): Promise<'Signin' | 'BottomTabBar'> {
   return (await readSignedInUser()) ? 'BottomTabBar' : 'Signin';
 }
 
@@ -27,7 +27,7 @@ const PICTURE_DELAY_MS = Platform.OS === 'web' ? 400 : 0;
  * The initial route. Its check runs when it is shown and again whenever it becomes the visible
  * screen, so a screen that goes back to it is sent forward at once. The server is not asked.
  */
-export default function SpalshScreen() {
+export function SpalshScreen() {
   const navigation = useNavigation();
   const guard = useLoadGuard();
   const [pictureShown, setPictureShown] = useState(PICTURE_DELAY_MS === 0);

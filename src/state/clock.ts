@@ -46,8 +46,8 @@ function monotonicNow(): number {
     : Date.now();
 }
 
-export const SYNC_PERIOD_MS = 60000;
-export const TICK_MS = 1000;
+const SYNC_PERIOD_MS = 60000;
+const TICK_MS = 1000;
 
 /** One sync step: ask the server, replace the clock and store "lastSync"; failures are silent. */
 export async function syncClock(): Promise<boolean> {
@@ -69,7 +69,7 @@ export async function syncClock(): Promise<boolean> {
 }
 
 /** The one-off restore at start: the stored server time plus the phone's elapsed time. */
-export async function restoreClock(): Promise<void> {
+async function restoreClock(): Promise<void> {
   const generation = syncGeneration;
   let text: string | null;
   try {

@@ -1,15 +1,13 @@
-import { useCallback, useRef, useState } from 'react';
-
 import type { Result } from '../services/http';
-import type { User, UserFields } from '../storage/session';
+import type { UserFields } from '../storage/session';
 import type { DialogButton } from '../ui/dialog';
 import { hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileTexts as T } from './texts';
 import type { CameraAnswer } from '../platform/CameraPreview';
 
 /**
- * The profile's steps with the screen's pieces passed in: the fields shown, the photograph's
- * download and upload, the leave confirmation, and the sign-out's two ways out.
+ * The profile photograph's steps with the screen's pieces passed in: the camera permission, the
+ * download, and the upload from the dialog.
  */
 
 type Alert = (title: string, message?: string, buttons?: DialogButton[]) => void;
@@ -22,21 +20,6 @@ export function openPhotoDialog(permission: Permission, open: () => void, alert:
   if (permission === 'granted') open();
   else if (permission === 'denied') alert(T.cameraTitle, T.cameraDenied);
   else alert(T.cameraTitle, T.cameraUnanswered);
-}
-
-/**
- * A flag whose latest value is readable at once, outside a render: a second tap or a late reply
- * sees what the first one set.
- */
-export function useLatchedFlag(): [boolean, (v: boolean) => void, () => boolean] {
-  const [value, setValue] = useState(false);
-  const latest = useRef(false);
-  const set = useCallback((v: boolean) => {
-    latest.current = v;
-    setValue(v);
-  }, []);
-  const read = useCallback(() => latest.current, []);
-  return [value, set, read];
 }
 
 export interface CameraAskDeps {
@@ -53,77 +36,6 @@ export function askCamera(d: CameraAskDeps): void {
   d.request().then(d.answered, () => {
     // The request itself failed: the answer stays unknown.
   });
-}
-
-/** Shows the time of the last directory refresh; unreadable storage leaves the text shown. */
-export function showStoredText(read: () => Promise<string | null>, show: (text: string) => void) {
-  read().then(
-    (text) => show(text ?? ''),
-    () => {
-      // Unreadable storage: the text shown stays.
-    },
-  );
-}
-
-export interface LeaveDeps {
-  /** Whether the held removal is the sign-out's. */
-  bySignOut: boolean;
-  /** Lets the held removal go on. */
-  leave: () => void;
-  endSessionThen: (next: () => void) => Promise<void>;
-  alert: Alert;
-}
-
-/** Every removal of the screen is held until "Salir"; a sign-out's ends the session first. */
-export function confirmLeave(d: LeaveDeps): void {
-  d.alert(T.leaveTitle, T.leaveMessage, [
-    { text: T.cancel, style: 'cancel' },
-    {
-      text: T.leave,
-      style: 'destructive',
-      onPress: () => {
-        // A sign-out ends the session only once it is confirmed.
-        if (d.bySignOut) void d.endSessionThen(d.leave);
-        else d.leave();
-      },
-    },
-  ]);
-}
-
-export interface ProfileFields {
-  nombre: string;
-  nip: User['nip'];
-  puesto: string;
-  sucursal: string;
-  zona: string;
-}
-
-export const NO_FIELDS: ProfileFields = {
-  nombre: '',
-  nip: undefined,
-  puesto: '',
-  sucursal: '',
-  zona: '',
-};
-
-/** The fields shown for a user (nobody: all empty). */
-export function profileFields(user: User | null): ProfileFields {
-  if (!user) return NO_FIELDS;
-  return {
-    nombre: user.nombre,
-    nip: user.nip,
-    puesto: user.puesto,
-    sucursal: user.sucursaltxt,
-    zona: user.zona,
-  };
-}
-
-/**
- * The fields while a new focus reads the user again: the name and zone go blank until storage
- * answers; the rest stays.
- */
-export function refocusedFields(fields: ProfileFields): ProfileFields {
-  return { ...fields, nombre: '', zona: '' };
 }
 
 export interface PhotoLoadDeps {
@@ -241,41 +153,4 @@ export async function saveFromDialog<C>(
   } finally {
     if (d.isOpen()) d.setBusy(false);
   }
-}
-
-/**
- * How the removals made by the sign-out's navigation are treated: held for "Salir" (the sign-in
- * is below, the user is asked first), or let through (the sign-in opens at once, and in a
- * browser it takes the tab bar's place).
- */
-export type SignOutMark = 'confirm' | 'through';
-
-export interface SignOutDeps {
-  /** Whether the sign-in is below in the root stack (the screen is removed to reach it). */
-  signInBelow: boolean;
-  /** Ends the session, then runs `next`; when storage refuses it says so and runs nothing. */
-  endSessionThen: (next: () => void) => Promise<void>;
-  openSignIn: () => void;
-  /** Marks the removals of the navigation that follows as the sign-out's (null: no longer). */
-  markSignOut: (mark: SignOutMark | null) => void;
-}
-
-/**
- * "Cerrar sesión". With the sign-in below, the removal of this screen is held by the leave
- * confirmation, which ends the session once confirmed. Otherwise the session ends at once and
- * then the sign-in opens, with no question: on top of the screens showing, or (in a browser,
- * where the sign-in and the tab bar never lie behind each other) in the tab bar's place.
- */
-export function signOut(d: SignOutDeps): void {
-  if (!d.signInBelow) {
-    void d.endSessionThen(() => {
-      d.markSignOut('through');
-      d.openSignIn();
-      d.markSignOut(null);
-    });
-    return;
-  }
-  d.markSignOut('confirm');
-  d.openSignIn();
-  d.markSignOut(null);
 }

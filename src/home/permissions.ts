@@ -2,7 +2,7 @@ import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readUserWithPassword } from '../storage/session';
 import { getJson } from '../storage/storage';
-import { login, readLogin, storedCredentials } from './api';
+import { login, readLogin, storedCredentials } from '../services/credentials';
 
 export type Vista = 'ventasMenu' | 'rhMenu';
 

@@ -1,12 +1,12 @@
 import type { ViewStyle } from 'react-native';
 
-import { AccentColor, Palette, Spacing } from './theme';
+import { AccentColor, Palette, Spacing } from '../ui/theme';
 
 /** The floating tab bar: inset from the edges, rounded, above the bottom of the screen. */
 export const TAB_BAR_HEIGHT = 64;
 export const TAB_BAR_BOTTOM = 25;
 /** How far the bar's top edge lies above the bottom of the screen. */
-export const TAB_BAR_TOP = TAB_BAR_BOTTOM + TAB_BAR_HEIGHT;
+const TAB_BAR_TOP = TAB_BAR_BOTTOM + TAB_BAR_HEIGHT;
 /** The gap between the bar and what lies just above it. */
 export const TAB_BAR_GAP = 10;
 /** Room from the bottom of the screen to just above the bar (what floats over a whole screen). */
@@ -17,7 +17,7 @@ export const TAB_BAR_SPACE = TAB_BAR_TOP + TAB_BAR_GAP;
  * control, scrolled to the end, is never covered by the bar, whatever the window's height.
  * The strip beside and below the bar keeps the screens' body colour.
  */
-export const tabSceneStyle: ViewStyle = {
+const tabSceneStyle: ViewStyle = {
   paddingBottom: TAB_BAR_TOP,
   overflow: 'hidden',
   backgroundColor: Palette.background,

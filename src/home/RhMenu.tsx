@@ -1,6 +1,6 @@
-import PermissionMenu from './PermissionMenu';
+import { PermissionMenu } from './PermissionMenu';
 
 /** The HR menu: the options whose `vista` is "rhMenu". */
-export default function RhMenu() {
+export function RhMenu() {
   return <PermissionMenu vista="rhMenu" />;
 }

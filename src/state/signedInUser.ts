@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { readSignedInUser, type User } from '../storage/session';
-import { useAppNavigation } from './navigation';
+import { useAppNavigation } from '../navigation/navigation';
 
 export interface SignedInUser {
   /** The user of the last read, for drawing: null before it lands and while nobody is signed in. */

@@ -4,7 +4,7 @@ import { navigationRef } from '../navigation/navigation';
 import { installFakeFetch } from '../test/fakeFetch';
 import { currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
-import SpalshScreen from './SplashScreen';
+import { SpalshScreen } from './SplashScreen';
 
 const routes = [
   { name: 'Splash', component: SpalshScreen },

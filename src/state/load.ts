@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Result } from '../services/http';
-import { useLoadGuard } from './hooks';
+import { useLoadGuard } from './loadGuard';
 
 export interface LoadOptions<A extends unknown[], T, P> {
   /** The arguments of the load the screen starts when it opens; false: it waits to be asked. */

@@ -6,8 +6,8 @@ import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { currentRoute, renderStack, settle } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
 import { NO_OPTIONS } from './PermissionMenu';
-import RhMenu from './RhMenu';
-import VentasMenu from './VentasMenu';
+import { RhMenu } from './RhMenu';
+import { VentasMenu } from './VentasMenu';
 
 const user = {
   username: 'gerente.duner',

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { Keys } from '../storage/keys';
 import { setItem } from '../storage/storage';
 import { renderStack, settle } from '../test/shellNav';
-import { useSignedInUser } from './session';
+import { useSignedInUser } from './signedInUser';
 
 const probe: { current: ReturnType<typeof useSignedInUser> | null } = { current: null };
 

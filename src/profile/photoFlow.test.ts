@@ -1,48 +1,17 @@
 import type { Result } from '../services/http';
-import { toUser } from '../storage/session';
 import {
   loadPhoto,
-  NO_FIELDS,
-  profileFields,
-  refocusedFields,
   saveFromDialog,
   savePhoto,
-  signOut,
   type DialogSaveDeps,
   type PhotoLoadDeps,
   type PhotoSaveDeps,
-} from './profileFlow';
+} from './photoFlow';
 import { ProfileTexts as T } from './texts';
 
 const user = { nip: 2003, username: 'ana', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
 const ok = (value: unknown): Result<unknown> => ({ ok: true, value });
 const failed: Result<unknown> = { ok: false, problem: { kind: 'network' } };
-
-describe('profile fields', () => {
-  it('shows the record’s texts; nobody shows empty fields', () => {
-    const u = toUser({ nombre: 'Ana', nip: '0777', puesto: 7, sucursaltxt: 'Centro', zona: null });
-    expect(profileFields(u)).toEqual({
-      nombre: 'Ana',
-      nip: '0777',
-      puesto: '7',
-      sucursal: 'Centro',
-      zona: '',
-    });
-    expect(profileFields(null)).toBe(NO_FIELDS);
-  });
-
-  it('a new focus blanks the name and zone until storage answers, and keeps the rest', () => {
-    const shown = profileFields(toUser({ nombre: 'Ana', nip: 7, puesto: 'Caja', zona: 'Sur' }));
-    expect(refocusedFields(shown)).toEqual({
-      nombre: '',
-      nip: 7,
-      puesto: 'Caja',
-      sucursal: '',
-      zona: '',
-    });
-    expect(shown.nombre).toBe('Ana');
-  });
-});
 
 describe('photograph download', () => {
   function deps(reply: Result<unknown>, opts: { current?: boolean; spinning?: boolean } = {}) {
@@ -162,7 +131,7 @@ describe("the dialog's save button", () => {
       isOpen: () => true,
       user: () => user,
       isCurrent: () => true,
-      alert: (t, m) => log.push(`alert ${m}`),
+      alert: (_title, m) => log.push(`alert ${m}`),
       guardaFoto: async () => ok({ status: 1 }),
       saved: () => log.push('saved'),
       ...over,
@@ -211,28 +180,5 @@ describe("the dialog's save button", () => {
     const h = deps({ guardaFoto: () => Promise.reject(new Error('boom')) });
     await expect(saveFromDialog(h.d)).rejects.toThrow('boom');
     expect(h.d.busy()).toBe(false);
-  });
-});
-
-describe('sign-out', () => {
-  it.each([
-    // Not below: the session ends first, and the removal that opening it may make (in a
-    // browser it takes the tab bar's place) is let through with no question.
-    [false, ['end', 'mark through', 'open', 'mark null']],
-    // Below: the removal is held for "Salir", which ends the session.
-    [true, ['mark confirm', 'open', 'mark null']],
-  ])('with the sign-in below: %s', async (signInBelow, steps) => {
-    const log: string[] = [];
-    signOut({
-      signInBelow,
-      endSessionThen: async (next) => {
-        log.push('end');
-        next();
-      },
-      openSignIn: () => log.push('open'),
-      markSignOut: (p) => log.push(`mark ${p}`),
-    });
-    await Promise.resolve();
-    expect(log).toEqual(steps);
   });
 });

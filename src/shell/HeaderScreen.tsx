@@ -1,19 +1,20 @@
-import { MaterialCommunityIcons } from './icons';
+import { MaterialCommunityIcons } from '../ui/icons';
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Button } from './Button';
+import { Button } from '../ui/Button';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAuth, useCurrentTime } from '../clock/AuthContext';
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useAuth, useCurrentTime } from '../state/AuthContext';
+import { useBackKey } from '../navigation/backKey';
+import { useLoadGuard } from '../state/loadGuard';
 import { navigateTo, popRoute } from '../navigation/navigation';
-import { clockTimeText } from '../clock/serverTime';
-import { useSignedInUser } from '../navigation/session';
+import { clockTimeText } from '../state/serverTime';
+import { useSignedInUser } from '../state/signedInUser';
 import { notificationLoader } from './notificationSource';
-import { BrandLogo } from './BrandLogo';
-import { AccentColor, FontSize, Palette, Spacing } from './theme';
-import { Text } from './Text';
+import { BrandLogo } from '../ui/BrandLogo';
+import { AccentColor, FontSize, Palette, Spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 type HeaderNavigation = Parameters<typeof navigateTo>[0];
 
@@ -27,7 +28,7 @@ function ClockText() {
   );
 }
 
-export default function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
+export function HeaderScreen({ navigation }: { navigation?: HeaderNavigation }) {
   const { authContext } = useAuth();
   const [listNotifications, setList] = useState<unknown[]>([]);
   const hayNotificaciones = listNotifications.length > 0;

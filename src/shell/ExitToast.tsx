@@ -10,10 +10,10 @@ import {
 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackKey } from '../navigation/hooks';
+import { useBackKey } from '../navigation/backKey';
 import { createBackTwiceRule } from './backTwice';
-import { FontSize, Palette, Spacing } from './theme';
-import { Text } from './Text';
+import { FontSize, Palette, Spacing } from '../ui/theme';
+import { Text } from '../ui/Text';
 
 /** Where the toast rests: this far below its place at the bottom edge, out of view. */
 const HIDDEN_OFFSET = 100;
