@@ -5,18 +5,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { HashingBusy } from '../data/passwords';
-import { agendaOperations } from '../operations/agenda';
-import { attendanceOperations } from '../operations/attendance';
-import { authOperations } from '../operations/auth';
-import { clockOperations } from '../operations/clock';
-import { communicationOperations } from '../operations/communication';
-import { directoryOperations } from '../operations/directory';
-import { leaveRequestOperations } from '../operations/leaveRequests';
 import { addressKey } from '../operations/clientAddress';
 import type { Fields, Operation, Reply, RequestInfo, Service } from '../operations/operation';
-import { payrollOperations } from '../operations/payroll';
-import { profileOperations } from '../operations/profile';
-import { salesOperations } from '../operations/sales';
 import { dropConnection, faultBefore } from './faultReplies';
 import { parseUrlEncoded, queryString, TooManyFields } from './fields';
 import type { Running } from './gateway';
@@ -24,19 +14,6 @@ import { discardRest, OVERSIZED_DRAIN_MS } from './limits';
 import { mediaType, refusal, sendReply } from './replies';
 import { readFields } from './requestFields';
 import type { LoggedRequest } from './requestlog';
-
-export const OPERATIONS: readonly Operation[] = [
-  ...clockOperations,
-  ...authOperations,
-  ...directoryOperations,
-  ...attendanceOperations,
-  ...payrollOperations,
-  ...leaveRequestOperations,
-  ...salesOperations,
-  ...communicationOperations,
-  ...agendaOperations,
-  ...profileOperations,
-];
 
 interface ServiceRoute {
   url: string;

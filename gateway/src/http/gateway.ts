@@ -7,7 +7,7 @@ import { PunchStore } from '../data/punches';
 import { seedDatabase } from '../data/seed';
 import { SigninBackoff } from '../operations/signinBackoff';
 import type { Context, Operation } from '../operations/operation';
-import { OPERATIONS } from './dispatch';
+import { OPERATIONS } from '../operations/table';
 import { BandwidthCap, Faults } from './faults';
 import { isLoopbackAddress } from './loopback';
 import { requestOrigin } from './replies';

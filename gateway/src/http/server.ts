@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 
 import { isNew } from '../data/db';
 import { seedDatabase } from '../data/seed';
+import { OPERATIONS } from '../operations/table';
 import { registerBodyReaders } from './bodies';
 import { registerCompression } from './compression';
 import {
@@ -16,7 +17,7 @@ import {
 } from './connections';
 import { registerControl } from './control';
 import { normalizeOrigin, registerCors } from './cors';
-import { OPERATIONS, refuseUndecodableUrl, registerOperations } from './dispatch';
+import { refuseUndecodableUrl, registerOperations } from './dispatch';
 import { registerDocuments } from './documents';
 import { openGateway } from './gateway';
 import { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, serverLimits, type Timeouts } from './limits';
@@ -24,7 +25,6 @@ import { sendReply } from './replies';
 import { registerWebBuild, sendStatic } from './static';
 import { machineNames } from './tls';
 
-export { OPERATIONS } from './dispatch';
 export type { GatewayState } from './gateway';
 export { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES, type Timeouts } from './limits';
 export { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
