@@ -2,7 +2,7 @@
  * The operation dispatcher: each service's path, the operation a request names, and the
  * checks, faults and log entry around running it.
  */
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HTTPMethods } from 'fastify';
 
 import { HashingBusy } from '../data/passwords';
 import { addressKey } from '../operations/clientAddress';
@@ -19,21 +19,43 @@ interface ServiceRoute {
   url: string;
   service: Service;
   opName: (req: FastifyRequest) => string | undefined;
+  /** The methods the path answers; any other finds no route. */
+  methods: readonly HTTPMethods[];
 }
 
 /** The operation named in the query string, which the head's size bounds: uncapped here. */
 const opcion = (req: FastifyRequest): string | undefined =>
   parseUrlEncoded(queryString(req.url), Infinity).fields.get('opcion');
 
-/** The services' paths: each names its service and where a request names its operation. */
-const SERVICE_ROUTES: readonly ServiceRoute[] = [
-  { url: '/pasarelaVelquora.php', service: 'main', opName: opcion },
-  { url: '/pasarela.php', service: 'catalog', opName: opcion },
-  { url: '/app/:op', service: 'member', opName: (req) => (req.params as { op: string }).op },
-  { url: '/velquoraerp/public/app/getAgenda', service: 'agenda', opName: () => 'getAgenda' },
-];
-
 const ALL_METHODS = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'] as const;
+
+/**
+ * The services' paths: each names its service and where a request names its operation. The
+ * four services answer every method (a wrong one with their own refusal); the document store's
+ * stand-in answers GET alone, and HEAD as its GET without the body.
+ */
+const SERVICE_ROUTES: readonly ServiceRoute[] = [
+  { url: '/pasarelaVelquora.php', service: 'main', opName: opcion, methods: ALL_METHODS },
+  { url: '/pasarela.php', service: 'catalog', opName: opcion, methods: ALL_METHODS },
+  {
+    url: '/app/:op',
+    service: 'member',
+    opName: (req) => (req.params as { op: string }).op,
+    methods: ALL_METHODS,
+  },
+  {
+    url: '/velquoraerp/public/app/getAgenda',
+    service: 'agenda',
+    opName: () => 'getAgenda',
+    methods: ALL_METHODS,
+  },
+  {
+    url: '/docstore/trabajador',
+    service: 'docstore',
+    opName: () => 'docstore',
+    methods: ['GET'],
+  },
+];
 
 function operationNamed(
   operations: ReadonlyMap<string, Operation>,
@@ -158,7 +180,9 @@ async function dispatch(
   const record = state.requests.add(state.now().toISOString(), op.name, req.method, mediaType(req));
   const fault = state.faults.take(op.name);
   if (await faultBefore(fault, req, reply, record, running.closing)) return;
-  if (req.method !== op.method) {
+  // On a path that answers GET alone, the framework routes HEAD to it as GET without the body.
+  const method = req.method === 'HEAD' && !route.methods.includes('HEAD') ? 'GET' : req.method;
+  if (method !== op.method) {
     record.note(`method ${req.method}, expected ${op.method}`);
     record.httpStatus = 405;
     return sendReply(reply, { json: { status: 0, message: 'Método no permitido' }, status: 405 });
@@ -175,7 +199,7 @@ export function registerOperations(app: FastifyInstance, running: Running): void
   app.setErrorHandler(refuseBody(running));
   for (const route of SERVICE_ROUTES) {
     app.route({
-      method: [...ALL_METHODS],
+      method: [...route.methods],
       url: route.url,
       config: { service: route },
       handler: (req, reply) => dispatch(running, route, req, reply),

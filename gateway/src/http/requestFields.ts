@@ -25,9 +25,9 @@ export function readFields(
     looselyEncoded
       .filter((n) => n !== 'opcion')
       .forEach((n) => note(`query field "${n}" is not strictly percent-encoded`));
-    return new Fields(
-      fields.entries.filter(([n], i) => !(i === 0 && n === 'opcion' && op.service !== 'member')),
-    );
+    // The main and catalog paths name their operation in the first "opcion"; not one of its fields.
+    const named = op.service === 'main' || op.service === 'catalog';
+    return new Fields(fields.entries.filter(([n], i) => !(named && i === 0 && n === 'opcion')));
   }
   if (extraQuery.length > 0) note(`unexpected query fields: ${extraQuery.join(', ')}`);
   if (op.encoding === 'none') return Fields.EMPTY;

@@ -18,8 +18,8 @@ import {
 import { registerControl } from './control';
 import { normalizeOrigin, registerCors } from './cors';
 import { refuseUndecodableUrl, registerOperations } from './dispatch';
-import { registerDocuments } from './documents';
 import { openGateway } from './gateway';
+import { registerPhotos } from './photos';
 import { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, serverLimits, type Timeouts } from './limits';
 import { sendReply } from './replies';
 import { registerWebBuild, sendStatic } from './static';
@@ -140,9 +140,9 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   // Declared once the compression plugin has loaded: it hooks into each route as it is declared.
   app.after(() => {
     registerOperations(app, running);
-    registerDocuments(app, running);
+    registerPhotos(app, running);
   });
-  registerControl(app, { operationNames: new Set([...OPERATIONS.map((o) => o.name), 'docstore']) });
+  registerControl(app, { operationNames: new Set(OPERATIONS.map((o) => o.name)) });
   app.setNotFoundHandler(answerUnrouted(options.distDir ?? 'dist'));
   return app;
 }

@@ -5,6 +5,7 @@ import { authOperations } from './auth';
 import { clockOperations } from './clock';
 import { communicationOperations } from './communication';
 import { directoryOperations } from './directory';
+import { docstoreOperations } from './docstore';
 import { leaveRequestOperations } from './leaveRequests';
 import type { Operation } from './operation';
 import { payrollOperations } from './payroll';
@@ -22,4 +23,5 @@ export const OPERATIONS: readonly Operation[] = [
   ...communicationOperations,
   ...agendaOperations,
   ...profileOperations,
+  ...docstoreOperations,
 ];
