@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { type FaultSetting, Faults, parseFault } from '../src/http/faults';
+import { type FaultSetting, Faults, parseFault } from '../src/testing/faults';
 import { MAIN, photo, punchParts, suiteGateway, tenantOf, type TestGateway } from './helpers';
 
 let sequence = 0;

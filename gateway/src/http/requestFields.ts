@@ -5,20 +5,18 @@ import { Fields, type Operation } from '../operations/operation';
 import { MalformedBody, type ParsedFields, parseUrlEncoded } from './fields';
 import { boundaryOf, parseMultipart } from './multipart';
 import { mediaType } from './replies';
-import type { LoggedRequest } from './requestlog';
 
 /**
- * `query` is the request's query string, parsed once by the caller. Throws MalformedBody when a
+ * `query` is the request's query string, parsed once by the caller; `note` records a deviation. Throws MalformedBody when a
  * multipart body cannot be split.
  */
 export function readFields(
   op: Operation,
   req: FastifyRequest,
-  record: LoggedRequest,
+  note: (problem: string) => void,
   query: ParsedFields,
 ): Fields {
   const type = mediaType(req);
-  const note = (p: string) => record.note(p);
   const extraQuery = query.fields.names().filter((n) => n !== 'opcion');
   if (op.encoding === 'query') {
     const { fields, looselyEncoded } = query;
