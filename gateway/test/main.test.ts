@@ -48,7 +48,36 @@ function startCommand(entry: string) {
   return { dir, child, base, exited, cleanUp, written };
 }
 
+/** The gateway's own files that `entry` loads, following its relative imports (type-only too). */
+function loadedFiles(entry: string): Set<string> {
+  const seen = new Set<string>();
+  const visit = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    const text = fs.readFileSync(file, 'utf8');
+    for (const [, spec] of text.matchAll(/(?:from|import)\s*\(?\s*'(\.[^']*)'/g)) {
+      const base = path.resolve(path.dirname(file), spec!);
+      const found = [`${base}.ts`, path.join(base, 'index.ts')].find((f) => fs.existsSync(f));
+      assert.ok(found, `${file} imports ${spec}, which is no file`);
+      visit(found);
+    }
+  };
+  visit(path.resolve(entry));
+  return seen;
+}
+
 describe('npm run gateway', () => {
+  it('loads nothing of the control room, which the control command and the tooling entry do', () => {
+    const room = (files: Set<string>) =>
+      [...files].filter((f) => f.includes(`${path.sep}testing${path.sep}`));
+    const alone = loadedFiles('gateway/src/main.ts');
+    assert.ok(alone.size > 40, `${alone.size} files`);
+    assert.deepEqual(room(alone), []);
+    for (const entry of ['gateway/src/testing/main.ts', 'gateway/src/index.ts']) {
+      assert.ok(room(loadedFiles(entry)).length > 0, entry);
+    }
+  });
+
   it('starts from the environment, and writes no password, code or credential-carrying address', async () => {
     const run = startCommand('gateway/src/main.ts');
     const { dir, child, exited } = run;
