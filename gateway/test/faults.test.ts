@@ -98,6 +98,14 @@ describe('fault injection', () => {
     assert.deepEqual(kinds, ['ack', 'http500', 'ack', 'http500', 'ack', 'ack']);
   });
 
+  it('a body refused for its size uses up no fault: the next request still meets it', async () => {
+    await gw.control('POST', '/faults', { op: 'saveAsistencia', mode: 'status500', count: 1 });
+    const image = 'A'.repeat(3 * 1024 * 1024);
+    assert.equal((await gw.multipart('saveAsistencia', punchParts({ image }))).status, 413);
+    assert.equal((await send(gw)).kind, 'http500');
+    assert.equal((await send(gw)).kind, 'ack');
+  });
+
   it('a fault on "*" hits every operation; one on an operation leaves the others alone', async () => {
     await gw.control('POST', '/faults', { op: 'getHora', mode: 'notjson' });
     assert.equal((await gw.get(`${MAIN}getHora`)).json, undefined);

@@ -9,7 +9,7 @@ import { OPERATIONS } from '../operations/table';
 import { BandwidthCap } from './bandwidth';
 import { registerControl } from './control';
 import { dropConnection, faultBefore } from './faultReplies';
-import { Faults } from './faults';
+import { type FaultSetting, Faults } from './faults';
 import { RequestLog } from './requestLog';
 
 export interface ControlOptions {
@@ -26,7 +26,8 @@ export function withControl(options: ControlOptions = {}): GatewayExtension {
       // Each operation request is logged, then meets the fault set for its operation, if any.
       watch: (op, req): WatchedRequest => {
         const record = requests.add(gateway.now().toISOString(), op, req.method, mediaType(req));
-        const fault = faults.take(op);
+        // Taken when the operation is about to run: a body refused before then uses up none.
+        let fault: FaultSetting | null = null;
         return {
           note: (problem) => record.note(problem),
           fields: (names, expected) => {
@@ -40,7 +41,10 @@ export function withControl(options: ControlOptions = {}): GatewayExtension {
           answered: (status) => {
             record.httpStatus = status;
           },
-          before: (reply, closing) => faultBefore(fault, req, reply, record, closing),
+          before: (reply, closing) => {
+            fault = faults.take(op);
+            return faultBefore(fault, req, reply, record, closing);
+          },
           after: (reply) => {
             if (fault?.mode !== 'dropafter') return false;
             dropConnection(req, reply);
