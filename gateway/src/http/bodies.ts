@@ -1,4 +1,4 @@
-/** How request bodies are read: through the upload cap, whole, within the body limit. */
+/** How request bodies are read: whole, within the body limit, each through the throttle given. */
 import { type Readable, Transform, type TransformCallback } from 'node:stream';
 
 import formbody from '@fastify/formbody';
