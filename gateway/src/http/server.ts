@@ -66,7 +66,10 @@ export interface GatewayOptions {
   connections?: Partial<ConnectionLimits>;
 }
 
-/** Paths that belong to the services (and the control room, loaded or not): never answered with the web build. */
+/**
+ * Paths that belong to the services, and the control room's whether it is loaded or not: never
+ * answered with the web build.
+ */
 const API_PREFIXES = [
   '/pasarelaVelquora.php',
   '/pasarela.php',
