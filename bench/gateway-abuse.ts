@@ -634,6 +634,7 @@ async function beforeAfter(title: string, measure: (gw: ChildGateway) => Promise
       ...(root ? { root } : {}),
       dbPath: path.join(dir, 'g.sqlite'),
       reset: true,
+      control: true,
       nodeArgs: ['--max-old-space-size=1024'],
     });
     try {
@@ -972,6 +973,7 @@ async function main(): Promise<void> {
     root: rootFromArgs(),
     dbPath: path.join(dir, 'g.sqlite'),
     reset: true,
+    control: true,
     // A heap limit, so that memory kept by the gateway shows as a death, not only as RSS.
     nodeArgs: ['--max-old-space-size=1024'],
   });

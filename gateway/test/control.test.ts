@@ -4,7 +4,8 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { describe, it } from 'node:test';
 
-import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
+import { isLoopbackAddress } from '../src/http/loopback';
+import { controlAllowed } from '../src/testing/localOnly';
 import { demoUser } from '../src';
 import { AGENDA, MAIN, suiteGateway } from './helpers';
 

@@ -45,6 +45,41 @@ describe('worker store stand-in', () => {
       assert.equal((await docs(demoUser(name).rfc)).length, 1, name);
     }
   });
+
+  it('answers GET, HEAD as GET without the body, and no other method; each GET is logged', async () => {
+    const address = `${gw.base}/docstore/trabajador?rfc=${EXISTING_RFC}`;
+    const found = JSON.stringify({ documents: await docs(EXISTING_RFC) });
+    const notFound = JSON.stringify({ status: 0, message: 'No encontrado' });
+    const cases: [string, number, string][] = [
+      ['GET', 200, found],
+      ['HEAD', 200, ''],
+      ['POST', 404, notFound],
+      ['PUT', 404, notFound],
+      ['OPTIONS', 404, notFound],
+    ];
+    for (const [method, status, body] of cases) {
+      const res = await fetch(address, { method });
+      assert.deepEqual([res.status, await res.text()], [status, body], method);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', method);
+    }
+    const log = (await gw.control('GET', '/requests')).json as Record<string, unknown>[];
+    assert.deepEqual(
+      log.slice(-2).map(({ op, method, fields, problems, httpStatus }) => ({
+        op,
+        method,
+        fields,
+        problems,
+        httpStatus,
+      })),
+      ['GET', 'HEAD'].map((method) => ({
+        op: 'docstore',
+        method,
+        fields: ['rfc'],
+        problems: [],
+        httpStatus: 200,
+      })),
+    );
+  });
 });
 
 describe('password recovery by mail', () => {

@@ -1,12 +1,11 @@
-/** How request bodies are read: through the upload cap, whole, within the body limit. */
-import { Transform, type TransformCallback } from 'node:stream';
+/** How request bodies are read: whole, within the body limit, each through the throttle given. */
+import { type Readable, Transform, type TransformCallback } from 'node:stream';
 
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 
 import { type BodyBudget, BodyBudgetExceeded, type BodyShare } from './connections';
 import { isControlRequest } from './controlRoute';
-import type { BandwidthCap } from './faults';
 import type { Timeouts } from './limits';
 
 /** A body that did not arrive in time: answered 408 and its connection closed. */
@@ -69,13 +68,13 @@ class CountedBody extends Transform {
 export function registerBodyReaders(
   app: FastifyInstance,
   bodyLimit: number,
-  bandwidth: BandwidthCap,
+  throttle: (body: Readable) => Readable,
   budget: BodyBudget,
   timeouts: Pick<Timeouts, 'bodyStartMs' | 'bodyGapMs'>,
 ): void {
   // Every body but the control endpoints' holds its share of the bytes held for bodies as its
   // pieces arrive, until its request is answered; one whose bytes do not come is ended. It is
-  // read through the upload cap (a weak link, for demos).
+  // read through `throttle` (the upload cap of tests and demos, a weak link; else as it comes).
   app.addHook('preParsing', async (req, reply, payload) => {
     if (isControlRequest(req)) return payload;
     const length = req.headers['content-length'];
@@ -83,7 +82,7 @@ export function registerBodyReaders(
     const hasBody =
       (Number.isSafeInteger(declared) && declared > 0) ||
       (length === undefined && req.headers['transfer-encoding'] !== undefined);
-    if (!hasBody) return bandwidth.throttle(payload);
+    if (!hasBody) return throttle(payload);
     const share = budget.open(req.ip);
     const counted = new CountedBody(share, timeouts);
     reply.raw.once('close', () => {
@@ -100,7 +99,7 @@ export function registerBodyReaders(
     // which ends with it); one after the answer has nobody left to tell.
     counted.on('error', () => undefined);
     payload.pipe(counted);
-    return bandwidth.throttle(counted);
+    return throttle(counted);
   });
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });

@@ -1,4 +1,4 @@
-/** What one gateway holds while it runs: the database, the mail, the fault settings, the log. */
+/** What one gateway holds while it runs: the database, the mail, the punches, its operations. */
 import type { FastifyRequest } from 'fastify';
 
 import { openDatabase, type Database } from '../data/db';
@@ -7,21 +7,17 @@ import { PunchStore } from '../data/punches';
 import { seedDatabase } from '../data/seed';
 import { SigninBackoff } from '../operations/signinBackoff';
 import type { Context, Operation } from '../operations/operation';
-import { OPERATIONS } from './dispatch';
-import { BandwidthCap, Faults } from './faults';
+import { OPERATIONS } from '../operations/table';
 import { isLoopbackAddress } from './loopback';
 import { requestOrigin } from './replies';
-import { RequestLog } from './requestlog';
 
 export interface GatewayState {
   db: Database;
-  faults: Faults;
-  bandwidth: BandwidthCap;
   mail: Mailer;
-  requests: RequestLog;
   punches: PunchStore;
   operations: ReadonlyMap<string, Operation>;
   now: () => Date;
+  /** The demo data seeded again, and what the gateway remembers of earlier requests forgotten. */
   reseed: () => Promise<void>;
 }
 
@@ -35,7 +31,6 @@ export interface StateOptions {
   dbPath?: string;
   outboxDir?: string | null;
   now?: () => Date;
-  random?: () => number;
   /** scheme://host[:port] that addresses handed to clients start with, whatever the request names. */
   publicOrigin?: string;
   /** Names and addresses a request may name for such addresses: this machine's (besides loopback). */
@@ -64,16 +59,12 @@ export function openGateway(options: StateOptions): Running {
     : () => performance.timeOrigin + performance.now();
   const db = openDatabase(options.dbPath ?? 'data/gateway.sqlite');
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
-  const requests = new RequestLog();
   const punches = new PunchStore(db);
   const signins = new SigninBackoff(() => now().getTime());
   const closing = new AbortController();
   const state: GatewayState = {
     db,
-    faults: new Faults(options.random),
-    bandwidth: new BandwidthCap(),
     mail,
-    requests,
     punches,
     operations: new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op])),
     now,
@@ -81,7 +72,6 @@ export function openGateway(options: StateOptions): Running {
       await seedDatabase(db, now());
       signins.clear();
       mail.clear();
-      requests.clear();
     },
   };
   const names = new Set((options.hostNames ?? []).map((n) => n.toLowerCase()));

@@ -2,22 +2,32 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { all, one, run } from '../data/db';
-import { parseBandwidth, parseFault } from './faults';
 import { derivationCount } from '../data/passwords';
-import { controlAllowed } from './loopback';
-import { CONTROL_PREFIX, markControlRoute } from './controlRoute';
 import type { StoredPunchRow } from '../data/punches';
 import { COMPANY_CODES } from '../data/tenants';
+import { CONTROL_PREFIX, markControlRoute } from '../http/controlRoute';
+import type { GatewayState } from '../http/gateway';
+import { type BandwidthCap, parseBandwidth } from './bandwidth';
+import { type Faults, parseFault } from './faults';
+import { controlAllowed } from './localOnly';
+import type { RequestLog } from './requestLog';
+
+/** What the control endpoints read and set: the gateway's state and the room's own parts. */
+export interface ControlParts {
+  gateway: GatewayState;
+  faults: Faults;
+  bandwidth: BandwidthCap;
+  requests: RequestLog;
+  operationNames: ReadonlySet<string>;
+}
 
 function bad(reply: FastifyReply, error: string): FastifyReply {
   return reply.code(400).send({ error });
 }
 
-export function registerControl(
-  app: FastifyInstance,
-  opts: { operationNames: ReadonlySet<string> },
-): void {
-  const state = () => app.gateway;
+export function registerControl(app: FastifyInstance, parts: ControlParts): void {
+  const { faults, bandwidth, requests } = parts;
+  const state = () => parts.gateway;
 
   app.register(
     async (control) => {
@@ -55,35 +65,36 @@ export function registerControl(
         return { ok: true };
       });
 
-      control.get('/faults', async () => state().faults.list());
+      control.get('/faults', async () => faults.list());
       control.post('/faults', async (req, reply) => {
-        const setting = parseFault(req.body, opts.operationNames);
+        const setting = parseFault(req.body, parts.operationNames);
         if (typeof setting === 'string') return bad(reply, setting);
-        return { ok: true, fault: state().faults.set(setting) };
+        return { ok: true, fault: faults.set(setting) };
       });
       control.post('/reset-faults', async () => {
-        state().faults.reset();
-        state().bandwidth.set(0);
+        faults.reset();
+        bandwidth.set(0);
         return { ok: true };
       });
 
       /** The upload cap shared by all connections, in bytes per second; 0 removes it. */
-      control.get('/bandwidth', async () => ({ bytesPerSecond: state().bandwidth.bytesPerSecond }));
+      control.get('/bandwidth', async () => ({ bytesPerSecond: bandwidth.bytesPerSecond }));
       control.post('/bandwidth', async (req, reply) => {
         const n = parseBandwidth(req.body);
         if (typeof n === 'string') return bad(reply, n);
-        state().bandwidth.set(n);
+        bandwidth.set(n);
         return { ok: true, bytesPerSecond: n };
       });
 
       control.post('/reseed', async () => {
         await state().reseed();
+        requests.clear();
         return { ok: true, seededAt: state().now().toISOString() };
       });
 
-      control.get('/requests', async () => state().requests.list());
+      control.get('/requests', async () => requests.list());
       control.post('/clear-requests', async () => {
-        state().requests.clear();
+        requests.clear();
         return { ok: true };
       });
 

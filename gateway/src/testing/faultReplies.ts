@@ -4,8 +4,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { FaultSetting } from './faults';
-import { sendReply } from './replies';
-import type { LoggedRequest } from './requestlog';
+import { sendReply } from '../http/replies';
+import type { LoggedRequest } from './requestLog';
 
 const NOT_JSON_PAGE =
   '<html><head><title>Mantenimiento</title></head><body><h1>Servicio en mantenimiento</h1></body></html>';
