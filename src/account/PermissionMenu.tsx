@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../navigation/load';
-import { navigateTo } from '../navigation/navigation';
+import { navigateToNamed } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
@@ -83,7 +83,7 @@ export default function PermissionMenu({ vista }: { vista: Vista }) {
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <Row row={item} onPress={() => navigateTo(navigation, item.handle)} />
+          <Row row={item} onPress={() => navigateToNamed(navigation, item.handle)} />
         )}
         ListEmptyComponent={
           accepted ? (

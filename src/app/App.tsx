@@ -13,7 +13,7 @@ import { KeyboardRoot } from '../ui/keyboard';
 import { provideNotificationLoader } from '../ui/notificationSource';
 import { AuthContext, authValue } from '../clock/AuthContext';
 import { startClock } from '../clock/clock';
-import { navigateTo, navigationRef } from '../navigation/navigation';
+import { navigateToNamed, navigationRef } from '../navigation/navigation';
 import {
   installForegroundPresentation,
   registerForPushNotificationsAsync,
@@ -31,7 +31,7 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
   (window as unknown as { __rhNavigate?: unknown }).__rhNavigate = (
     name: string,
     params?: Record<string, unknown>,
-  ) => navigateTo(undefined, name, params);
+  ) => navigateToNamed(undefined, name, params);
 }
 
 // Before anything is drawn: how a notification that arrives while the app is open is shown.
