@@ -9,7 +9,8 @@ import {
   type JsonRecord,
 } from '../services/readers';
 
-export { storedCredentials, type Credentials } from '../services/directory';
+export { type Credentials } from '../services/directory';
+export { storedCredentials } from '../storage/session';
 
 /**
  * Requests of the account screens and the readers of their replies. Every value goes through

@@ -1,6 +1,6 @@
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { readUserWithPassword } from '../storage/session';
+import { readSignedInUserWithPassword } from '../storage/session';
 import { getJson } from '../storage/storage';
 import { login, readLogin, storedCredentials } from './api';
 
@@ -21,9 +21,9 @@ export type PermisosReading =
 
 /** `getPermisos`: the login of the stored user, read for its permission list. */
 export async function getPermisos(): Promise<PermisosReading> {
-  const user = await readUserWithPassword();
-  if (!user) return { kind: 'failed' };
-  const res = await login(storedCredentials(user));
+  const signedIn = await readSignedInUserWithPassword();
+  if (!signedIn) return { kind: 'failed' };
+  const res = await login(storedCredentials(signedIn.user, signedIn.password));
   if (!res.ok) return { kind: 'failed' };
   const reading = readLogin(res.value);
   return reading.accepted ? { kind: 'accepted', permisos: reading.permisos } : { kind: 'rejected' };

@@ -19,6 +19,7 @@ import { unreadable } from '../test/shellStore';
 import { LoadProblemTexts } from '../ui/LoadProblem';
 import InfoAsistenciaScreen from './InfoAsistenciaScreen';
 import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
+import { toUser } from '../storage/session';
 
 type Server = ReturnType<typeof fakeSaveAsistencia>;
 
@@ -183,7 +184,7 @@ describe('queue viewer', () => {
 
     // A pass the screen did not start (a punch's, or one started when the connection returned).
     await act(async () => {
-      await enviarRegistros({ user: employeeUser });
+      await enviarRegistros({ user: toUser(employeeUser) });
     });
     await waitFor(() => expect(held).toHaveLength(2));
     expect(status()).toBe('Enviando 1 de 2…');

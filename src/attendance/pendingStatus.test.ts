@@ -7,8 +7,9 @@ import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { pendingPunches, uploadButtonText, type UploadState } from './pendingStatus';
 import { appendPunch, readQueue } from './queue';
 import { enviarRegistros, uploadActivity } from './uploadPass';
+import { toUser } from '../storage/session';
 
-const user = { username: 'empleado.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
+const user = toUser({ username: 'empleado.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' });
 
 describe("the upload button's text", () => {
   it.each<[string, UploadState, string | null]>([

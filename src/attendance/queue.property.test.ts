@@ -5,6 +5,7 @@ import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendan
 import { installFakeFetch } from '../test/fakeFetch';
 import { appendPunch } from './queue';
 import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight, type UploadPass } from './uploadPass';
+import { toUser } from '../storage/session';
 
 /**
  * Whole punches against the one serialized updater. Every storage read and write, every server
@@ -81,7 +82,7 @@ it('no append or acknowledgement is lost and no record changes place', async () 
         },
       ]);
 
-      const user = { username: 'x', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
+      const user = toUser({ username: 'x', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' });
       const punches: ReturnType<typeof punchRecord>[] = [];
       const appends: Promise<number>[] = [];
       const passes: Promise<UploadPass>[] = [];

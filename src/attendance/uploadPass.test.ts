@@ -4,8 +4,13 @@ import { getItem, setItem } from '../storage/storage';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { enviarRegistros, MAX_IN_FLIGHT, trackedAcknowledgements } from './uploadPass';
+import { toUser } from '../storage/session';
 
-const signedIn = { username: 'empleado.tolvik', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
+const signedIn = toUser({
+  username: 'empleado.tolvik',
+  dbnomina: 'dbnominatolvik',
+  dberp: 'erptolvik1',
+});
 
 type Stored = { status: number; image: string; empleado: string };
 const stored = async () => JSON.parse((await getItem(Keys.asistencia)) ?? '[]') as Stored[];

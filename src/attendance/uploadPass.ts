@@ -1,4 +1,4 @@
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 import { saveAsistencia } from './api';
 import { tenantOf } from '../domain/tenant';
 import { uploadTenant } from './punch';
@@ -185,7 +185,7 @@ function punchKey({ position, fields }: StoredPunch): string {
 
 export interface PassOptions {
   /** The sending screen's user record: its tenant pair goes with records that carry none. */
-  user: UserFields | null;
+  user: User | null;
   /** Called when the queue holds no record at all. */
   onEmpty?: () => void;
   /** Called after each reply, once the acknowledgement it brought (if any) is stored. */

@@ -1,12 +1,7 @@
 import { refreshTimeText } from '../domain/directory';
-import {
-  refreshDirectories,
-  STATUS_EMPLEADOS,
-  storedCredentials,
-  type DirectoryStore,
-} from '../services/directory';
+import { refreshDirectories, STATUS_EMPLEADOS, type DirectoryStore } from '../services/directory';
 import { Keys } from '../storage/keys';
-import { readUserWithPassword } from '../storage/session';
+import { readSignedInUserWithPassword, storedCredentials } from '../storage/session';
 import { setItem } from '../storage/storage';
 
 export { STATUS_EMPLEADOS, STATUS_USUARIOS } from '../services/directory';
@@ -19,10 +14,11 @@ const store: DirectoryStore = (key, text) => setItem(Keys[key], text);
  */
 export async function actualizarRH(onStatus: (text: string) => void): Promise<boolean> {
   const startedAt = refreshTimeText();
-  const user = await readUserWithPassword();
-  if (!user) return false;
+  const signedIn = await readSignedInUserWithPassword();
+  if (!signedIn) return false;
   onStatus(STATUS_EMPLEADOS);
-  const done = await refreshDirectories(storedCredentials(user), store, startedAt, onStatus);
+  const credentials = storedCredentials(signedIn.user, signedIn.password);
+  const done = await refreshDirectories(credentials, store, startedAt, onStatus);
   if (done) onStatus(startedAt);
   return done;
 }

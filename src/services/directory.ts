@@ -1,5 +1,4 @@
 import { getJson, type Result } from './http';
-import { toText, type JsonRecord } from './readers';
 
 /**
  * The directory refresh: the employee directory, then the user directory, then the time at which
@@ -8,21 +7,12 @@ import { toText, type JsonRecord } from './readers';
  * three values are stored and the time the refresh started.
  */
 
+/** What a login and the directory requests identify the user by: typed, or the stored user's. */
 export interface Credentials {
   user: string;
   pass: string;
   dbnomina: string;
   dberp: string;
-}
-
-/** The stored user's credentials: the record's name and tenant pair with the stored password. */
-export function storedCredentials(user: JsonRecord & { password: string }): Credentials {
-  return {
-    user: toText(user.username),
-    pass: user.password,
-    dbnomina: toText(user.dbnomina),
-    dberp: toText(user.dberp),
-  };
 }
 
 /** user, pass, dbnomina, dberp, in this order: login's form and the directories' query. */

@@ -1,3 +1,4 @@
+import type { Credentials } from '../services/directory';
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { Keys } from './keys';
 import { passwordStore } from './secure';
@@ -7,8 +8,6 @@ import { getJson, setItem } from './storage';
  * The signed-in user's record lives under "userData"; the password apart, in secure storage.
  * Whenever the record is emptied the password is cleared with it.
  */
-
-export type UserData = JsonRecord;
 
 /** What this process last read or wrote under "userData": false until it is first read. */
 let signedIn = false;
@@ -22,7 +21,7 @@ export function isSignedIn(): boolean {
 }
 
 /** The stored user record, or null when nobody is signed in (absent, empty or not a record). */
-export async function readUserData(): Promise<UserData | null> {
+async function readUserData(): Promise<JsonRecord | null> {
   const v = await getJson(Keys.userData);
   signedIn = isRecord(v);
   return isRecord(v) ? v : null;
@@ -54,12 +53,6 @@ export interface User {
   dberp: string;
 }
 
-/**
- * The members of the signed-in user that requests and rules read, each of any form: a `User`
- * and a stored record both fit, and the reader reads each member defensively.
- */
-export type UserFields = { readonly [K in keyof User]?: unknown };
-
 /** The user of a stored record; every member is read defensively. */
 export function toUser(record: JsonRecord): User {
   return {
@@ -90,8 +83,11 @@ export async function readSignedInUser(): Promise<User | null> {
   }
 }
 
-/** Stores the accepted login: the password to secure storage, the record (without it) as JSON. */
-export async function saveSignedInUser(record: UserData, password: string): Promise<void> {
+/**
+ * Stores the accepted login: the password to secure storage, the server's user record (without
+ * any password member) as JSON, exactly as the server sent it.
+ */
+export async function saveSignedInUser(record: JsonRecord, password: string): Promise<void> {
   const { password: _drop, ...plain } = record;
   void _drop;
   await passwordStore.set(password);
@@ -124,14 +120,6 @@ export function storePassword(password: string): Promise<void> {
   return passwordStore.set(password);
 }
 
-/** The user record with the stored password added, for the operations that re-send it. */
-export async function readUserWithPassword(): Promise<(UserData & { password: string }) | null> {
-  const user = await readUserData();
-  if (!user) return null;
-  const password = (await readStoredPassword()) ?? '';
-  return { ...user, password };
-}
-
 /** The signed-in user with the stored password ("" when none is stored). */
 export async function readSignedInUserWithPassword(): Promise<{
   user: User;
@@ -140,4 +128,9 @@ export async function readSignedInUserWithPassword(): Promise<{
   const user = await readSignedInUser();
   if (!user) return null;
   return { user, password: (await readStoredPassword()) ?? '' };
+}
+
+/** The signed-in user's credentials: the user's name and tenant pair with the stored password. */
+export function storedCredentials(user: User, password: string): Credentials {
+  return { user: user.username, pass: password, dbnomina: user.dbnomina, dberp: user.dberp };
 }
