@@ -10,6 +10,7 @@ import {
   writeGatheredAcknowledgements,
   type StoredPunch,
 } from './queue';
+import { createListeners } from '../services/store';
 
 /**
  * The upload pass: every pending punch of the queue is posted, one saveAsistencia request each,
@@ -92,26 +93,21 @@ export interface UploadActivity {
 let runningPasses = 0;
 const taken = new Set<number>();
 const settled = new Set<number>();
-let activity: UploadActivity | null = null;
-const activityListeners = new Set<() => void>();
+const activity = createListeners();
+let current: UploadActivity | null = null;
 let idleWaiters: (() => void)[] = [];
 
 function publishActivity(): void {
-  activity = runningPasses > 0 ? { total: taken.size, settled: settled.size } : null;
-  for (const listener of [...activityListeners]) listener();
+  current = runningPasses > 0 ? { total: taken.size, settled: settled.size } : null;
+  activity.emit();
 }
 
 /** The passes under way, or null when none is. */
 export function uploadActivity(): UploadActivity | null {
-  return activity;
+  return current;
 }
 
-export function subscribeUploadActivity(listener: () => void): () => void {
-  activityListeners.add(listener);
-  return () => {
-    activityListeners.delete(listener);
-  };
-}
+export const subscribeUploadActivity = activity.subscribe;
 
 /** Resolves once no pass is under way (at once when none is). */
 export function whenUploadsIdle(): Promise<void> {
@@ -152,25 +148,13 @@ export interface PassEnd {
   acknowledgements: number;
 }
 
-const endListeners = new Set<(end: PassEnd) => void>();
+// A listener's failure never breaks a pass.
+const passEnds = createListeners<[PassEnd]>();
 
 /** Calls `listener` as each pass that posted something ends; returns the unsubscribe. */
-export function subscribePassEnds(listener: (end: PassEnd) => void): () => void {
-  endListeners.add(listener);
-  return () => {
-    endListeners.delete(listener);
-  };
-}
+export const subscribePassEnds = passEnds.subscribe;
 
-function tellPassEnd(end: PassEnd): void {
-  for (const listener of [...endListeners]) {
-    try {
-      listener(end);
-    } catch {
-      // A listener's failure never breaks a pass.
-    }
-  }
-}
+const tellPassEnd = passEnds.emit;
 
 /** A punch's identity for the skip check, from its members as stored. */
 function punchKey({ position, fields }: StoredPunch): string {

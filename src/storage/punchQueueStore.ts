@@ -1,5 +1,6 @@
 import { Keys, queueBackupKey } from './keys';
 import { getItem, setItem } from './storage';
+import { createListeners } from '../services/store';
 
 /**
  * Every read-change-write of the punch queue goes through here, one at a time, in the order
@@ -23,24 +24,12 @@ export class QueueUnreadableError extends Error {
 let tail: Promise<unknown> = Promise.resolve();
 
 /** Told the queue each time the line has read it or written it (the pending count follows it). */
-const observers = new Set<(queue: readonly unknown[]) => void>();
+// An observer's failure never breaks a change of the queue.
+const observers = createListeners<[queue: readonly unknown[]]>();
 
-export function observeQueue(observer: (queue: readonly unknown[]) => void): () => void {
-  observers.add(observer);
-  return () => {
-    observers.delete(observer);
-  };
-}
+export const observeQueue = observers.subscribe;
 
-function seen(queue: readonly unknown[]): void {
-  for (const observer of observers) {
-    try {
-      observer(queue);
-    } catch {
-      // An observer's failure never breaks a change of the queue.
-    }
-  }
-}
+const seen = observers.emit;
 
 /**
  * The queue as this line last wrote it: the text written, its records and, when known, each

@@ -4,6 +4,7 @@ import { Alert, Platform, StyleSheet } from 'react-native';
 import { CardDialog } from './CardDialog';
 import { Text } from './Text';
 import { Palette } from './theme';
+import { createStore } from '../services/store';
 
 /**
  * Alerts and confirmations for every screen: the native Alert on Android, an in-app modal on
@@ -23,10 +24,8 @@ interface Pending {
   buttons: DialogButton[];
 }
 
-let queue: Pending[] = [];
+const queue = createStore<readonly Pending[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-const emit = () => listeners.forEach((l) => l());
 
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
@@ -34,27 +33,17 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
     Alert.alert(title, message, list);
     return;
   }
-  queue = [...queue, { id: nextId++, title, message, buttons: list }];
-  emit();
+  queue.set([...queue.get(), { id: nextId++, title, message, buttons: list }]);
 }
 
 function dismiss(id: number, button: DialogButton) {
-  queue = queue.filter((d) => d.id !== id);
-  emit();
+  queue.set(queue.get().filter((d) => d.id !== id));
   button.onPress?.();
 }
 
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-};
-const snapshot = () => queue;
-
 /** Placed once at the root: shows the web's dialogs one at a time, oldest first. */
 export function DialogHost() {
-  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const pending = useSyncExternalStore(queue.subscribe, queue.get, queue.get);
   if (Platform.OS !== 'web') return null;
   const current = pending[0];
   if (!current) return null;
