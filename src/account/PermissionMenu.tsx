@@ -44,7 +44,7 @@ function faIcon(name: string): FaName {
  */
 export default function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
-  const [stored, setStored] = useState<unknown[]>([]);
+  const [stored, setStored] = useState<readonly unknown[]>([]);
   const fresh = useLoad(relogin, {
     onProblem: () => showAlert('Mensaje', 'El usuario o la contraeña es incorrecta'),
   });

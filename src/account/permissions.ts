@@ -1,7 +1,7 @@
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { readSignedInUserWithPassword } from '../storage/session';
-import { getJson } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import { login, readLogin, storedCredentials } from './api';
 
 export type Vista = 'ventasMenu' | 'rhMenu';
@@ -34,17 +34,16 @@ export async function getPermisos(): Promise<PermisosReading> {
  * until its re-login answers (after a restart without network it never does). Anything but a
  * list, or an unreadable store, gives none.
  */
-export async function storedPermisos(): Promise<unknown[]> {
+export async function storedPermisos(): Promise<readonly unknown[]> {
   try {
-    const stored = await getJson(Keys.menuApp);
-    return Array.isArray(stored) ? stored : [];
+    return await readValue(Keys.menuApp);
   } catch {
     return [];
   }
 }
 
 /** The rows of one menu, in the server's order; records of other menus and strays skipped. */
-export function menuRows(permisos: unknown[], vista: Vista): MenuRow[] {
+export function menuRows(permisos: readonly unknown[], vista: Vista): MenuRow[] {
   return permisos
     .filter((p): p is JsonRecord => isRecord(p) && p.vista === vista)
     .map((p) => ({ option: toText(p.option), icon: toText(p.icon), handle: toText(p.handle) }));

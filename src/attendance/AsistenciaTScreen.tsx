@@ -13,7 +13,7 @@ import { cameraAvailable } from '../platform/secureContext';
 import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
 import type { User } from '../storage/session';
-import { getJson } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import BackButton from '../ui/BackButton';
 import HeaderScreen from '../ui/HeaderScreen';
@@ -87,7 +87,7 @@ export default function AsistenciaTScreen() {
       setUser: (user) => {
         userRef.current = user;
       },
-      readDirectory: () => getJson(Keys.empleados),
+      readDirectory: () => readValue(Keys.empleados),
       setDirectory: (directory) => {
         directoryRef.current = directory;
       },

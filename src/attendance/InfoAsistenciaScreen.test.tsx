@@ -126,7 +126,7 @@ describe('queue viewer', () => {
   it('folds the redraws of a pass whose replies arrive together, and ends with every card green', async () => {
     const queue = Array.from({ length: 40 }, (_, i) => punchRecord(i + 1));
     await openViewer(queue);
-    const reads = jest.spyOn(storage, 'getJson');
+    const reads = jest.spyOn(storage, 'readValue');
     // All 40 in flight at once, so that their replies do arrive together.
     setMaxInFlight(Infinity);
     await act(async () => {

@@ -8,7 +8,7 @@ import { useBackKey, useLoadGuard } from '../navigation/hooks';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../navigation/session';
 import { Keys } from '../storage/keys';
-import { getJson } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import HeaderScreen from '../ui/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -57,7 +57,7 @@ export default function InfoAsistenciaScreen() {
         let unread = false;
         let lookup = new Map<string, string>();
         try {
-          lookup = buildNameLookup(await getJson(Keys.empleados));
+          lookup = buildNameLookup(await readValue(Keys.empleados));
         } catch {
           unread = true;
         }

@@ -33,7 +33,16 @@ jest.mock('../storage/storage', () => ({
     await mockWait();
     mockStore.rows.set(k, v);
   },
-  getJson: async () => undefined,
+  readValue: async (k: 'asistencia.respaldos') => {
+    await mockWait();
+    const { StoredValues } =
+      jest.requireActual<typeof import('../storage/values')>('../storage/values');
+    return StoredValues[k].read(mockStore.rows.get(k) ?? null);
+  },
+  writeValue: async (k: 'asistencia.respaldos', v: readonly string[]) => {
+    await mockWait();
+    mockStore.rows.set(k, JSON.stringify(v));
+  },
 }));
 
 type Command = 'punch' | 'pass' | 'reset' | 'view';

@@ -1,6 +1,6 @@
 import { request } from '../services/http';
 import { Keys } from '../storage/keys';
-import { getItem, setItem } from '../storage/storage';
+import { getItem, writeValue } from '../storage/storage';
 import { clockValueFromReply, restoredClockValue } from './serverTime';
 import { createListeners } from '../services/store';
 
@@ -52,10 +52,7 @@ export async function syncClock(): Promise<boolean> {
   syncGeneration += 1;
   clockStore.set(next);
   try {
-    await setItem(
-      Keys.lastSync,
-      JSON.stringify({ time: new Date(next).toISOString(), timestamp: Date.now() }),
-    );
+    await writeValue(Keys.lastSync, { time: new Date(next).toISOString(), timestamp: Date.now() });
   } catch {
     // The clock is right; only the next start's restore is less fresh.
   }

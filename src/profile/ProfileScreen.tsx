@@ -8,7 +8,7 @@ import { useSignedInUser } from '../navigation/session';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { clearUserData, type User } from '../storage/session';
-import { getItem } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import HeaderScreen from '../ui/HeaderScreen';
 import { Screen } from '../ui/Screen';
@@ -65,7 +65,7 @@ export default function ProfileScreen() {
   const showLastRefresh = useCallback(() => {
     const t = currentSession();
     showStoredText(
-      () => getItem(Keys.actualizaciones),
+      () => readValue(Keys.actualizaciones),
       (text) => {
         if (t.isCurrent()) setFechaUpdateRH(text);
       },

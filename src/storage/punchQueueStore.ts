@@ -1,5 +1,5 @@
 import { Keys, queueBackupKey } from './keys';
-import { getItem, setItem } from './storage';
+import { getItem, readValue, setItem, writeValue } from './storage';
 import { createListeners } from '../services/store';
 
 /**
@@ -235,14 +235,13 @@ async function readStored(): Promise<unknown[]> {
 async function setAside(text: string, at: Date): Promise<void> {
   const key = queueBackupKey(at);
   await setItem(key, text);
-  let index: unknown = null;
+  let keys: readonly string[] = [];
   try {
-    index = JSON.parse((await getItem(Keys.asistenciaRespaldos)) ?? '[]');
+    keys = await readValue(Keys.asistenciaRespaldos);
   } catch {
-    index = null;
+    keys = [];
   }
-  const keys = Array.isArray(index) ? index.filter((k) => typeof k === 'string') : [];
-  await setItem(Keys.asistenciaRespaldos, JSON.stringify([...keys, key]));
+  await writeValue(Keys.asistenciaRespaldos, [...keys, key]);
 }
 
 /**

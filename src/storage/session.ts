@@ -1,8 +1,8 @@
 import type { Credentials } from '../services/directory';
-import { isRecord, toText, type JsonRecord } from '../services/readers';
+import { toText, type JsonRecord } from '../services/readers';
 import { Keys } from './keys';
 import { passwordStore } from './secure';
-import { getJson, setItem } from './storage';
+import { readValue, writeValue } from './storage';
 
 /**
  * The signed-in user's record lives under "userData"; the password apart, in secure storage.
@@ -22,9 +22,9 @@ export function isSignedIn(): boolean {
 
 /** The stored user record, or null when nobody is signed in (absent, empty or not a record). */
 async function readUserData(): Promise<JsonRecord | null> {
-  const v = await getJson(Keys.userData);
-  signedIn = isRecord(v);
-  return isRecord(v) ? v : null;
+  const record = await readValue(Keys.userData);
+  signedIn = record !== null;
+  return record;
 }
 
 /** A member the server sends as a number or as text; anything else reads as absent. */
@@ -91,14 +91,14 @@ export async function saveSignedInUser(record: JsonRecord, password: string): Pr
   const { password: _drop, ...plain } = record;
   void _drop;
   await passwordStore.set(password);
-  await setItem(Keys.userData, JSON.stringify(plain));
+  await writeValue(Keys.userData, plain);
   signedIn = true;
 }
 
 /** Ends the stored sign-in: empty text under "userData" and no stored password. */
 export async function clearUserData(): Promise<void> {
   signedIn = false;
-  await setItem(Keys.userData, '');
+  await writeValue(Keys.userData, null);
   try {
     await passwordStore.clear();
   } catch {
