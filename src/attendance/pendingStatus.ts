@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
-import { observeQueue } from '../storage/punchQueueStore';
+import { observeQueue, type QueueRecord } from '../storage/punchQueueStore';
 import { isPending, readQueue } from './queue';
 import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadPass';
 import { createStore } from '../services/store';
@@ -13,7 +13,7 @@ import { createStore } from '../services/store';
 
 const pendingCount = createStore<number | null>(null);
 
-function countPending(queue: readonly unknown[]): number {
+function countPending(queue: readonly QueueRecord[]): number {
   let n = 0;
   for (const record of queue) if (isPending(record)) n += 1;
   return n;

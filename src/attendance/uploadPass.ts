@@ -1,4 +1,5 @@
 import type { User } from '../storage/session';
+import type { QueueRecord } from '../storage/punchQueueStore';
 import { saveAsistencia } from './api';
 import { tenantOf } from '../domain/tenant';
 import { uploadTenant } from './punch';
@@ -192,7 +193,7 @@ export interface UploadPass {
 
 /** Starts a pass; resolves as soon as all its requests have been started or put in line. */
 export async function enviarRegistros(options: PassOptions): Promise<UploadPass> {
-  let queue: unknown[];
+  let queue: QueueRecord[];
   try {
     queue = await readQueue();
   } catch {
