@@ -4,17 +4,34 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // The one-way layout of src/, checked by ESLint's own no-restricted-imports (no extra tool):
 //   app/            composition root: may import every folder; nothing imports it
-//   features        account attendance payroll sales communication profile: import the shared
-//                   folders, never app/ and never each other
-//   shared folders  ordered, each importing only those before it in SHARED
+//   features        account attendance payroll sales communication profile home: import the
+//                   shared folders, never app/ and never each other
+//   shared folders  each imports only the shared folders that SHARED lists for it, so no import
+//                   runs back up and none closes a circle
 //   test/           helpers for tests: import what they need; only test files import them
 // The rule reads the import text, so it covers `import`, `import type` and `export … from`;
 // imports between folders of src/ are all relative (there are no path aliases).
-const FEATURES = ['account', 'attendance', 'payroll', 'sales', 'communication', 'profile'];
-// domain/ holds pure rules: no request and no storage call, so of services/ it reads only the
-// reply readers. platform/ (device services) sits below ui/: a service that must tell the user
-// something gets the app's dialog passed in.
-const SHARED = ['services', 'domain', 'storage', 'platform', 'clock', 'navigation', 'ui'];
+const FEATURES = ['account', 'attendance', 'payroll', 'sales', 'communication', 'profile', 'home'];
+// The shared folders from the ground up, each with the folders it may import:
+//   services    http client, reply readers, request builders shared by features
+//   domain      pure rules: no request and no storage call (of services/ only the readers)
+//   storage     storage keys, key-value adapters, stored password and session record
+//   platform    device services; one that must tell the user something gets the dialog passed in
+//   navigation  routes and navigation only
+//   ui          the kit and the theme
+//   state       the signed-in user, loaders, the synced clock and AuthContext, directory refresh
+//   shell       what frames every screen: header, splash, exit toast, tab bar, code on demand
+const SHARED = {
+  services: [],
+  domain: ['services'],
+  storage: ['services'],
+  platform: ['services', 'storage'],
+  navigation: [],
+  ui: ['platform'],
+  state: ['services', 'domain', 'storage', 'platform', 'navigation'],
+  shell: ['services', 'domain', 'storage', 'platform', 'navigation', 'ui', 'state'],
+};
+const SHARED_FOLDERS = Object.keys(SHARED);
 const PURE_RULES = {
   domain: {
     regex: '^(\\.\\./)+services/(?!readers$)',
@@ -22,12 +39,12 @@ const PURE_RULES = {
       'domain/ holds pure rules: no request or storage call (of services/ only the readers).',
   },
 };
-const FOLDERS = ['app', ...FEATURES, ...SHARED, 'test'];
+const FOLDERS = ['app', ...FEATURES, ...SHARED_FOLDERS, 'test'];
 
 function allowedFor(folder) {
-  if (folder === 'app') return ['app', ...FEATURES, ...SHARED];
-  if (FEATURES.includes(folder)) return [folder, ...SHARED];
-  return SHARED.slice(0, SHARED.indexOf(folder) + 1);
+  if (folder === 'app') return ['app', ...FEATURES, ...SHARED_FOLDERS];
+  if (FEATURES.includes(folder)) return [folder, ...SHARED_FOLDERS];
+  return [folder, ...SHARED[folder]];
 }
 
 function reason(folder) {
@@ -35,8 +52,8 @@ function reason(folder) {
   if (FEATURES.includes(folder)) {
     return `${folder}/ is a feature: it imports the shared folders only (code two features share moves down to one)`;
   }
-  const below = SHARED.slice(0, SHARED.indexOf(folder));
-  return `${folder}/ is shared: it imports ${below.length ? below.join(', ') : 'no folder of src/'} only`;
+  const below = SHARED[folder];
+  return `${folder}/ is shared: it imports ${below.length ? `${below.join(', ')} only` : 'no other folder of src/'}`;
 }
 
 function layerRule(folder, tests) {
@@ -126,10 +143,17 @@ const layers = FOLDERS.filter((f) => f !== 'test').flatMap((f) => [
   layerRule(f, true),
 ]);
 
+// Named exports only: a module's things are imported under the names they are defined with.
+const namedExports = {
+  files: ['src/**/*.{ts,tsx}'],
+  rules: { 'import/no-default-export': 'error' },
+};
+
 module.exports = defineConfig([
   expoConfig,
   ...layers,
   ...kitRules,
+  namedExports,
   {
     ignores: [
       'dist/*',

@@ -32,6 +32,26 @@
  *     then getHora from another address.
  *   (slow-body also times getHora from another address while the bodies are held.)
  *
+ * Cases from many addresses, each run on the gateway before (`--before DIR`, default
+ * /tmp/gw-before, a checkout of an earlier revision with node_modules) and on this one, one
+ * after the other in the same run, printed side by side:
+ *
+ *   npm run bench:gateway-abuse -- stalled-bodies [addresses=8] [per address=8] [seconds=10]
+ *     connections whose heads declare a 2 MB body that never comes, reconnecting when closed,
+ *     while sign-ins and punches from another address are sent every 250 ms.
+ *   npm run bench:gateway-abuse -- signin-flood [addresses=2000]
+ *     one wrong sign-in from each of that many addresses at once, with a real sign-in from an
+ *     address that signed in before and one from a new address.
+ *   npm run bench:gateway-abuse -- socket-fill [addresses=16] [per address=256] [seconds=15]
+ *     idle sockets filling the gateway's 4,096 connections, refilled as soon as one is closed,
+ *     while clients of 40 other addresses ask getHora.
+ *   npm run bench:gateway-abuse -- reset-trick [guesses=500] [seconds=30]
+ *     from an address the victim signed in from, 9 guesses on the victim's password and then a
+ *     right sign-in to the attacker's own account, over and over, the right password last.
+ *   npm run bench:gateway-abuse -- many
+ *     all of these: stalled bodies from 8 × 8 and 500 × 1 addresses, the 2,000-address flood,
+ *     the 16-address socket fill and the reset trick.
+ *
  * Floods come from 127.0.0.2 and the measured requests from 127.0.0.3, so that limits per
  * client address can tell them apart.
  *
@@ -47,6 +67,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { demoUser } from '../gateway/src';
+import { PUNCH_PARTS } from '../gateway/src/operations/attendance';
 import { type ChildGateway, rootFromArgs, startChild } from './lib/childGateway';
 
 const MAIN = '/pasarelaVelquora.php?opcion=';
@@ -567,8 +588,367 @@ async function loginFlood(gw: ChildGateway, dist: string): Promise<void> {
   );
 }
 
+// ---- Cases from many addresses, before and after ----
+
+/** 127.a.b.c for the n-th address of a block (a = block), skipping .0 and .255. */
+function addressOf(block: number, n: number): string {
+  return `127.${block}.${Math.floor(n / 250)}.${(n % 250) + 1}`;
+}
+
+function beforeRoot(): string | null {
+  const i = process.argv.indexOf('--before');
+  const dir = i >= 0 && process.argv[i + 1] ? process.argv[i + 1]! : '/tmp/gw-before';
+  return fs.existsSync(path.join(dir, 'gateway/src/main.ts')) ? path.resolve(dir) : null;
+}
+
+/** Numbers after the case name, without the --before/--root options. */
+function numbers(): number[] {
+  const args = process.argv.slice(3);
+  const out: number[] = [];
+  for (let i = 0; i < args.length; i++) {
+    if (args[i] === '--before' || args[i] === '--root') i++;
+    else out.push(Number(args[i]));
+  }
+  return out;
+}
+
+const arg = (list: number[], i: number, fallback: number) =>
+  Number.isFinite(list[i]) && list[i]! > 0 ? list[i]! : fallback;
+
+type Figures = [string, string][];
+
+/** Runs `measure` on the gateway before and on this one, each fresh, and prints both. */
+async function beforeAfter(title: string, measure: (gw: ChildGateway) => Promise<Figures>) {
+  const roots: [string, string | null][] = [
+    ['before', beforeRoot()],
+    ['after', null],
+  ];
+  const results: (Figures | null)[] = [];
+  for (const [, root] of roots) {
+    if (root === null && results.length === 0) {
+      results.push(null);
+      continue;
+    }
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'gateway-abuse-'));
+    const gw = await startChild({
+      ...(root ? { root } : {}),
+      dbPath: path.join(dir, 'g.sqlite'),
+      reset: true,
+      control: true,
+      nodeArgs: ['--max-old-space-size=1024'],
+    });
+    try {
+      results.push(await measure(gw));
+    } finally {
+      await gw.kill();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+    await new Promise((r) => setTimeout(r, 1000));
+  }
+  console.log(`\n${title}`);
+  const labels = (results[1] ?? results[0] ?? []).map(([k]) => k);
+  const width = Math.max(...labels.map((l) => l.length));
+  console.log(`  ${''.padEnd(width)}  ${'before'.padEnd(28)}  after`);
+  labels.forEach((label, i) => {
+    const before = results[0]?.[i]?.[1] ?? '-';
+    const after = results[1]?.[i]?.[1] ?? '-';
+    console.log(`  ${label.padEnd(width)}  ${before.padEnd(28)}  ${after}`);
+  });
+}
+
+const jpegBase64 = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.alloc(3000, 7),
+]).toString('base64');
+
+function punchBody(seq: number): { body: string; type: string } {
+  const { dbnomina, dberp } = demoUser('kiosco.duner').tenants[0]!;
+  const values: Record<string, string> = {
+    empleado: '2050',
+    user: 'kiosco.duner',
+    longitud: '-93.1466508',
+    latitud: '16.7568817',
+    fechahora: `2026-12-23 0${Math.floor(seq / 3600) % 10}:${String(Math.floor(seq / 60) % 60).padStart(2, '0')}:${String(seq % 60).padStart(2, '0')}`,
+    image: jpegBase64,
+    tipomov: '1',
+    dbnomina,
+    dberp,
+  };
+  const body =
+    PUNCH_PARTS.map(
+      (k) => `--bnd\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${values[k]}\r\n`,
+    ).join('') + '--bnd--\r\n';
+  return { body, type: 'multipart/form-data; boundary=bnd' };
+}
+
+/** Keeps `count` connections from each address open with a head whose body never comes. */
+function stallFrom(gw: ChildGateway, addresses: string[], perAddress: number, until: number) {
+  const head =
+    `POST ${MAIN}login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+    'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2097152\r\n\r\n';
+  const sockets = new Set<net.Socket>();
+  let opened = 0;
+  const open = (from: string) => {
+    if (Date.now() >= until) return;
+    const s = net.connect({ port: gw.port, host: '127.0.0.1', localAddress: from }, () => {
+      opened += 1;
+      s.write(head);
+    });
+    sockets.add(s);
+    // Read what comes, so that a close by the gateway is seen.
+    s.resume();
+    s.on('error', () => undefined);
+    s.on('close', () => {
+      sockets.delete(s);
+      // The attacker simply comes back.
+      setTimeout(() => open(from), 50);
+    });
+  };
+  for (const a of addresses) for (let i = 0; i < perAddress; i++) open(a);
+  return {
+    held: () => sockets.size,
+    opened: () => opened,
+    stop: () => sockets.forEach((s) => s.destroy()),
+  };
+}
+
+async function stalledBodies(addresses: number, perAddress: number, seconds: number) {
+  await beforeAfter(
+    `stalled bodies: ${addresses} addresses × ${perAddress} connections declaring 2 MB, sending nothing, reconnecting; sign-ins and punches from another address every 250 ms for ${seconds} s`,
+    async (gw) => {
+      const u = demoUser('gerente.tolvik');
+      const { dbnomina, dberp } = u.tenants[0]!;
+      const until = Date.now() + (seconds + 2) * 1000;
+      const list = Array.from({ length: addresses }, (_, i) => addressOf(20, i));
+      const stall = stallFrom(gw, list, perAddress, until);
+      await new Promise((r) => setTimeout(r, 1500));
+      const heldAtStart = stall.held();
+      const counts = { ok: 0, busy: 0, other: 0 };
+      const times: number[] = [];
+      const stopAt = Date.now() + seconds * 1000;
+      for (let i = 0; Date.now() < stopAt; i++) {
+        const r =
+          i % 2 === 0
+            ? await send(
+                gw,
+                PROBE_FROM,
+                `${MAIN}login`,
+                form({ user: u.username, pass: u.password, dbnomina, dberp }),
+                undefined,
+                10_000,
+              )
+            : await (async () => {
+                const p = punchBody(i);
+                return send(gw, PROBE_FROM, `${MAIN}saveAsistencia`, p.body, p.type, 10_000);
+              })();
+        const json = jsonOf(r.text) as { usuario?: unknown; status?: unknown } | null | undefined;
+        const good =
+          r.status === 200 && (i % 2 === 0 ? !!json?.usuario : String(json?.status) === '1');
+        if (good) {
+          counts.ok += 1;
+          times.push(r.ms);
+        } else if (r.status === 503) counts.busy += 1;
+        else counts.other += 1;
+        await new Promise((res) => setTimeout(res, 250));
+      }
+      const opened = stall.opened();
+      stall.stop();
+      times.sort((a, b) => a - b);
+      return [
+        ['stalled connections open at 1.5 s', String(heldAtStart)],
+        ['stalled heads sent (reconnects)', String(opened)],
+        [
+          'probe POSTs answered normally',
+          `${counts.ok} of ${counts.ok + counts.busy + counts.other}`,
+        ],
+        ['probe POSTs answered 503', String(counts.busy)],
+        ['probe POSTs failed otherwise', String(counts.other)],
+        [
+          'probe p50 / max',
+          `${percentile(times, 0.5).toFixed(0)} / ${(times.at(-1) ?? NaN).toFixed(0)} ms`,
+        ],
+      ];
+    },
+  );
+}
+
+async function signinFlood(addresses: number) {
+  await beforeAfter(
+    `sign-in flood: one wrong try from each of ${addresses} addresses at once; real sign-ins from a known and from a new address`,
+    async (gw) => {
+      const u = demoUser('gerente.tolvik');
+      const { dbnomina, dberp } = u.tenants[0]!;
+      const KNOWN = '127.0.0.9';
+      const NEW = '127.0.0.10';
+      const login = (from: string, user: string, pass: string) =>
+        send(gw, from, `${MAIN}login`, form({ user, pass, dbnomina, dberp }), undefined, 35_000);
+      await login(KNOWN, u.username, u.password);
+      const flood = Array.from({ length: addresses }, (_, i) =>
+        login(addressOf(30, i), `nadie${i}`, 'x'),
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      const [known, fresh] = await Promise.all([
+        login(KNOWN, u.username, u.password),
+        login(NEW, u.username, u.password),
+      ]);
+      const answers = await Promise.all(flood);
+      const describe = (r: Sent) => {
+        const json = jsonOf(r.text) as { usuario?: unknown } | null | undefined;
+        const what =
+          r.status === 200 && json?.usuario
+            ? 'signed in'
+            : r.status === 200 && json === null
+              ? 'null (wrong password)'
+              : r.status === 0
+                ? 'no answer'
+                : `${r.status}`;
+        return `${what}, ${r.ms.toFixed(0)} ms`;
+      };
+      const nulls = answers.filter((r) => r.status === 200 && r.text.trim() === 'null').length;
+      const busy = answers.filter((r) => r.status === 503).length;
+      return [
+        ['real sign-in, known address', describe(known)],
+        ['real sign-in, new address', describe(fresh)],
+        ['flood answered null (checked)', String(nulls)],
+        ['flood answered 503 (busy)', String(busy)],
+        ['flood otherwise', String(answers.length - nulls - busy)],
+      ];
+    },
+  );
+}
+
+async function socketFill(addresses: number, perAddress: number, seconds: number) {
+  await beforeAfter(
+    `socket fill: ${addresses} addresses × ${perAddress} idle sockets, refilled when closed; getHora from 40 other addresses for ${seconds} s`,
+    async (gw) => {
+      const until = Date.now() + (seconds + 3) * 1000;
+      const sockets = new Set<net.Socket>();
+      let closedByGateway = 0;
+      const open = (from: string) => {
+        if (Date.now() >= until) return;
+        const s = net.connect({ port: gw.port, host: '127.0.0.1', localAddress: from });
+        sockets.add(s);
+        s.resume();
+        s.on('error', () => undefined);
+        s.on('close', () => {
+          sockets.delete(s);
+          if (Date.now() < until) {
+            closedByGateway += 1;
+            setTimeout(() => open(from), 20);
+          }
+        });
+      };
+      for (let a = 0; a < addresses; a++) {
+        for (let i = 0; i < perAddress; i++) open(addressOf(40, a));
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      await new Promise((r) => setTimeout(r, 2000));
+      const before = closedByGateway;
+      const stopAt = Date.now() + seconds * 1000;
+      let ok = 0;
+      let failed = 0;
+      const times: number[] = [];
+      const client = async (n: number) => {
+        while (Date.now() < stopAt) {
+          const r = await send(gw, addressOf(41, n), `${MAIN}getHora`, undefined, undefined, 5000);
+          if (r.status === 200) {
+            ok += 1;
+            times.push(r.ms);
+          } else failed += 1;
+          await new Promise((res) => setTimeout(res, 200));
+        }
+      };
+      await Promise.all(Array.from({ length: 40 }, (_, n) => client(n)));
+      const filling = sockets.size;
+      const closed = closedByGateway - before;
+      for (const s of sockets) s.destroy();
+      times.sort((a, b) => a - b);
+      return [
+        ['filler sockets open at the end', String(filling)],
+        ['filler sockets closed meanwhile', String(closed)],
+        ['other clients answered', `${ok} of ${ok + failed}`],
+        ['other clients reset or unanswered', String(failed)],
+        [
+          'getHora p50 / p99',
+          `${percentile(times, 0.5).toFixed(0)} / ${percentile(times, 0.99).toFixed(0)} ms`,
+        ],
+      ];
+    },
+  );
+}
+
+async function resetTrick(guesses: number, seconds: number) {
+  await beforeAfter(
+    `reset trick: from an address the victim signed in from, 9 guesses then a sign-in to the attacker's own account, ${guesses} guesses (the right one last), at most ${seconds} s`,
+    async (gw) => {
+      const victim = demoUser('gerente.tolvik');
+      const own = demoUser('empleado.tolvik');
+      const { dbnomina, dberp } = victim.tenants[0]!;
+      const OFFICE = '127.0.0.11';
+      const login = (user: string, pass: string) =>
+        send(gw, OFFICE, `${MAIN}login`, form({ user, pass, dbnomina, dberp }), undefined, 35_000);
+      const signedIn = (r: Sent) =>
+        r.status === 200 && !!(jsonOf(r.text) as { usuario?: unknown } | null)?.usuario;
+      await login(victim.username, victim.password);
+      const derivations = async () =>
+        ((await (await fetch(`${gw.base}/__control/health`)).json()) as { keyDerivations?: number })
+          .keyDerivations ?? NaN;
+      const derivedBefore = await derivations();
+      const deadline = Date.now() + seconds * 1000;
+      let tried = 0;
+      let found = false;
+      const started = Date.now();
+      while (tried < guesses && Date.now() < deadline && !found) {
+        for (let i = 0; i < 9 && tried < guesses; i++) {
+          tried += 1;
+          const pass = tried === guesses ? victim.password : `adivina${tried}`;
+          if (signedIn(await login(victim.username, pass))) found = true;
+        }
+        await login(own.username, own.password);
+      }
+      const elapsed = (Date.now() - started) / 1000;
+      const derived = (await derivations()) - derivedBefore;
+      const ownSignIns = Math.ceil(tried / 9);
+      const afterHere = await login(victim.username, victim.password);
+      const afterElsewhere = await send(
+        gw,
+        '127.0.0.12',
+        `${MAIN}login`,
+        form({ user: victim.username, pass: victim.password, dbnomina, dberp }),
+      );
+      return [
+        ['guesses sent', `${tried} in ${elapsed.toFixed(1)} s`],
+        ['guesses checked (hashed)', String(Math.max(0, derived - ownSignIns))],
+        ['password found', found ? 'YES' : 'no'],
+        [
+          'the victim from that address next',
+          signedIn(afterHere) ? 'signed in' : 'refused (waits)',
+        ],
+        ['the victim from another address', signedIn(afterElsewhere) ? 'signed in' : 'refused'],
+      ];
+    },
+  );
+}
+
+async function many(): Promise<void> {
+  const n = numbers();
+  const what = process.argv[2];
+  if (what === 'stalled-bodies') return stalledBodies(arg(n, 0, 8), arg(n, 1, 8), arg(n, 2, 10));
+  if (what === 'signin-flood') return signinFlood(arg(n, 0, 2000));
+  if (what === 'socket-fill') return socketFill(arg(n, 0, 16), arg(n, 1, 256), arg(n, 2, 15));
+  if (what === 'reset-trick') return resetTrick(arg(n, 0, 500), arg(n, 1, 30));
+  await stalledBodies(8, 8, 10);
+  await stalledBodies(500, 1, 10);
+  await signinFlood(2000);
+  await socketFill(16, 256, 15);
+  await resetTrick(500, 30);
+}
+
+const MANY_CASES = ['stalled-bodies', 'signin-flood', 'socket-fill', 'reset-trick', 'many'];
+
 async function main(): Promise<void> {
   const what = process.argv[2];
+  if (what !== undefined && MANY_CASES.includes(what)) return many();
   const runs: Record<string, (gw: ChildGateway, dist: string) => Promise<void>> = {
     codes,
     'log-flood': logFlood,
@@ -582,7 +962,9 @@ async function main(): Promise<void> {
   };
   const run = what ? runs[what] : undefined;
   if (!run) {
-    console.error(`usage: gateway-abuse.ts ${Object.keys(runs).join('|')} [numbers] [--root DIR]`);
+    console.error(
+      `usage: gateway-abuse.ts ${[...Object.keys(runs), ...MANY_CASES].join('|')} [numbers] [--root DIR] [--before DIR]`,
+    );
     process.exitCode = 2;
     return;
   }
@@ -591,6 +973,7 @@ async function main(): Promise<void> {
     root: rootFromArgs(),
     dbPath: path.join(dir, 'g.sqlite'),
     reset: true,
+    control: true,
     // A heap limit, so that memory kept by the gateway shows as a death, not only as RSS.
     nodeArgs: ['--max-old-space-size=1024'],
   });

@@ -40,9 +40,8 @@ async function main() {
 
   const { setItem, getItem } = await import('../src/storage/storage');
   const { Keys } = await import('../src/storage/keys');
-  const { enviarRegistros, setMaxInFlight, MAX_IN_FLIGHT } = await import(
-    '../src/attendance/uploadPass'
-  );
+  const { enviarRegistros } = await import('../src/attendance/uploadPass');
+  const { setMaxInFlight, MAX_IN_FLIGHT } = await import('../src/attendance/uploadLimit');
   const limit = Number(process.env.UPLOAD_IN_FLIGHT ?? MAX_IN_FLIGHT);
   setMaxInFlight(limit);
   const { saveAsistenciaFields } = await import('../src/attendance/api');

@@ -34,7 +34,8 @@ async function main() {
 
   const { setItem, getItem } = await import('../src/storage/storage');
   const { Keys } = await import('../src/storage/keys');
-  const { enviarRegistros, setMaxInFlight } = await import('../src/attendance/uploadPass');
+  const { enviarRegistros } = await import('../src/attendance/uploadPass');
+  const { setMaxInFlight } = await import('../src/attendance/uploadLimit');
   const { requestTimeoutMs } = await import('../src/services/settings');
 
   const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), randomBytes(64 * 1024)]);

@@ -6,7 +6,7 @@ import { after, before } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { buildServer } from '../gateway/src';
+import { buildServer, withControl } from '../gateway/src';
 import { launchChromium, PHONE } from './browser';
 
 export { PHONE };
@@ -54,12 +54,10 @@ export interface StackOptions {
 export async function startStack(opts: StackOptions = {}): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'rh-e2e-'));
   const distDir = opts.distDir ?? resolve(process.env.E2E_DIST ?? 'dist-e2e');
-  const server = buildServer({
-    dbPath: join(work, 'gateway.sqlite'),
-    distDir,
-    outboxDir: join(work, 'outbox'),
-    seed: true,
-  });
+  const server = buildServer(
+    { dbPath: join(work, 'gateway.sqlite'), distDir, outboxDir: join(work, 'outbox'), seed: true },
+    withControl(),
+  );
   await server.listen({ host: '127.0.0.1', port: 0 });
   const addr = server.server.address();
   const port = typeof addr === 'object' && addr ? addr.port : 0;

@@ -15,6 +15,7 @@ import {
   ensureTls,
   listenTls,
   offerAuthority,
+  withControl,
 } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
@@ -37,12 +38,15 @@ const contexts: BrowserContext[] = [];
 before(async () => {
   work = mkdtempSync(join(tmpdir(), 'rh-e2e-tls-'));
   const tls = ensureTls(join(work, 'tls'), [HOST, 'localhost', '127.0.0.1']);
-  app = buildServer({
-    dbPath: join(work, 'gateway.sqlite'),
-    distDir: resolve(process.env.E2E_DIST ?? 'dist-e2e'),
-    outboxDir: null,
-    seed: true,
-  });
+  app = buildServer(
+    {
+      dbPath: join(work, 'gateway.sqlite'),
+      distDir: resolve(process.env.E2E_DIST ?? 'dist-e2e'),
+      outboxDir: null,
+      seed: true,
+    },
+    withControl(),
+  );
   offerAuthority(app, tls.caCert);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const addr = app.server.address();

@@ -193,7 +193,8 @@ test('a second build waits while an upload is under way, then is taken on "Actua
     page.waitForEvent('load', { timeout: 20000 }),
     page.getByRole('button', { name: 'Actualizar' }).click(),
   ]);
-  await tabBar(page).waitFor({ timeout: 30000 });
+  // The new version reopens the screen the kiosk was on: its time clock.
+  await page.getByTestId('nip-input').waitFor({ timeout: 30000 });
   assert.equal(await runningBuild(page), '2');
   // The queued punch survived the switch and goes out at this start, once.
   await page.waitForFunction(

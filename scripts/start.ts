@@ -15,6 +15,7 @@ import {
   offerAuthority,
   settingsFromEnv,
   stopOnSignals,
+  withControl,
 } from '../gateway/src';
 
 /** Builds of this checkout take this lock in turn (package.json's build scripts). */
@@ -75,7 +76,8 @@ async function main(): Promise<void> {
   // listens once the build is there.
   const built = process.env.SKIP_WEB_BUILD === '1' ? Promise.resolve() : buildWebApp();
 
-  const server = buildServer(options);
+  // The demo keeps the control room: its outbox is where the mail it sends is read.
+  const server = buildServer(options, withControl());
   const names = machineNames(tlsHosts);
   const tls = httpsPort === null ? null : ensureTls(tlsDir, names);
   if (tls) offerAuthority(server, tls.caCert);

@@ -1,7 +1,8 @@
 /**
- * The gateway as a process of its own (`gateway/src/main.ts` of a checkout), for load
- * scripts that measure its memory or kill it. `root` is the checkout (default: this one),
- * so a script can measure an older revision unpacked elsewhere.
+ * The gateway as a process of its own (`gateway/src/main.ts` of a checkout, or with `control`
+ * its command with the control room), for load scripts that measure its memory or kill it.
+ * `root` is the checkout (default: this one), so a script can measure an older revision
+ * unpacked elsewhere.
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -27,6 +28,16 @@ export interface ChildOptions {
   env?: NodeJS.ProcessEnv;
   /** Extra node options, e.g. --max-old-space-size=1024. */
   nodeArgs?: string[];
+  /** With the control endpoints (a checkout older than the control room's command has them anyway). */
+  control?: boolean;
+}
+
+/** The command to start: the control room's where asked for and present, else the gateway's. */
+function entryOf(root: string, control: boolean): string {
+  const withControl = path.join(root, 'gateway/src/testing/main.ts');
+  return control && fs.existsSync(withControl)
+    ? withControl
+    : path.join(root, 'gateway/src/main.ts');
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -41,7 +52,7 @@ export function startChild(options: ChildOptions): Promise<ChildGateway> {
   const dir = path.dirname(options.dbPath);
   const child = spawn(
     process.execPath,
-    [...(options.nodeArgs ?? []), '--import', 'tsx', path.join(root, 'gateway/src/main.ts')],
+    [...(options.nodeArgs ?? []), '--import', 'tsx', entryOf(root, options.control ?? false)],
     {
       cwd: root,
       env: {

@@ -5,7 +5,7 @@
  */
 import { isMainThread, parentPort, Worker, workerData } from 'node:worker_threads';
 
-import { buildServer, type GatewayOptions } from '../../gateway/src';
+import { buildServer, type GatewayOptions, withControl } from '../../gateway/src';
 
 const MARK = 'rh-bench-gateway-worker';
 
@@ -37,7 +37,10 @@ export function startGatewayWorker(options: GatewayOptions = {}): Promise<Gatewa
 
 /** In the worker: listens, posts the port, closes on any message. */
 async function serve(options: GatewayOptions): Promise<void> {
-  const server = buildServer({ dbPath: ':memory:', outboxDir: null, seed: true, ...options });
+  const server = buildServer(
+    { dbPath: ':memory:', outboxDir: null, seed: true, ...options },
+    withControl(),
+  );
   await server.listen({ host: '127.0.0.1', port: 0 });
   const addr = server.server.address();
   parentPort!.postMessage(typeof addr === 'object' && addr ? addr.port : 0);

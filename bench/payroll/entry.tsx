@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppRegistry, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import PayrollList from '../../src/payroll/PayrollList';
+import { PayrollList } from '../../src/payroll/PayrollList';
 import { employeeTotalText, readPayrollAnswer, summaryMoney } from '../../src/payroll/totals';
 import { toText } from '../../src/services/readers';
 

@@ -3,6 +3,7 @@
  * import from here, so that the gateway's own layout can change without touching them.
  */
 export { buildServer, DEFAULT_BODY_LIMIT, type GatewayOptions } from './http/server';
+export { type ControlOptions, withControl } from './testing';
 export { lookupStatic } from './http/static';
 export { settingsFromEnv, stopOnSignals } from './launch';
 export {

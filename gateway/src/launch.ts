@@ -1,6 +1,7 @@
 /**
- * What the gateway's command (`npm run gateway`) and the demo (`npm start`) share: the settings
- * read from the environment (see README) and the stop on Ctrl+C or a termination signal.
+ * What the gateway's commands (`npm run gateway`, the control room's) and the demo (`npm start`)
+ * share: the settings read from the environment (see README) and the stop on Ctrl+C or a
+ * termination signal.
  */
 import path from 'node:path';
 
@@ -74,4 +75,26 @@ export function stopOnSignals(app: FastifyInstance, ...others: (() => Promise<vo
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/**
+ * A gateway command: builds the server from the environment's settings, listens, says where,
+ * and stops on a signal; a failure to start ends the process.
+ */
+export function startFromEnv(build: (options: GatewayOptions) => FastifyInstance): void {
+  const start = async () => {
+    const { port, host, options } = settingsFromEnv(process.env.GATEWAY_RESET === '1');
+    const app = build(options);
+    await app.listen({ port, host });
+    const address = app.server.address();
+    const actualPort = typeof address === 'object' && address ? address.port : port;
+    console.log(`RH Ortaven gateway listening on http://localhost:${actualPort}`);
+    console.log('Demo users and their passwords are listed in gateway/README.md.');
+    stopOnSignals(app);
+  };
+  start().catch((err: unknown) => {
+    // Only the error's kind and message: never a request, body or address.
+    console.error(`gateway failed to start: ${err instanceof Error ? err.message : String(err)}`);
+    process.exit(1);
+  });
 }

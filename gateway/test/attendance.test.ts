@@ -7,7 +7,7 @@ import { serverDatetime } from '../src/lib/mexicoTime';
 import { UNKNOWN_TENANT } from '../src/data/demo';
 import { openDatabase } from '../src/data/db';
 import { PunchStore } from '../src/data/punches';
-import { MEMBER, photo, punchParts, suiteGateway } from './helpers';
+import { MAIN, MEMBER, photo, punchParts, suiteGateway } from './helpers';
 
 interface StoredPunch {
   empleado: string;
@@ -110,6 +110,48 @@ describe('saveAsistencia', () => {
         ['sendmailpassword', ['body over the size limit']],
       ],
     );
+  });
+
+  it('refuses NIPs that are not ASCII digits and user names with invisible or direction characters', async () => {
+    // Raw bytes of a multipart body: the last case carries bytes that are not UTF-8.
+    const raw = (parts: [string, string | Buffer][]) => {
+      const chunks: Buffer[] = [];
+      for (const [k, v] of parts)
+        chunks.push(
+          Buffer.from(`--b\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n`),
+          Buffer.isBuffer(v) ? v : Buffer.from(v),
+          Buffer.from('\r\n'),
+        );
+      chunks.push(Buffer.from('--b--\r\n'));
+      return Buffer.concat(chunks);
+    };
+    const cases: [string, Partial<Record<'empleado' | 'user', string | Buffer>>][] = [
+      ['full-width digits', { empleado: '\uff11\uff10\uff10\uff12' }],
+      ['Arabic-Indic digits', { empleado: '\u0661\u0660\u0660\u0662' }],
+      ['a zero-width space', { empleado: '1002\u200b' }],
+      ['a letter', { empleado: '10O2' }],
+      ['a right-to-left mark', { user: 'kiosco.duner\u200f' }],
+      ['a zero-width joiner', { user: 'kiosco\u200d.duner' }],
+      ['a tag character', { user: 'kiosco.duner\udb40\udc41' }],
+      ['a line separator', { user: 'kiosco.duner\u2028' }],
+      ['a paragraph separator', { empleado: '1002\u2029' }],
+      ['a byte-order mark', { user: '\ufeffkiosco.duner' }],
+      ['bytes that are not UTF-8', { user: Buffer.from([0x6b, 0xff, 0xfe, 0x6f]) }],
+    ];
+    for (const [name, override] of cases) {
+      const parts: [string, string | Buffer][] = punchParts().map(([k, v]) => [
+        k,
+        override[k as 'empleado' | 'user'] ?? v,
+      ]);
+      const res = await fetch(`${gw.base}${MAIN}saveAsistencia`, {
+        method: 'POST',
+        headers: { 'content-type': 'multipart/form-data; boundary=b' },
+        body: raw(parts),
+      });
+      const json = (await res.json()) as { status: unknown };
+      assert.equal(String(json.status), '0', name);
+    }
+    assert.equal((await stored()).length, 0);
   });
 
   it('does not read a punch sent URL-encoded or by GET', async () => {

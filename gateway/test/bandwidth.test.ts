@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { parseBandwidth } from '../src/http/faults';
+import { parseBandwidth } from '../src/testing/bandwidth';
 import { MAIN, photo, punchParts, suiteGateway, type TestGateway } from './helpers';
 
 let sequence = 0;

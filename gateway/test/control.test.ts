@@ -4,7 +4,8 @@ import v8 from 'node:v8';
 import vm from 'node:vm';
 import { describe, it } from 'node:test';
 
-import { controlAllowed, isLoopbackAddress } from '../src/http/loopback';
+import { isLoopbackAddress } from '../src/http/loopback';
+import { controlAllowed } from '../src/testing/localOnly';
 import { demoUser } from '../src';
 import { AGENDA, MAIN, suiteGateway } from './helpers';
 
@@ -82,6 +83,41 @@ describe('control endpoints', () => {
       }
     }
     assert.equal((await gw.control('GET', '/health')).status, 200);
+  });
+
+  it('guards and parses an encoded control path as the plain one', async () => {
+    const post = (path: string, body: unknown) =>
+      fetch(gw.base + path, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const valid = { company: 'tolvik', username: 'nadie.tolvik', permisos: [] };
+    const cases: [string, unknown, number][] = [
+      ['/%5F_control/permissions', valid, 404],
+      ['/%5f%5fcontrol/permissions', { ...valid, permisos: [null] }, 400],
+      ['/__control/permissions', { ...valid, permisos: [null] }, 400],
+      ['/__control/permissions', { ...valid, permisos: [7, 'x'] }, 400],
+      ['/__control/permissions', { ...valid, permisos: [[]] }, 400],
+      ['/__control/agenda', { company: 'tolvik', events: [null] }, 400],
+      ['/__control/polls', { company: 'tolvik', nip: 1, pregunta: 'p', respuestas: 'r' }, 400],
+      ['/%5F_control/faults', { op: ['login'], mode: 'fail' }, 400],
+      ['/%5F_control/bandwidth', { bytesPerSecond: '10' }, 400],
+    ];
+    for (const [path, body, status] of cases) {
+      const r = await post(path, body);
+      assert.equal(r.status, status, `${path} ${JSON.stringify(body)}`);
+    }
+    // The Host check holds on the encoded spelling too.
+    const foreign = await new Promise<number>((resolve, reject) => {
+      http
+        .get(`${gw.base}/%5F_control/outbox`, { headers: { host: 'rebound.example' } }, (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        })
+        .on('error', reject);
+    });
+    assert.equal(foreign, 403);
   });
 
   it('reseed brings back the demo data after changes', async () => {

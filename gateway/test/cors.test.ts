@@ -30,7 +30,10 @@ describe('which pages may read the replies', () => {
         method: 'OPTIONS',
         headers: { origin: 'https://evil.example', 'access-control-request-method': 'POST' },
       });
-      assert.equal(pre.headers.get('access-control-allow-origin'), null);
+      assert.deepEqual(
+        [...pre.headers.keys()].filter((k) => k.startsWith('access-control-')),
+        [],
+      );
       const doc = await fetch(`${gw.base}/docstore/trabajador?rfc=X`, {
         headers: { origin: 'https://evil.example' },
       });
@@ -60,6 +63,39 @@ describe('which pages may read the replies', () => {
         null,
         'never the control endpoints',
       );
+    });
+
+    it('answers a preflight with CORS headers for the listed origin only', async () => {
+      const pre = async (origin: string) => {
+        const res = await fetch(`${gw.base}${MAIN}login`, {
+          method: 'OPTIONS',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        await res.arrayBuffer();
+        return [...res.headers.keys()].filter((k) => k.startsWith('access-control-')).sort();
+      };
+      assert.deepEqual(await pre(DEV_SERVER), [
+        'access-control-allow-headers',
+        'access-control-allow-methods',
+        'access-control-allow-origin',
+        'access-control-max-age',
+      ]);
+      for (const origin of ['https://evil.example', 'http://localhost:8082', 'null'])
+        assert.deepEqual(await pre(origin), [], origin);
+    });
+
+    it('sends none on the control endpoints however their path is spelt', async () => {
+      for (const path of [
+        '/__control/outbox',
+        '/%5F_control/outbox',
+        '/%5f%5Fcontrol/outbox',
+        '/__contro%6C/outbox',
+      ]) {
+        const res = await fetch(gw.base + path, { headers: { origin: DEV_SERVER } });
+        assert.equal(res.status, 200, path);
+        assert.equal(res.headers.get('access-control-allow-origin'), null, path);
+        await res.arrayBuffer();
+      }
     });
   });
 });

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, it } from 'node:test';
 
 import { connect, openDatabase, SchemaVersionError, type Database } from '../src/data/db';
+import { buildServer } from '../src/http/server';
 import { SCHEMA_VERSION } from '../src/data/schema';
 
 /** The layout of version 4, as files written by gateways of that version have it. */
@@ -55,6 +56,51 @@ describe('opening the database', () => {
     } finally {
       db.close();
     }
+  });
+
+  it('never seeds an existing file again because its users table is empty', async () => {
+    const first = buildServer({ dbPath: file, outboxDir: null });
+    await first.ready();
+    await first.close();
+    const db = connect(file);
+    db.exec('DELETE FROM permisos; DELETE FROM users');
+    for (let i = 0; i < 50; i++) db.prepare(PUNCH).run(String(1000 + i));
+    const requests = count(db, 'leave_requests');
+    db.close();
+
+    const again = buildServer({ dbPath: file, outboxDir: null });
+    await again.ready();
+    try {
+      assert.equal(count(again.gateway.db, 'punches'), 50);
+      assert.equal(count(again.gateway.db, 'leave_requests'), requests);
+      assert.equal(count(again.gateway.db, 'users'), 0);
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('refuses a file with tables but no layout version, and a refused file keeps every byte', () => {
+    const foreign = connect(file);
+    foreign.exec('CREATE TABLE notes (t TEXT); INSERT INTO notes VALUES (1)');
+    foreign.close();
+    const bytes = fs.readFileSync(file);
+    assert.throws(() => openDatabase(file), SchemaVersionError);
+    assert.deepEqual(fs.readFileSync(file), bytes);
+
+    // A rollback-journal file of a newer layout: opening it for writing would make it WAL.
+    fs.rmSync(file);
+    const newer = openDatabase(file);
+    newer.pragma('journal_mode = DELETE');
+    newer.pragma(`user_version = ${SCHEMA_VERSION + 1}`);
+    newer.close();
+    const before = fs.readFileSync(file);
+    assert.throws(() => openDatabase(file), SchemaVersionError);
+    assert.deepEqual(fs.readFileSync(file), before, 'the header (journal mode) is untouched');
+    assert.deepEqual(
+      fs.readdirSync(dir).sort(),
+      ['g.sqlite'],
+      'no log or shared-memory file beside it',
+    );
   });
 
   const refused: [string, number][] = [

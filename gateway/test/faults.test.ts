@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { beforeEach, describe, it } from 'node:test';
 
-import { type FaultSetting, Faults, parseFault } from '../src/http/faults';
+import { type FaultSetting, Faults, parseFault } from '../src/testing/faults';
 import { MAIN, photo, punchParts, suiteGateway, tenantOf, type TestGateway } from './helpers';
 
 let sequence = 0;
@@ -96,6 +96,14 @@ describe('fault injection', () => {
     const kinds = [];
     for (let i = 0; i < 6; i++) kinds.push((await send(gw)).kind);
     assert.deepEqual(kinds, ['ack', 'http500', 'ack', 'http500', 'ack', 'ack']);
+  });
+
+  it('a body refused for its size uses up no fault: the next request still meets it', async () => {
+    await gw.control('POST', '/faults', { op: 'saveAsistencia', mode: 'status500', count: 1 });
+    const image = 'A'.repeat(3 * 1024 * 1024);
+    assert.equal((await gw.multipart('saveAsistencia', punchParts({ image }))).status, 413);
+    assert.equal((await send(gw)).kind, 'http500');
+    assert.equal((await send(gw)).kind, 'ack');
   });
 
   it('a fault on "*" hits every operation; one on an operation leaves the others alone', async () => {

@@ -10,6 +10,7 @@ import type { FastifyInstance } from 'fastify';
 import { PUNCH_PARTS } from '../src/operations/attendance';
 import { demoUser, type DemoUser } from '../src/data/demo';
 import { buildServer, type GatewayOptions } from '../src/http/server';
+import { type ControlOptions, withControl } from '../src/testing';
 
 /** 05:32:10.123 in Mexico City on 23 December 2026. */
 export const FIXED_NOW = new Date('2026-12-23T11:32:10.123Z');
@@ -77,14 +78,16 @@ export const CATALOG = '/pasarela.php?opcion=';
 export const MEMBER = '/app/';
 export const AGENDA = '/velquoraerp/public/app/getAgenda';
 
-export async function startGateway(options: GatewayOptions = {}): Promise<TestGateway> {
-  const app = buildServer({
-    dbPath: ':memory:',
-    outboxDir: null,
-    seed: true,
-    now: () => FIXED_NOW,
-    ...options,
-  });
+/** The gateway's options, and the control room's. */
+export type TestOptions = GatewayOptions & ControlOptions;
+
+/** A gateway with its control room, on a seeded database in memory at the fixed time unless told. */
+export async function startGateway(options: TestOptions = {}): Promise<TestGateway> {
+  const { random, ...gateway } = options;
+  const app = buildServer(
+    { dbPath: ':memory:', outboxDir: null, seed: true, now: () => FIXED_NOW, ...gateway },
+    withControl({ random }),
+  );
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (typeof address !== 'object' || address === null) throw new Error('no address');
@@ -140,7 +143,7 @@ export async function startGateway(options: GatewayOptions = {}): Promise<TestGa
 
 export interface SuiteSettings {
   /** The gateway's options; a function is given the suite's temporary folder. */
-  options?: GatewayOptions | ((dir: string) => GatewayOptions | Promise<GatewayOptions>);
+  options?: TestOptions | ((dir: string) => TestOptions | Promise<TestOptions>);
   /** Makes a temporary folder (named with this prefix) before the start, removed after the stop. */
   tempDir?: string;
   /** Before each test: the demo data seeded again. */

@@ -128,6 +128,26 @@ describe('enviarSolicitud sent again after a lost answer', () => {
     assert.equal((await stored()).length, before + 1);
   });
 
+  it('refuses a reason with invisible, direction or tag characters, separators, or bytes not UTF-8', async () => {
+    const before = (await stored()).length;
+    for (const comentarios of [
+      'Cita\u2028médica',
+      'Cita\u2029médica',
+      'Cita \u202emédica',
+      'Cita \u2066médica\u2069',
+      'Cita\u200bmédica',
+      'Cita\u200emédica',
+      'Cita\udb40\udc20médica',
+      'Cita m\ufffddica',
+    ])
+      assert.equal(
+        (await gw.multipart('enviarSolicitud', filing({ comentarios }))).text,
+        '0',
+        JSON.stringify(comentarios),
+      );
+    assert.equal((await stored()).length, before);
+  });
+
   it('stores a reason without its control characters', async () => {
     const r = await gw.multipart(
       'enviarSolicitud',

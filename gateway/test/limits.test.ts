@@ -208,6 +208,56 @@ describe('what clients may hold open', () => {
     }
   });
 
+  it('makes room for a new address when sockets of a few fill every place, idle or trickling', async () => {
+    for (const trickling of [false, true]) {
+      const gw = await startGateway({ connections: { total: 8, perAddress: 4 } });
+      const sockets: net.Socket[] = [];
+      try {
+        const port = Number(new URL(gw.base).port);
+        const count = () =>
+          new Promise<number>((resolve) => gw.app.server.getConnections((_e, n) => resolve(n)));
+        for (const from of ['127.0.0.2', '127.0.0.3'])
+          for (let i = 0; i < 4; i++) {
+            const s = await connectFrom(port, from);
+            s.on('error', () => undefined);
+            sockets.push(s);
+            // A request in flight whose body comes a byte at a time.
+            if (trickling)
+              s.write(
+                `POST ${MAIN}login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+                  'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 1000\r\n\r\nu',
+              );
+          }
+        await new Promise((r) => setTimeout(r, 100));
+        const ask = async (from: string) => {
+          const s = await connectFrom(port, from);
+          sockets.push(s);
+          const reply = closing(s);
+          s.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+          return reply;
+        };
+        // A client of its own is answered: one socket of the fillers gave way.
+        assert.match(await ask('127.0.0.4'), /^HTTP\/1\.1 200/, `trickling: ${trickling}`);
+        const closed = sockets.slice(0, 8).filter((s) => s.destroyed || s.readableEnded).length;
+        assert.ok(closed <= 1, `${closed} fillers closed`);
+        if (trickling) continue;
+        // A filler reconnecting cannot push a lighter address out: it is closed itself.
+        const kept = await connectFrom(port, '127.0.0.5');
+        sockets.push(kept);
+        const keptClosed = closing(kept);
+        await ask('127.0.0.2').catch(() => '');
+        await new Promise((r) => setTimeout(r, 100));
+        assert.equal(kept.destroyed, false, 'the newcomer keeps its place');
+        kept.end(`GET ${MAIN}getHora HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+        assert.match(await keptClosed, /^HTTP\/1\.1 200/);
+        assert.ok((await count()) <= 8);
+      } finally {
+        sockets.forEach((s) => s.destroy());
+        await gw.close();
+      }
+    }
+  });
+
   it('bounds the bytes of bodies still arriving, per address and in all, and frees them when they end', async () => {
     const gw = await startGateway({
       // Room for two bodies of 2 MB from one address, three in all.
@@ -219,31 +269,91 @@ describe('what clients may hold open', () => {
       const head =
         `POST ${MAIN}saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
         'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 2000000\r\n\r\n';
-      const halfSend = async (from: string) => {
+      // A body sent up to its last bytes: it holds what arrived.
+      const mostlySend = async (from: string) => {
         const s = await connectFrom(port, from);
         sockets.push(s);
         const answer = closing(s);
         s.write(head);
-        s.write(Buffer.alloc(100_000, 0x41));
+        s.write(Buffer.alloc(1_990_000, 0x41));
         return { answer };
       };
       const held = () => gw.app.bodyBudget.bytesHeld;
-      await halfSend('127.0.0.3');
-      await halfSend('127.0.0.3');
-      await until(() => held() >= 4_000_000);
+      await mostlySend('127.0.0.3');
+      await mostlySend('127.0.0.3');
+      await until(() => held() >= 3_980_000);
       // The third body from that address goes past its share: refused, in the operation's form.
-      const third = await (await halfSend('127.0.0.3')).answer;
+      const third = await (await mostlySend('127.0.0.3')).answer;
       assert.match(third, /^HTTP\/1\.1 503/);
       assert.match(third, /"status":0/);
-      await halfSend('127.0.0.4');
-      await until(() => held() >= 6_000_000);
+      await mostlySend('127.0.0.4');
+      await until(() => held() >= 5_970_000);
       // Past the bound in all: refused whatever the address.
-      assert.match(await (await halfSend('127.0.0.5')).answer, /^HTTP\/1\.1 503/);
+      assert.match(await (await mostlySend('127.0.0.5')).answer, /^HTTP\/1\.1 503/);
       // A punch sent whole once the held bodies are gone is stored.
       sockets.forEach((s) => s.destroy());
       await until(() => held() === 0);
       const r = await gw.multipart('saveAsistencia', punchParts());
       assert.equal(String((r.json as { status: unknown }).status), '1');
+    } finally {
+      sockets.forEach((s) => s.destroy());
+      await gw.close();
+    }
+  });
+
+  it('refuses a body past the bound at once even when it comes in one piece with its head', async () => {
+    const gw = await startGateway({ connections: { bodyBytesPerAddress: 50_000 } });
+    try {
+      const port = Number(new URL(gw.base).port);
+      const head =
+        `POST ${MAIN}saveAsistencia HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+        'Content-Type: multipart/form-data; boundary=x\r\nContent-Length: 200000\r\n\r\n';
+      const answers = await Promise.all(
+        Array.from({ length: 5 }, () =>
+          stall(port, '', Buffer.concat([Buffer.from(head), Buffer.alloc(199_000, 0x41)]), 4000),
+        ),
+      );
+      for (const a of answers) {
+        assert.match(a.answer, /^HTTP\/1\.1 503/);
+        assert.ok(a.closedAfterMs !== null && a.closedAfterMs < 2000, `${a.closedAfterMs} ms`);
+      }
+      assert.equal(gw.app.bodyBudget.bytesHeld, 0);
+    } finally {
+      await gw.close();
+    }
+  });
+
+  it('holds nothing for a body declared and not sent, and closes it after a few seconds', async () => {
+    // The default bounds: 64 heads from 8 addresses declaring 2 MB each would have reserved them all.
+    const gw = await startGateway({ timeouts: { bodyStartMs: 1500 } });
+    const sockets: net.Socket[] = [];
+    try {
+      const port = Number(new URL(gw.base).port);
+      const answers: Promise<string>[] = [];
+      const started = Date.now();
+      for (let a = 0; a < 8; a++) {
+        for (let i = 0; i < 8; i++) {
+          const s = await connectFrom(port, `127.0.1.${10 + a}`);
+          sockets.push(s);
+          answers.push(closing(s));
+          s.write(
+            `POST ${MAIN}login HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+              'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2097152\r\n\r\n',
+          );
+        }
+      }
+      await new Promise((r) => setTimeout(r, 200));
+      assert.equal(gw.app.bodyBudget.bytesHeld, 0);
+      // Sign-ins and punches from other addresses are answered as usual meanwhile.
+      const login = await gw.login('empleado.tolvik');
+      assert.equal(login.status, 200);
+      assert.ok((login.json as { usuario?: unknown }).usuario);
+      const punch = await gw.multipart('saveAsistencia', punchParts());
+      assert.equal(String((punch.json as { status: unknown }).status), '1');
+      // Each stalled one is answered 408 and closed once its first bytes are late.
+      for (const answer of await Promise.all(answers)) assert.match(answer, /^HTTP\/1\.1 408/);
+      const took = Date.now() - started;
+      assert.ok(took >= 1400 && took < 5000, `closed after ${took} ms`);
     } finally {
       sockets.forEach((s) => s.destroy());
       await gw.close();

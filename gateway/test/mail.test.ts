@@ -45,6 +45,41 @@ describe('worker store stand-in', () => {
       assert.equal((await docs(demoUser(name).rfc)).length, 1, name);
     }
   });
+
+  it('answers GET, HEAD as GET without the body, and no other method; each GET is logged', async () => {
+    const address = `${gw.base}/docstore/trabajador?rfc=${EXISTING_RFC}`;
+    const found = JSON.stringify({ documents: await docs(EXISTING_RFC) });
+    const notFound = JSON.stringify({ status: 0, message: 'No encontrado' });
+    const cases: [string, number, string][] = [
+      ['GET', 200, found],
+      ['HEAD', 200, ''],
+      ['POST', 404, notFound],
+      ['PUT', 404, notFound],
+      ['OPTIONS', 404, notFound],
+    ];
+    for (const [method, status, body] of cases) {
+      const res = await fetch(address, { method });
+      assert.deepEqual([res.status, await res.text()], [status, body], method);
+      assert.equal(res.headers.get('content-type'), 'application/json; charset=utf-8', method);
+    }
+    const log = (await gw.control('GET', '/requests')).json as Record<string, unknown>[];
+    assert.deepEqual(
+      log.slice(-2).map(({ op, method, fields, problems, httpStatus }) => ({
+        op,
+        method,
+        fields,
+        problems,
+        httpStatus,
+      })),
+      ['GET', 'HEAD'].map((method) => ({
+        op: 'docstore',
+        method,
+        fields: ['rfc'],
+        problems: [],
+        httpStatus: 200,
+      })),
+    );
+  });
 });
 
 describe('password recovery by mail', () => {
@@ -277,14 +312,46 @@ describe('limits on mailed codes and recovery, per client address', () => {
     assert.equal(await validate(VICTIM, later!, 'Otra 2027'), '200');
   });
 
-  it('still refuses every address once the guesses from all of them reach the per-user ceiling', async () => {
-    for (let a = 1; a <= 7; a++) {
-      assert.ok(await sendCode(`192.0.2.${a}`));
-      for (let i = 0; i < 5; i++) assert.equal(await validate(`192.0.2.${a}`, '999999x'), '500');
+  it('mails codes to at most three addresses an hour that the user never signed in from', async () => {
+    const got: boolean[] = [];
+    for (let a = 1; a <= 7; a++) got.push((await sendCode(`192.0.2.${a}`)) !== null);
+    assert.deepEqual(got, [true, true, true, false, false, false, false]);
+    // Without a code of its own an address has nothing to guess at: a guess is compared with
+    // the code its address was sent, so strangers reach at most 3 × 10 wrong codes an hour.
+    const code = await sendCode('192.0.2.1');
+    assert.equal(await validate('192.0.2.7', code!), '500');
+    assert.equal(await validate('192.0.2.1', code!), '200');
+  });
+
+  it("keeps the owner's addresses served, and a code the owner holds valid, whatever four strangers do", async () => {
+    const login = await gw.app.inject({
+      method: 'POST',
+      url: `${MAIN}login`,
+      remoteAddress: VICTIM,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        user: u.username,
+        pass: u.password,
+        ...tenantOf(u),
+      }).toString(),
+    });
+    assert.ok(login.json<{ usuario?: unknown }>().usuario);
+    const held = await sendCode(VICTIM);
+    assert.ok(held);
+    const recover = (address: string) =>
+      from(address, 'sendmailpassword', { rfc: u.rfc }, MEMBER).then((r) => String(r.status));
+    for (let a = 1; a <= 4; a++) {
+      for (let round = 0; round < 5; round++) {
+        await sendCode(`203.0.113.${a}`);
+        await recover(`203.0.113.${a}`);
+        for (let i = 0; i < 3; i++) await validate(`203.0.113.${a}`, '999999x');
+      }
     }
-    const code = await sendCode('192.0.2.50');
-    assert.ok(code);
-    assert.equal(await validate('192.0.2.50', code!), '500', 'the right code, past the ceiling');
+    assert.equal(await validate(VICTIM, held!), '200', 'the code held before is still good');
+    const again = await sendCode(VICTIM);
+    assert.ok(again, 'and the owner is sent a new one');
+    assert.equal(await validate(VICTIM, again!, 'Otra 2027'), '200');
+    assert.equal(await recover(VICTIM), '200', 'and a temporary password');
   });
 
   it("does not let an attacker's recovery requests block the victim's", async () => {

@@ -122,12 +122,17 @@ describe('photo addresses and the Host header', () => {
       dbPath: ':memory:',
       outboxDir: null,
       seed: true,
-      hostNames: ['kiosco.lan'],
+      // This machine's name and its address on the local network.
+      hostNames: ['kiosco.lan', '192.168.1.20'],
     });
     try {
       await app.ready();
       const cases: [string, RegExp][] = [
         ['192.168.1.20:8080', /^http:\/\/192\.168\.1\.20:8080\/fotos\//],
+        ['127.0.0.1:8080', /^http:\/\/127\.0\.0\.1:8080\/fotos\//],
+        ['203.0.113.7', /^\/fotos\//],
+        ['192.168.1.21:8080', /^\/fotos\//],
+        ['[2001:db8::1]', /^\/fotos\//],
         ['localhost:8080', /^http:\/\/localhost:8080\/fotos\//],
         ['[::1]:8080', /^http:\/\/\[::1\]:8080\/fotos\//],
         ['kiosco.lan:8080', /^http:\/\/kiosco\.lan:8080\/fotos\//],

@@ -48,6 +48,38 @@ describe('sign-in back-off', () => {
     assert.equal(backoff.refused('fresh', 'other'), false, 'other accounts are not held');
   });
 
+  /** Tries on `account` from `address` let through in a day, one a second when not refused. */
+  const triesInADay = (address: string, account: string, between?: () => void) => {
+    let tried = 0;
+    for (let t = 0; t < 86_400; t++, now += 1000) {
+      if (backoff.refused(address, account)) continue;
+      backoff.failed(address, account);
+      tried += 1;
+      if (tried % 9 === 0) between?.();
+    }
+    return tried;
+  };
+
+  it('bounds guesses from the owner’s own address, whatever successes on other accounts come between', () => {
+    backoff.succeeded('office', 'victim');
+    backoff.succeeded('office', 'mine');
+    const fromOffice = triesInADay('office', 'victim', () => backoff.succeeded('office', 'mine'));
+    assert.ok(fromOffice >= 100 && fromOffice <= 300, `${fromOffice} tries a day`);
+    assert.equal(backoff.refused('office', 'victim'), true, 'the office waits for that account');
+    assert.equal(backoff.refused('home', 'victim'), false, 'the owner’s other places do not');
+    assert.equal(backoff.refused('office', 'mine'), false, 'nor do other accounts there');
+    const fromElsewhere = triesInADay('elsewhere', 'victim2');
+    assert.ok(fromElsewhere < fromOffice, `${fromElsewhere} from elsewhere`);
+  });
+
+  it('keeps a held account held however many other names fail', () => {
+    for (let i = 0; i < 30; i++) backoff.failed(`guesser${i}`, 'acct');
+    assert.equal(backoff.refused('fresh', 'acct'), true);
+    for (let i = 0; i < 50_500; i++) backoff.failed(`spray${i % 500}`, `nobody${i}`, false);
+    assert.equal(backoff.refused('fresh', 'acct'), true, 'still held');
+    assert.equal(backoff.refused('fresh', 'nobody50499', false), false);
+  });
+
   it('clears an address on a success', () => {
     fail('a', 'acct', 12);
     now += 10_000;
@@ -80,7 +112,8 @@ describe('sign-ins at the gateway', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: urlEncoded({ user, pass, ...tenantOf(u) }),
     });
-    return res.json<unknown>() !== null;
+    const body = res.json<unknown>();
+    return typeof body === 'object' && body !== null && 'usuario' in body;
   };
 
   it('refuses even the right password from a guessing address, while the owner signs in elsewhere', async () => {
@@ -115,6 +148,37 @@ describe('sign-ins at the gateway', () => {
       ],
       [1, 1, 1, 1],
     );
+  });
+
+  it('answers a sign-in it cannot check as busy, and serves an address known from before ahead of a flood', async () => {
+    assert.equal(await login('198.51.100.30', u.username, u.password), true);
+    const answer = async (address: string, user: string, pass: string) => {
+      const res = await gw.app.inject({
+        method: 'POST',
+        url: `${MAIN}login`,
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: urlEncoded({ user, pass, ...tenantOf(u) }),
+      });
+      return { status: res.statusCode, body: res.json<unknown>() };
+    };
+    // One try from each of 400 addresses never seen before.
+    const flood = Array.from({ length: 400 }, (_, i) =>
+      answer(`10.9.${i >> 8}.${i & 255}`, `nadie${i}`, 'x'),
+    );
+    const real = answer('198.51.100.30', u.username, u.password);
+    const answers = await Promise.all(flood);
+    assert.equal((await real).status, 200);
+    assert.ok(((await real).body as { usuario?: unknown }).usuario, 'the known address is served');
+    const busy = answers.filter((a) => a.status === 503);
+    assert.ok(busy.length > 0, 'the flood overflows the queue');
+    for (const a of busy)
+      assert.deepEqual(a.body, {
+        status: 0,
+        message: 'Servicio ocupado. Intente de nuevo en un momento.',
+      });
+    for (const a of answers.filter((x) => x.status !== 503))
+      assert.deepEqual(a, { status: 200, body: null });
   });
 
   it('refuses at once past the bounded hashing queue, and a flood from one address waits behind others', async () => {

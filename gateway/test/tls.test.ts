@@ -90,6 +90,42 @@ describe('demo TLS', () => {
     }
   });
 
+  it('closes a body that sends nothing on https too, holding none of its declared bytes', async () => {
+    const tls = ensureTls(tempDir(), ['localhost', '127.0.0.1']);
+    const app = buildServer({
+      dbPath: ':memory:',
+      outboxDir: null,
+      timeouts: { bodyStartMs: 500 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const secure = await listenTls(app, tls, 0, '127.0.0.1');
+    try {
+      const started = Date.now();
+      const s = await new Promise<TLSSocket>((resolve, reject) => {
+        const c = tlsConnect({ port: secure.port, host: '127.0.0.1', ca: tls.caCert }, () =>
+          resolve(c),
+        );
+        c.on('error', reject);
+      });
+      const closed = new Promise<string>((resolve) => {
+        let answer = '';
+        s.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+        s.on('close', () => resolve(answer));
+      });
+      s.write(
+        'POST /pasarelaVelquora.php?opcion=login HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 2097152\r\n\r\n',
+      );
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(app.bodyBudget.bytesHeld, 0);
+      assert.match(await closed, /^HTTP\/1\.1 408/);
+      assert.ok(Date.now() - started < 3000);
+    } finally {
+      await closeTls(secure.server);
+      await app.close();
+    }
+  });
+
   it('gives the https listener the same time limits, head size and connection bounds as http', async () => {
     const tls = ensureTls(tempDir(), ['localhost', '127.0.0.1']);
     const app = buildServer({

@@ -7,7 +7,7 @@ import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores, unreadable } from '../test/shellStore';
 import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
-import EditProfileScreen from './EditProfileScreen';
+import { EditProfileScreen } from './EditProfileScreen';
 
 const user = {
   username: 'gerente.duner',

@@ -2,16 +2,17 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useBackKey } from '../navigation/backKey';
+import { useLoadGuard } from '../state/loadGuard';
 import { popRoute } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import { KeyboardScroll } from '../ui/keyboard';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
-import HeaderScreen from '../ui/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Text } from '../ui/Text';
 import { PasswordField, TextField } from '../ui/TextField';
 import { TopBar } from '../ui/TopBar';
@@ -40,7 +41,7 @@ function StepIndicator({ step, onFirst }: { step: 1 | 2; onFirst: () => void }) 
 }
 
 /** Password change in two steps: the new password twice, then the e-mailed verification code. */
-export default function EditProfileScreen() {
+export function EditProfileScreen() {
   const navigation = useNavigation();
   const [currentIndex, setCurrentIndex] = useState<1 | 2>(1);
   const [password1, setPassword1] = useState('');

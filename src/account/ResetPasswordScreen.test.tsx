@@ -8,7 +8,7 @@ import { installFakeFetch, on } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
 import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { MAIL_SENT } from './recovery';
-import ResetPasswordScreen from './ResetPasswordScreen';
+import { ResetPasswordScreen } from './ResetPasswordScreen';
 
 async function open(
   documents: docstore.WorkerQuery,

@@ -2,12 +2,12 @@ import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
-import { useLoad } from '../navigation/load';
+import { useBackKey } from '../navigation/backKey';
+import { useLoad } from '../state/load';
 import { popRoute } from '../navigation/navigation';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
-import Loader from '../ui/Loader';
+import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { Palette, Spacing } from '../ui/theme';
@@ -15,7 +15,7 @@ import { TextField } from '../ui/TextField';
 import { MAIL_SENT, NO_WORKER, restorePassword, rfcInput, type RecoveryEvent } from './recovery';
 
 /** Password recovery: the password is e-mailed to the address on record for the typed RFC. */
-export default function ResetPasswordScreen() {
+export function ResetPasswordScreen() {
   const navigation = useNavigation();
   const [rfc, setRfc] = useState('');
   // Busy until the recovery's first outcome lands; every outcome is told as it arrives.

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, ScrollView, StyleSheet } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { provideSignedInPrefetch } from '../navigation/lazy';
+import { provideSignedInPrefetch } from '../shell/lazy';
 import { navigationRef } from '../navigation/navigation';
 import { Keys } from '../storage/keys';
 import { getItem } from '../storage/storage';
@@ -12,7 +12,7 @@ import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/
 import { memoryStores, unwritable } from '../test/shellStore';
 import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { Spacing } from '../ui/theme';
-import SigninScreen from './SigninScreen';
+import { SigninScreen } from './SigninScreen';
 
 const usuario = { registros: 1, username: 'gerente.duner', nip: 2001, nivel: 1 };
 

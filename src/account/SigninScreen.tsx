@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useBackKey } from '../navigation/hooks';
-import { prefetchSignedIn } from '../navigation/lazy';
+import { useBackKey } from '../navigation/backKey';
+import { prefetchSignedIn } from '../shell/lazy';
 import { navigateTo } from '../navigation/navigation';
 import { clearUserData } from '../storage/session';
 import { Button } from '../ui/Button';
 import { showAlert } from '../ui/dialog';
 import { withBottomRoom } from '../ui/insets';
 import { KeyboardScroll } from '../ui/keyboard';
-import Loader from '../ui/Loader';
+import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { PasswordField, TextField } from '../ui/TextField';
 import { AccentColor, Colors, FontSize, Palette, Spacing } from '../ui/theme';
@@ -37,7 +37,7 @@ import { getSistemas, type CompanyValue } from './tenant';
 const isWeb = Platform.OS === 'web';
 const useNativeDriver = !isWeb;
 
-export default function SigninScreen() {
+export function SigninScreen() {
   const navigation = useNavigation();
   const [form, setForm] = useState(EMPTY_FORM);
   const { username, password, isValidUser, isValidPassword } = form;

@@ -1,38 +1,10 @@
-import { credentialFields, type Credentials } from '../services/directory';
 import { postForm, type Result } from '../services/http';
-import {
-  isPositive,
-  isRecord,
-  toList,
-  toNumber,
-  toText,
-  type JsonRecord,
-} from '../services/readers';
-
-export { type Credentials } from '../services/directory';
-export { storedCredentials } from '../storage/session';
+import { isRecord, toNumber, toText } from '../services/readers';
 
 /**
  * Requests of the account screens and the readers of their replies. Every value goes through
  * the http module's strict percent-encoding; none of them is ever logged.
  */
-
-/** login: the credentials as a URL-encoded form. */
-export function login(c: Credentials): Promise<Result<unknown>> {
-  return postForm('login', credentialFields(c));
-}
-
-export type LoginReading =
-  | { accepted: true; usuario: JsonRecord; permisos: unknown[] }
-  | { accepted: false };
-
-/** Accepted only with a `usuario` record whose `registros` is greater than 0. */
-export function readLogin(reply: unknown): LoginReading {
-  if (!isRecord(reply) || !isRecord(reply.usuario) || !isPositive(reply.usuario.registros)) {
-    return { accepted: false };
-  }
-  return { accepted: true, usuario: reply.usuario, permisos: toList(reply.permisos) ?? [] };
-}
 
 /** sendmailpassword (member API): e-mails the password of the worker with this RFC. */
 export function sendmailpassword(rfc: string): Promise<Result<unknown>> {

@@ -2,9 +2,9 @@ import { Keys } from '../storage/keys';
 import { resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { canStorePassword, clearUserData, saveSignedInUser } from '../storage/session';
 import { setItem, writeValue } from '../storage/storage';
-import { login, readLogin } from './api';
+import { login, readLogin } from '../services/credentials';
 import { refreshTimeText } from '../domain/directory';
-import { refreshDirectories } from '../services/directory';
+import { refreshDirectories } from '../state/directoryRefresh';
 import { tenantPair, type CompanyValue } from './tenant';
 
 /**
@@ -75,7 +75,7 @@ async function undoSignIn(): Promise<void> {
 }
 
 /** The values every attempt resets first, in this order, each written before the next. */
-export async function resetForAttempt(): Promise<void> {
+async function resetForAttempt(): Promise<void> {
   await writeValue(Keys.users, '');
   await writeValue(Keys.sucursales, '');
   await writeValue(Keys.carrito, '[]');

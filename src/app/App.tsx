@@ -10,9 +10,9 @@ import { fetchNotifications } from '../communication/notifications';
 import { openDocStore } from '../platform/docstore';
 import { DialogHost, showAlert } from '../ui/dialog';
 import { KeyboardRoot } from '../ui/keyboard';
-import { provideNotificationLoader } from '../ui/notificationSource';
-import { AuthContext, authValue } from '../clock/AuthContext';
-import { startClock } from '../clock/clock';
+import { provideNotificationLoader } from '../shell/notificationSource';
+import { AuthContext, authValue } from '../state/AuthContext';
+import { startClock } from '../state/clock';
 import { navigateToNamed, navigationRef } from '../navigation/navigation';
 import {
   installForegroundPresentation,
@@ -21,7 +21,7 @@ import {
 } from '../platform/push';
 import { Column } from './AppColumn';
 import { ErrorBoundary } from './ErrorBoundary';
-import RootStack from './RootStack';
+import { RootStack } from './RootStack';
 import { UpdateOffer } from './UpdateOffer';
 import { documentTitle, webLinking } from './webHistory';
 
@@ -39,7 +39,7 @@ installForegroundPresentation();
 // The common header's bell asks the communication feature for the list.
 provideNotificationLoader(fetchNotifications);
 
-export default function App() {
+export function App() {
   useEffect(() => {
     // After the first draw, in this order: periodic sync, restore, tick, push registration.
     const stopClock = startClock();

@@ -2,11 +2,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
-import ResetPasswordScreen from '../account/ResetPasswordScreen';
-import SigninScreen from '../account/SigninScreen';
-import SpalshScreen from '../ui/SplashScreen';
+import { ResetPasswordScreen } from '../account/ResetPasswordScreen';
+import { SigninScreen } from '../account/SigninScreen';
+import { SpalshScreen } from '../shell/SplashScreen';
 import { Waiting } from '../ui/Waiting';
-import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../navigation/lazy';
+import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../shell/lazy';
 import { navigateTo } from '../navigation/navigation';
 import {
   isSignedOutRoute,
@@ -89,7 +89,7 @@ const STACK_SCREENS = Object.fromEntries(
 ) as Record<RootRoute, RootScreen<RootRoute>>;
 
 /** The root stack: every screen of the app, by route name; no navigator title bars. */
-export default function RootStack() {
+export function RootStack() {
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       {ROOT_ROUTES.map((name) => (

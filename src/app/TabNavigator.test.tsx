@@ -4,8 +4,8 @@ import { StyleSheet, Text } from 'react-native';
 
 import { renderStack } from '../test/shellNav';
 import { BUTTON_BARS } from '../test/systemBars';
-import { TAB_BAR_BOTTOM, TAB_BAR_HEIGHT } from '../ui/tabBar';
-import TabNavigator from './TabNavigator';
+import { TAB_BAR_BOTTOM, TAB_BAR_HEIGHT } from '../shell/tabBar';
+import { TabNavigator } from './TabNavigator';
 
 const mockMounts: Record<string, number> = {};
 function mockStub(name: string) {
@@ -16,18 +16,16 @@ function mockStub(name: string) {
     return <Text>{`screen ${name}`}</Text>;
   };
 }
-jest.mock('../account/VentasMenu', () => ({ __esModule: true, default: mockStub('ventas') }));
-jest.mock('../account/RhMenu', () => ({ __esModule: true, default: mockStub('rh') }));
+jest.mock('../home/VentasMenu', () => ({ VentasMenu: mockStub('ventas') }));
+jest.mock('../home/RhMenu', () => ({ RhMenu: mockStub('rh') }));
 jest.mock('../communication/SurveyTabScreen', () => ({
-  __esModule: true,
-  default: mockStub('encuesta'),
+  SurveyTabScreen: mockStub('encuesta'),
 }));
 jest.mock('../communication/AgendaScreen', () => ({
-  __esModule: true,
-  default: mockStub('agenda'),
+  AgendaScreen: mockStub('agenda'),
   prefetchAgenda: () => undefined,
 }));
-jest.mock('../profile/ProfileScreen', () => ({ __esModule: true, default: mockStub('profile') }));
+jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockStub('profile') }));
 
 describe('tab bar', () => {
   it('opens on "Ventas", creates each tab when first shown and keeps it alive', async () => {

@@ -5,20 +5,20 @@ import { useEffect, useState, type ComponentProps, type ComponentType } from 're
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import RhMenu from '../account/RhMenu';
-import VentasMenu from '../account/VentasMenu';
-import AgendaScreen, { prefetchAgenda } from '../communication/AgendaScreen';
-import ProfileScreen from '../profile/ProfileScreen';
-import SurveyTabScreen from '../communication/SurveyTabScreen';
+import { RhMenu } from '../home/RhMenu';
+import { VentasMenu } from '../home/VentasMenu';
+import { AgendaScreen, prefetchAgenda } from '../communication/AgendaScreen';
+import { ProfileScreen } from '../profile/ProfileScreen';
+import { SurveyTabScreen } from '../communication/SurveyTabScreen';
 import { TAB_ROUTES, type TabParamList, type TabRoute } from '../navigation/routes';
-import { ExitToast, useBackTwiceRule } from '../ui/ExitToast';
+import { ExitToast, useBackTwiceRule } from '../shell/ExitToast';
 import {
   TAB_ACTIVE,
   TAB_INACTIVE,
   TAB_BAR_SPACE,
   tabBarStyleAbove,
   tabSceneStyleAbove,
-} from '../ui/tabBar';
+} from '../shell/tabBar';
 import { onBrowserBackAtTabBar } from './webHistory';
 
 const Tab = createBottomTabNavigator<TabParamList>();
@@ -117,7 +117,7 @@ function BrowserBackToast() {
  * The signed-in user's tab bar. Each tab's screen is created the first time it is shown and then
  * kept alive, with its state, for as long as the tab bar exists.
  */
-export default function TabNavigator() {
+export function TabNavigator() {
   // The tab bar is drawn once the user is signed in: the agenda's calendar is fetched meanwhile.
   useEffect(prefetchAgenda, []);
   if (Platform.OS !== 'web') return <Tabs />;

@@ -6,8 +6,8 @@ import { appUpdateWaiting, subscribeAppUpdate, takeAppUpdate } from '../platform
 import { Button } from '../ui/Button';
 import { FontSize, Palette, Spacing } from '../ui/theme';
 
-export const UPDATE_TEXT = 'Hay una nueva versión';
-export const UPDATE_BUTTON = 'Actualizar';
+const UPDATE_TEXT = 'Hay una nueva versión';
+const UPDATE_BUTTON = 'Actualizar';
 
 /**
  * The offer of a new version of the web app, shown once one is waiting and while no punch or

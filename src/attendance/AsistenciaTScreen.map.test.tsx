@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
-import { resetClockForTests } from '../clock/clock';
+import { resetClockForTests } from '../state/clock';
 import { pushRoute } from '../navigation/navigation';
 import { hasMapsKey } from '../platform/mapsKey';
 import { Keys } from '../storage/keys';
@@ -9,7 +9,7 @@ import { getItem } from '../storage/storage';
 import { employeeUser, fakeSaveAsistencia, storeSession } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
-import AsistenciaTScreen from './AsistenciaTScreen';
+import { AsistenciaTScreen } from './AsistenciaTScreen';
 
 // The real map module, with the Google map and the key's presence standing in for the native
 // parts: what is drawn follows the build's key.
@@ -25,8 +25,7 @@ jest.mock('react-native-maps', () => {
 jest.mock('../platform/CameraPreview', () => {
   const m = jest.requireActual('../test/attendanceMocks');
   return {
-    __esModule: true,
-    default: m.FakeCameraPreview,
+    CameraPreview: m.FakeCameraPreview,
     requestCameraPermission: () => m.cameraControl.permission(),
   };
 });

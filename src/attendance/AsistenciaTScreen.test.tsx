@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 
-import { resetClockForTests, tick } from '../clock/clock';
+import { resetClockForTests, tick } from '../state/clock';
 import { pushRoute } from '../navigation/navigation';
 import * as connectivity from '../platform/connectivity';
 import { getOneFix } from '../platform/location';
@@ -17,14 +17,13 @@ import {
 import { cameraControl } from '../test/attendanceMocks';
 import { installFakeFetch } from '../test/fakeFetch';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
-import AsistenciaTScreen from './AsistenciaTScreen';
+import { AsistenciaTScreen } from './AsistenciaTScreen';
 import { Texts } from './punchFlow';
 
 jest.mock('../platform/CameraPreview', () => {
   const m = jest.requireActual('../test/attendanceMocks');
   return {
-    __esModule: true,
-    default: m.FakeCameraPreview,
+    CameraPreview: m.FakeCameraPreview,
     requestCameraPermission: () => m.cameraControl.permission(),
   };
 });
@@ -39,8 +38,7 @@ jest.mock('../platform/location', () => ({
   getOneFix: jest.fn(async () => ({ latitude: 16.7568817, longitude: -93.1466508 })),
 }));
 jest.mock('../platform/MapView', () => ({
-  __esModule: true,
-  default: jest.requireActual('../test/attendanceMocks').FakeMap,
+  PositionMap: jest.requireActual('../test/attendanceMocks').FakeMap,
 }));
 
 const alerts = () => (Alert.alert as jest.Mock).mock.calls.map((c) => `${c[0]}: ${c[1]}`);

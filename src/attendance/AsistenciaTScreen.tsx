@@ -1,46 +1,47 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useAuth } from '../clock/AuthContext';
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useAuth } from '../state/AuthContext';
+import { useBackKey } from '../navigation/backKey';
+import { useLoadGuard } from '../state/loadGuard';
 import { useAppNavigation } from '../navigation/navigation';
-import { clockStampText } from '../clock/serverTime';
+import { clockStampText } from '../state/serverTime';
 import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { getOneFix, requestLocationPermission } from '../platform/location';
-import PositionMap from '../platform/MapView';
+import { PositionMap } from '../platform/MapView';
 import { cameraAvailable } from '../platform/secureContext';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
 import type { User } from '../storage/session';
 import { readValue } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
-import BackButton from '../ui/BackButton';
-import HeaderScreen from '../ui/HeaderScreen';
+import { BackButton } from '../ui/BackButton';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
-import Loader from '../ui/Loader';
+import { Loader } from '../ui/Loader';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize } from '../ui/theme';
 import { TextField } from '../ui/TextField';
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { usePendingText } from './pendingStatus';
 import { type Position, type Tipomov } from './punch';
-import PunchButtons from './PunchButtons';
-import PunchCamera from './PunchCamera';
+import { PunchButtons } from './PunchButtons';
+import { PunchCamera } from './PunchCamera';
 import { codigoEmpleadoInput, punchLine } from './punchFlow';
 import { whilePunching } from './busy';
 import { appendPunch } from './queue';
 import { openTimeClock, cameraArea, type Permission } from './timeClock';
 import { startPunchUpload } from './uploadFromScreen';
 
-export const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
+const ORIGIN: Position = { latitude: 16.7568817, longitude: -93.1466508 };
 
 /**
  * The time clock. Punches are stored in the phone's queue before any upload, so a punch made
  * without coverage is sent by a later pass. The screen does not follow the clock's tick: the
  * stamp is read at the press, and the camera preview is not redrawn every second.
  */
-export default function AsistenciaTScreen() {
+export function AsistenciaTScreen() {
   const { navigation, pop } = useAppNavigation();
   const auth = useAuth();
   const [codigoEmpleado, setCodigoEmpleado] = useState('');

@@ -17,8 +17,9 @@ import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/
 import { AttendanceColors } from './colors';
 import { unreadable } from '../test/shellStore';
 import { LoadProblemTexts } from '../ui/LoadProblem';
-import InfoAsistenciaScreen from './InfoAsistenciaScreen';
-import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight } from './uploadPass';
+import { InfoAsistenciaScreen } from './InfoAsistenciaScreen';
+import { enviarRegistros } from './uploadPass';
+import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadLimit';
 import { toUser } from '../storage/session';
 
 type Server = ReturnType<typeof fakeSaveAsistencia>;

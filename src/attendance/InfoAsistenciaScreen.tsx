@@ -4,12 +4,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBackKey, useLoadGuard } from '../navigation/hooks';
+import { useBackKey } from '../navigation/backKey';
+import { useLoadGuard } from '../state/loadGuard';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
 import { readValue } from '../storage/storage';
-import HeaderScreen from '../ui/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
@@ -27,7 +28,7 @@ import { Text } from '../ui/Text';
  * Every punch stored on the phone, grey while pending and green once the server has it. The
  * upload button sends the pending ones again and redraws after each reply.
  */
-export default function InfoAsistenciaScreen() {
+export function InfoAsistenciaScreen() {
   const { navigation, goBackTo } = useAppNavigation();
   const [rows, setRows] = useState<QueueRow[] | null>(null);
   // Whether the last load could not read the directory or the queue.

@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
 import { Button } from '../ui/Button';
-import HeaderScreen from '../ui/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Spacing } from '../ui/theme';
@@ -16,7 +16,7 @@ const OPTIONS = [
 ] as const;
 
 /** The entry to the attendance screens: the time clock and the queue viewer. */
-export default function MenuAsistenciaScreen() {
+export function MenuAsistenciaScreen() {
   const { navigation, navigate } = useAppNavigation();
   const waiting = usePendingText();
   return (

@@ -7,7 +7,7 @@ import { AttendanceColors } from './colors';
 import { MOVEMENTS, type Tipomov } from './punch';
 
 /** The time clock's row of buttons: "Ubicacion", then one per movement in their fixed order. */
-export default function PunchButtons({
+export function PunchButtons({
   onLocation,
   onMovement,
 }: {

@@ -1,13 +1,13 @@
 import type { RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
+import { CameraPreview, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Text } from '../ui/Text';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 import type { CameraArea } from './timeClock';
 
 /** The time clock's camera area: the preview or why there is none, and the punches waiting. */
-export default function PunchCamera({
+export function PunchCamera({
   area,
   cameraRef,
   waiting,

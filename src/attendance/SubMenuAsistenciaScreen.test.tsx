@@ -5,8 +5,8 @@ import { pushRoute } from '../navigation/navigation';
 import { employeeUser, storeSession } from '../test/attendanceFixtures';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
-import MenuAsistenciaScreen from './MenuAsistenciaScreen';
-import SubMenuAsistenciaScreen from './SubMenuAsistenciaScreen';
+import { MenuAsistenciaScreen } from './MenuAsistenciaScreen';
+import { SubMenuAsistenciaScreen } from './SubMenuAsistenciaScreen';
 import { FAILED_REPLIES } from '../test/failedReplies';
 
 const eventos = [

@@ -2,13 +2,13 @@ import { MaterialCommunityIcons } from '../ui/icons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import type { EventParams } from '../navigation/routes';
 import { toText } from '../services/readers';
 import { showAlert } from '../ui/dialog';
-import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import HeaderScreen from '../ui/HeaderScreen';
+import { ExitToast, useBackTwiceToExit } from '../shell/ExitToast';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Screen } from '../ui/Screen';
 import { Colors, Spacing, type FontSizeName } from '../ui/theme';
 import { EVENTS_FAILED, getEventos, type Evento } from './api';
@@ -17,7 +17,7 @@ import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
-export default function SubMenuAsistenciaScreen() {
+export function SubMenuAsistenciaScreen() {
   const { navigation, navigateNamed, goBackTo } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);

@@ -54,7 +54,7 @@ export const EVENTS_FAILED = { title: 'Mensaje', message: 'Error con la conexion
 export type EventsProblem = Problem | { kind: 'not-success' };
 
 /** The events of a getEventos reply; a failure when it is not a success (`status` 200). */
-export function readEventos(res: Result<unknown>): Result<Evento[], EventsProblem> {
+function readEventos(res: Result<unknown>): Result<Evento[], EventsProblem> {
   if (!res.ok) return res;
   if (!isRecord(res.value) || !numberIs(res.value.status, 200)) {
     return { ok: false, problem: { kind: 'not-success' } };

@@ -12,7 +12,8 @@ import {
   startUploadStarters,
   type StarterDeps,
 } from './autoUpload';
-import { enviarRegistros, whenUploadsIdle, type PassOutcome } from './uploadPass';
+import { enviarRegistros, type PassOutcome } from './uploadPass';
+import { whenUploadsIdle } from './uploadActivity';
 import { toUser } from '../storage/session';
 
 /** A signal the test fires by hand: the connection coming back, or the app's foreground. */

@@ -3,13 +3,8 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
 import { readSignedInUser, type User } from '../storage/session';
 import { isPending, readQueue } from './queue';
-import {
-  enviarRegistros,
-  subscribePassEnds,
-  whenUploadsIdle,
-  type PassEnd,
-  type UploadPass,
-} from './uploadPass';
+import { enviarRegistros, type UploadPass } from './uploadPass';
+import { subscribePassEnds, whenUploadsIdle, type PassEnd } from './uploadActivity';
 
 /**
  * Punches go out by themselves: besides a punch and the viewer's button, an upload pass starts

@@ -1,4 +1,4 @@
-import { subscribeUploadActivity, uploadActivity } from './uploadPass';
+import { subscribeUploadActivity, uploadActivity } from './uploadActivity';
 import { createListeners } from '../services/store';
 
 /**

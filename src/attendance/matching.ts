@@ -9,7 +9,7 @@
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 
 /** The typed text as a decimal number, or NaN when it is not one (empty, letters, hex). */
-export function readDecimal(typed: string): number {
+function readDecimal(typed: string): number {
   const t = typed.trim();
   return DECIMAL.test(t) ? Number(t) : NaN;
 }

@@ -7,7 +7,7 @@ import { isRecord, toList } from '../services/readers';
  * typed as "012" finds no name for the number 12.
  */
 
-export function nipKey(nip: unknown): string | null {
+function nipKey(nip: unknown): string | null {
   if (typeof nip === 'number') return Number.isFinite(nip) ? JSON.stringify(nip) : null;
   if (typeof nip === 'string') return nip;
   return null;

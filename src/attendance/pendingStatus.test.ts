@@ -6,7 +6,8 @@ import { punchRecord } from '../test/attendanceFixtures';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { pendingPunches, uploadButtonText, type UploadState } from './pendingStatus';
 import { appendPunch, readQueue } from './queue';
-import { enviarRegistros, uploadActivity } from './uploadPass';
+import { enviarRegistros } from './uploadPass';
+import { uploadActivity } from './uploadActivity';
 import { toUser } from '../storage/session';
 
 const user = toUser({ username: 'empleado.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' });

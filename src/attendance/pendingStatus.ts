@@ -3,7 +3,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
 import { observeQueue, type QueueRecord } from '../storage/punchQueueStore';
 import { isPending, readQueue } from './queue';
-import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadPass';
+import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadActivity';
 import { createStore } from '../services/store';
 
 /**
@@ -30,7 +30,7 @@ export function pendingPunches(): number | null {
  * "3 registros por enviar", or, while the platform says there is no connection, "Sin conexión:
  * 3 registros pendientes" (nothing goes out until it returns); null when nothing waits.
  */
-export function pendingText(pending: number | null, online = true): string | null {
+function pendingText(pending: number | null, online = true): string | null {
   if (!pending) return null;
   if (!online) {
     return pending === 1
@@ -59,7 +59,7 @@ export function uploadButtonText({ pending, activity, online }: UploadState): st
 }
 
 /** Pending punches, read once when the screen opens and followed from then on. */
-export function usePendingPunches(): number | null {
+function usePendingPunches(): number | null {
   const pending = useSyncExternalStore(pendingCount.subscribe, pendingPunches);
   useEffect(() => {
     readQueue().catch(() => undefined);

@@ -63,7 +63,7 @@ export function codigoEmpleadoInput(typed: string): string {
 }
 
 /** The directory entries whose `nip` matches the typed NIP, in directory order. */
-export function candidatesFor(directory: unknown[], typed: string): JsonRecord[] {
+function candidatesFor(directory: unknown[], typed: string): JsonRecord[] {
   return directory.filter((e): e is JsonRecord => isRecord(e) && nipMatches(e.nip, typed));
 }
 

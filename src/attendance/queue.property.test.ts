@@ -4,7 +4,8 @@ import { readQueue, resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch } from '../test/fakeFetch';
 import { appendPunch } from './queue';
-import { enviarRegistros, MAX_IN_FLIGHT, setMaxInFlight, type UploadPass } from './uploadPass';
+import { enviarRegistros, type UploadPass } from './uploadPass';
+import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadLimit';
 import { toUser } from '../storage/session';
 
 /**

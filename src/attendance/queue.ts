@@ -56,7 +56,7 @@ let waiting: Ack[] | null = null;
  * few at a time are gathered into one change; a lost wait costs only a repeated upload, which
  * the server stores once.
  */
-export const ACK_WINDOW_MS = 200;
+const ACK_WINDOW_MS = 200;
 
 /** Whether more replies are on their way (the upload pass says so). */
 let moreRepliesComing: () => boolean = () => false;

@@ -3,7 +3,8 @@ import * as storageModule from '../storage/storage';
 import { getItem, setItem } from '../storage/storage';
 import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendanceFixtures';
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
-import { enviarRegistros, MAX_IN_FLIGHT, trackedAcknowledgements } from './uploadPass';
+import { enviarRegistros, trackedAcknowledgements } from './uploadPass';
+import { MAX_IN_FLIGHT } from './uploadLimit';
 import { toUser } from '../storage/session';
 
 const signedIn = toUser({

@@ -11,7 +11,8 @@ import {
   writeGatheredAcknowledgements,
   type StoredPunch,
 } from './queue';
-import { createListeners } from '../services/store';
+import { passEnded, passStarted, replySettled, tellPassEnd } from './uploadActivity';
+import { endTurn, requestsUnderWay, takeTurn } from './uploadLimit';
 
 /**
  * The upload pass: every pending punch of the queue is posted, one saveAsistencia request each,
@@ -20,16 +21,10 @@ import { createListeners } from '../services/store';
  * exclusive: a record still pending when a second pass starts is posted again, and the server
  * stores it once.
  *
- * At most a few requests are in flight at once, across all passes; the rest wait their turn in
- * queue order. Each request has its own time limit covering the whole exchange, so a hundred
- * photographs sent together over a weak uplink would share its bandwidth, all reach the limit
- * together and none be acknowledged, pass after pass. A few at a time each get a usable share
- * and the queue drains. A record acknowledged to this app while it waited for its turn is not
- * posted again.
+ * At most a few requests are in flight at once, across all passes (`uploadLimit.ts`); the rest
+ * wait their turn in queue order. A record acknowledged to this app while it waited for its
+ * turn is not posted again. What the passes are doing is told through `uploadActivity.ts`.
  */
-
-/** Requests in flight at most; measured against a shared 100 KB/s uplink (bench:weaklink). */
-export const MAX_IN_FLIGHT = 3;
 
 /**
  * When each record was last acknowledged to this app, as a running count of acknowledgements:
@@ -38,25 +33,9 @@ export const MAX_IN_FLIGHT = 3;
 const acknowledgedAt = new Map<string, number>();
 let acknowledgements = 0;
 
-let maxInFlight = MAX_IN_FLIGHT;
-let inFlight = 0;
-const turns: (() => void)[] = [];
-
-/** Waits for a free place among the requests in flight, in the order asked. */
-function takeTurn(): Promise<void> {
-  if (inFlight < maxInFlight) {
-    inFlight += 1;
-    return Promise.resolve();
-  }
-  return new Promise((resolve) => turns.push(resolve));
-}
-
-/** Gives the place to the next in line, or frees it. */
-function endTurn(): void {
-  const next = turns.shift();
-  if (next) next();
-  else inFlight -= 1;
-  if (inFlight === 0) {
+/** Gives the request's place on, and forgets the acknowledgements once nothing is out. */
+function endRequest(): void {
+  if (endTurn()) {
     writeGatheredAcknowledgements();
     // With nothing out or waiting, no pass will look at the acknowledgements counted so far
     // (a pass that reads the queue from now on counts from a later point), so a kiosk that runs
@@ -66,96 +45,12 @@ function endTurn(): void {
 }
 
 // While requests are out or waiting, more replies are coming: acknowledgements are gathered.
-gatherAcknowledgementsWhile(() => inFlight > 0 || turns.length > 0);
-
-/** Benchmarks and tests: another limit (Infinity posts a whole pass at once). */
-export function setMaxInFlight(n: number): void {
-  maxInFlight = n;
-  while (inFlight < maxInFlight && turns.length > 0) {
-    inFlight += 1;
-    turns.shift()!();
-  }
-}
+gatherAcknowledgementsWhile(requestsUnderWay);
 
 /** Tests: how many acknowledgements the skip check holds. */
 export function trackedAcknowledgements(): number {
   return acknowledgedAt.size;
 }
-
-/**
- * What the passes under way are doing, for the screens: how many records they took together
- * (a record taken by two passes counts once) and how many of those have had their reply.
- */
-export interface UploadActivity {
-  total: number;
-  settled: number;
-}
-
-let runningPasses = 0;
-const taken = new Set<number>();
-const settled = new Set<number>();
-const activity = createListeners();
-let current: UploadActivity | null = null;
-let idleWaiters: (() => void)[] = [];
-
-function publishActivity(): void {
-  current = runningPasses > 0 ? { total: taken.size, settled: settled.size } : null;
-  activity.emit();
-}
-
-/** The passes under way, or null when none is. */
-export function uploadActivity(): UploadActivity | null {
-  return current;
-}
-
-export const subscribeUploadActivity = activity.subscribe;
-
-/** Resolves once no pass is under way (at once when none is). */
-export function whenUploadsIdle(): Promise<void> {
-  if (runningPasses === 0) return Promise.resolve();
-  return new Promise((resolve) => idleWaiters.push(resolve));
-}
-
-function passStarted(positions: readonly number[]): void {
-  runningPasses += 1;
-  for (const p of positions) taken.add(p);
-  publishActivity();
-}
-
-function replySettled(position: number): void {
-  settled.add(position);
-  publishActivity();
-}
-
-function passEnded(): void {
-  runningPasses -= 1;
-  if (runningPasses === 0) {
-    taken.clear();
-    settled.clear();
-  }
-  publishActivity();
-  if (runningPasses === 0) {
-    const waiters = idleWaiters;
-    idleWaiters = [];
-    for (const resolve of waiters) resolve();
-  }
-}
-
-/** What a pass that posted something came to, for the retries after a failed one. */
-export interface PassEnd {
-  /** Posts that brought no acknowledgement: a failed request, a refusal, a time limit. */
-  failures: number;
-  /** Posts the server acknowledged. */
-  acknowledgements: number;
-}
-
-// A listener's failure never breaks a pass.
-const passEnds = createListeners<[PassEnd]>();
-
-/** Calls `listener` as each pass that posted something ends; returns the unsubscribe. */
-export const subscribePassEnds = passEnds.subscribe;
-
-const tellPassEnd = passEnds.emit;
 
 /** A punch's identity for the skip check, from its members as stored. */
 function punchKey({ position, fields }: StoredPunch): string {
@@ -230,7 +125,7 @@ export async function enviarRegistros(options: PassOptions): Promise<UploadPass>
     } finally {
       // The place is for the exchange only: marking goes on while the next request is out, and
       // acknowledgements that arrive during a write are stored together by the next one.
-      endTurn();
+      endRequest();
     }
     if (ack) serverAcks += 1;
     else failures += 1;

@@ -1,4 +1,4 @@
-import { lazyComponent, lazyModule } from '../navigation/lazy';
+import { lazyComponent, lazyModule } from '../shell/lazy';
 import { Waiting } from '../ui/Waiting';
 
 // The calendar library is large and only this tab needs it: it is a chunk of its own, fetched
@@ -13,9 +13,8 @@ export function prefetchAgenda(): void {
 }
 
 /** The "Agenda" tab. */
-const AgendaScreen = lazyComponent(
+export const AgendaScreen = lazyComponent(
   agendaView,
-  (m) => m.default,
+  (m) => m.AgendaView,
   <Waiting label="Cargando agenda" testID="agenda-loading" />,
 );
-export default AgendaScreen;

@@ -10,7 +10,7 @@ import { fakeAppTimers, flush } from '../test/timers';
 import { FAILED_REPLIES } from '../test/failedReplies';
 import { LoadProblemTexts } from '../ui/LoadProblem';
 import { dayText } from './agenda';
-import AgendaView from './AgendaView';
+import { AgendaView } from './AgendaView';
 
 const user = {
   username: 'empleado.duner',

@@ -4,11 +4,11 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Calendar, LocaleConfig } from 'react-native-calendars';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
-import HeaderScreen from '../ui/HeaderScreen';
+import { useSignedInUser } from '../state/signedInUser';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import { AccentColor, Colors, Palette, Spacing } from '../ui/theme';
 import {
   agendaDays,
@@ -24,10 +24,10 @@ import { getAgenda } from './api';
 import { Button } from '../ui/Button';
 
 /** The wait before each load of the agenda. */
-export const LOAD_DELAY_MS = 1000;
+const LOAD_DELAY_MS = 1000;
 
 /** The calendar's Spanish texts, made its default. */
-export function useSpanishCalendar(): void {
+function useSpanishCalendar(): void {
   useState(() => {
     LocaleConfig.locales.es = SPANISH;
     LocaleConfig.defaultLocale = 'es';
@@ -41,7 +41,7 @@ export function useSpanishCalendar(): void {
  * agenda service with the session read at that moment (the tab outlives a sign-out and a new
  * sign-in); a load still waiting when the tab closes is cancelled.
  */
-export default function AgendaView() {
+export function AgendaView() {
   useSpanishCalendar();
   const { navigation } = useAppNavigation();
   const [currentDate] = useState(() => new Date());

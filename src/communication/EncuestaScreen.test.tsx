@@ -8,7 +8,7 @@ import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers, flush } from '../test/timers';
 import { FAILED_REPLIES } from '../test/failedReplies';
 import { LoadProblemTexts } from '../ui/LoadProblem';
-import EncuestaScreen from './EncuestaScreen';
+import { EncuestaScreen } from './EncuestaScreen';
 
 const user = {
   username: 'empleado.duner',

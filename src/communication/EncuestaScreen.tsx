@@ -3,11 +3,11 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
-import BackButton from '../ui/BackButton';
+import { useSignedInUser } from '../state/signedInUser';
+import { BackButton } from '../ui/BackButton';
 import { showAlert } from '../ui/dialog';
-import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import HeaderScreen from '../ui/HeaderScreen';
+import { ExitToast, useBackTwiceToExit } from '../shell/ExitToast';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
@@ -23,7 +23,7 @@ export { POLL_INTERVAL_MS } from './pollChain';
  * The open polls of the employee, polled while the screen is in focus (the chain's rules are in
  * pollChain.ts). Without a signed-in user it goes to the sign-in.
  */
-export default function EncuestaScreen() {
+export function EncuestaScreen() {
   const { navigation, pop } = useAppNavigation();
   const [consultas, setConsultas] = useState<Poll[]>([]);
   const [loading, setLoading] = useState(false);

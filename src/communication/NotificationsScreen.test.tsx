@@ -8,7 +8,7 @@ import { memoryStores, unreadable } from '../test/shellStore';
 import { fakeAppTimers } from '../test/timers';
 import { FAILED_REPLIES } from '../test/failedReplies';
 import { LoadProblemTexts } from '../ui/LoadProblem';
-import NotificationsScreen from './NotificationsScreen';
+import { NotificationsScreen } from './NotificationsScreen';
 
 const user = {
   username: 'empleado.duner',

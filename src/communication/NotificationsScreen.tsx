@@ -3,11 +3,11 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
-import { useLoad } from '../navigation/load';
+import { useBackKey } from '../navigation/backKey';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
-import HeaderScreen from '../ui/HeaderScreen';
+import { useSignedInUser } from '../state/signedInUser';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { ListItem } from '../ui/ListItem';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
@@ -19,11 +19,11 @@ import {
   readNotification,
   type Notification,
 } from './notifications';
-import SwipeRows from './SwipeRows';
+import { SwipeRows } from './SwipeRows';
 import { Button } from '../ui/Button';
 
 /** How far an open row stays slid to the left, uncovering "Borrar". */
-export const OPEN_BY = 75;
+const OPEN_BY = 75;
 
 /** A shown row: the record and a key of its own (the server's `key` may repeat). */
 interface Row {
@@ -36,7 +36,7 @@ interface Row {
  * parameters are not shown). Sliding a row left uncovers "Borrar", which removes the row at once
  * and asks the server to hide it; a hide the server did not apply shows again at the next load.
  */
-export default function NotificationsScreen() {
+export function NotificationsScreen() {
   const { navigation, pop } = useAppNavigation();
   const [listData, setListData] = useState<Row[]>([]);
   const listRef = useRef<Row[]>([]);

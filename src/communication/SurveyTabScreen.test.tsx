@@ -6,9 +6,9 @@ import { installFakeFetch, on } from '../test/fakeFetch';
 import { navigationRef } from '../navigation/navigation';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
-import { EXIT_TOAST_TEXT } from '../ui/ExitToast';
-import SurveyTabScreen from './SurveyTabScreen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { EXIT_TOAST_TEXT } from '../shell/ExitToast';
+import { SurveyTabScreen } from './SurveyTabScreen';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 
 /** Animations that finish only when told, to press the key during and after the toast. */
 function heldAnimations() {

@@ -3,16 +3,16 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
 
 import { navigateTo } from '../navigation/navigation';
-import { ExitToast, useBackTwiceToExit } from '../ui/ExitToast';
-import HeaderScreen from '../ui/HeaderScreen';
+import { ExitToast, useBackTwiceToExit } from '../shell/ExitToast';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import { AccentColor, Colors, FontSize, Spacing } from '../ui/theme';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
 /** The "Encuesta" tab: one large button that opens the polls. */
-export default function SurveyTabScreen() {
+export function SurveyTabScreen() {
   const navigation = useNavigation();
   const { toast } = useBackTwiceToExit({ navigation, lift: TAB_BAR_GAP });
   return (

@@ -4,7 +4,7 @@ import { SwipeListView } from 'react-native-swipe-list-view';
 import type { SwipeRowsProps } from './SwipeRows.types';
 
 /** On Android the rows are react-native-swipe-list-view's: left swipe only. */
-export default function SwipeRows<T>(props: SwipeRowsProps<T>) {
+export function SwipeRows<T>(props: SwipeRowsProps<T>) {
   const { data, keyOf, renderRow, renderHidden, openBy, empty, testID } = props;
   return (
     <SwipeListView

@@ -189,7 +189,7 @@ function SwipeRow({
   );
 }
 
-export default function SwipeRows<T>(props: SwipeRowsProps<T>) {
+export function SwipeRows<T>(props: SwipeRowsProps<T>) {
   const { data, keyOf, renderRow, renderHidden, openBy, empty, testID } = props;
   return (
     <ScrollView testID={testID}>

@@ -45,7 +45,7 @@ export function wallClockNow(now: Date): number {
  * A poll's opening or closing time in milliseconds: ISO 8601 with "T" or a space between date
  * and time; without a zone designator it is local time. Anything unreadable gives null.
  */
-export function pollInstant(v: unknown): number | null {
+function pollInstant(v: unknown): number | null {
   if (typeof v !== 'string') return null;
   const text = v.trim().replace(/^(\d{4}-\d{2}-\d{2}) (?=\d)/, '$1T');
   const t = DateTime.fromISO(text);

@@ -1,4 +1,4 @@
-export const MEXICO_CITY = 'America/Mexico_City';
+const MEXICO_CITY = 'America/Mexico_City';
 
 /** A wall-clock reading: the calendar date and the time of day, each field as a number. */
 export interface WallClock {
@@ -60,7 +60,7 @@ export function mexicoCityTime(nowMs: number = Date.now()): WallClock {
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /** The date of a wall-clock reading as YYYY-MM-DD. */
-export function isoDateOf(c: WallClock): string {
+function isoDateOf(c: WallClock): string {
   return `${pad(c.year, 4)}-${pad(c.month)}-${pad(c.day)}`;
 }
 

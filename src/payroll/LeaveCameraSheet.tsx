@@ -1,7 +1,7 @@
 import type { RefObject } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
+import { CameraPreview, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
 import { inColumn } from '../ui/column';
 import { MaterialCommunityIcons } from '../ui/icons';

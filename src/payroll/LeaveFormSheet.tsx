@@ -3,7 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Button } from '../ui/Button';
 import { inColumn } from '../ui/column';
-import DateField, { type DateFieldState } from '../ui/DateField';
+import { DateField, type DateFieldState } from '../ui/DateField';
 import { MaterialCommunityIcons } from '../ui/icons';
 import { KeyboardScroll } from '../ui/keyboard';
 import { Sheet } from '../ui/Sheet';

@@ -8,7 +8,7 @@ import { installFakeFetch, type FakeReply, type Handler } from '../test/fakeFetc
 import { FAILED_REPLIES } from '../test/failedReplies';
 import { LoadProblemTexts } from '../ui/LoadProblem';
 import { renderStack, settle } from '../test/shellNav';
-import Nomina from './Nomina';
+import { Nomina } from './Nomina';
 
 const manager = {
   username: 'gerente.duner',

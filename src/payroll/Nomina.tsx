@@ -1,19 +1,19 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { NO_USER } from '../storage/session';
 import { Button } from '../ui/Button';
-import HeaderScreen from '../ui/HeaderScreen';
-import Loader from '../ui/Loader';
+import { HeaderScreen } from '../shell/HeaderScreen';
+import { Loader } from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { FontSize, Palette, Spacing } from '../ui/theme';
 import { fetchPayroll, isGeneralLevel } from './api';
 import { PayrollColors } from './colors';
-import PayrollList from './PayrollList';
+import { PayrollList } from './PayrollList';
 import { readPayrollAnswer, summaryMoney, ZERO_TOTALS } from './totals';
 import { Text } from '../ui/Text';
 
@@ -23,7 +23,7 @@ import { Text } from '../ui/Text';
  * earlier load showed; with nothing loaded yet it stands in place of the figures, which would
  * otherwise read as a pay of $0.00. Without a signed-in user it asks with empty fields.
  */
-export default function Nomina() {
+export function Nomina() {
   const { navigation, pop } = useAppNavigation();
   const session = useSignedInUser({
     signInWhenMissing: false,

@@ -27,7 +27,7 @@ function LineRow({ line, testID }: { line: PayrollLineView; testID?: string }) {
 }
 
 /** The earnings, then the deductions of one record; an empty part shows no band. */
-export const DetailBlock = memo(function DetailBlock({
+const DetailBlock = memo(function DetailBlock({
   record,
   testID,
 }: {
@@ -65,7 +65,7 @@ export const DetailBlock = memo(function DetailBlock({
  * Which sections are open, kept beside the list rather than in the cells: a section scrolled
  * away and back stays open, and a press redraws only the section pressed, not every cell.
  */
-export class OpenSections {
+class OpenSections {
   private open = new Set<number>();
   private listeners = createListeners();
   subscribe = this.listeners.subscribe;
@@ -126,7 +126,7 @@ export interface PayrollListProps {
   general: boolean;
 }
 
-export default function PayrollList({ records, general }: PayrollListProps) {
+export function PayrollList({ records, general }: PayrollListProps) {
   const [state, setState] = useState(() => ({ records, sections: new OpenSections() }));
   let sections = state.sections;
   if (state.records !== records) {

@@ -12,7 +12,7 @@ import { LoadProblemTexts } from '../ui/LoadProblem';
 import { renderStack, settle } from '../test/shellNav';
 import { BUTTON_BARS, keyboardHolder } from '../test/systemBars';
 import { DATE_PROMPT } from '../ui/dateText';
-import Solicitudes, { LEAVE_CAMERA_RATIONALE } from './Solicitudes';
+import { Solicitudes, LEAVE_CAMERA_RATIONALE } from './Solicitudes';
 
 const mockCamera = {
   permission: jest.fn(async (_rationale?: unknown): Promise<'granted' | 'denied'> => 'granted'),
@@ -33,8 +33,7 @@ jest.mock('../platform/CameraPreview', () => {
     return <View testID="camera-preview" />;
   });
   return {
-    __esModule: true,
-    default: Fake,
+    CameraPreview: Fake,
     CAMERA_RATIONALE: actual.CAMERA_RATIONALE,
     requestCameraPermission: (r: unknown) => mockCamera.permission(r),
   };
@@ -43,8 +42,7 @@ jest.mock('../platform/capture', () => ({ capturePhoto: jest.fn(async () => '/9j
 jest.mock('../ui/DatePicker', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    __esModule: true,
-    default: (props: object) => <View testID="date-picker-mock" {...props} />,
+    DatePicker: (props: object) => <View testID="date-picker-mock" {...props} />,
   };
 });
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoadGuard } from '../navigation/hooks';
+import { useLoadGuard } from '../state/loadGuard';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import {
   CAMERA_RATIONALE,
   requestCameraPermission,
@@ -16,8 +16,8 @@ import { NO_USER, type User } from '../storage/session';
 import { useColumnSize } from '../ui/column';
 import { useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
-import Loader from '../ui/Loader';
+import { HeaderScreen } from '../shell/HeaderScreen';
+import { Loader } from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Palette } from '../ui/theme';
@@ -52,7 +52,7 @@ export const Texts = {
  * while it is closed and reopened, until the server accepts a request; the form and the camera
  * dialog are never open together.
  */
-export default function Solicitudes() {
+export function Solicitudes() {
   const { navigation, pop } = useAppNavigation();
   const guard = useLoadGuard();
   const userRef = useRef<User>(NO_USER);

@@ -8,7 +8,7 @@ import type { LeaveForm } from './leave';
 /** The payroll and leave-request operations of the main gateway: requests and reply readers. */
 
 /** The fixed filters of the payroll request: no control of the screen changes them. */
-export const PAYROLL_FILTERS = {
+const PAYROLL_FILTERS = {
   udn: '0',
   departamento: '0',
   puesto: '0',
@@ -25,7 +25,7 @@ export function payrollOperation(user: User): string {
   return isGeneralLevel(user) ? 'getNomina' : 'getMiNomina';
 }
 
-export function payrollFields(user: User): Fields {
+function payrollFields(user: User): Fields {
   const { dbnomina, dberp } = tenantOf(user);
   return [
     ['udn', PAYROLL_FILTERS.udn],
@@ -72,7 +72,7 @@ export async function fetchLeaveRequests(user: User): Promise<Result<LeaveEntry[
   return res.ok ? { ok: true, value: readLeaveEntries(res.value) } : res;
 }
 
-export function leaveFields(user: User, form: LeaveForm): Fields {
+function leaveFields(user: User, form: LeaveForm): Fields {
   return [
     ['nip', user.nipText],
     ['tipo', String(form.tipo)],

@@ -19,7 +19,7 @@ export function typeOf(value: unknown): number {
   return n === 2 || n === 3 || n === 4 ? n : DEFAULT_TYPE;
 }
 
-export const StatusColors = {
+const StatusColors = {
   revision: PayrollPalette.inReview,
   aprobado: PayrollPalette.approved,
   other: PayrollPalette.otherStatus,

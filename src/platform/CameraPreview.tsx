@@ -62,48 +62,45 @@ export interface CameraPreviewProps {
   onError?: () => void;
 }
 
-const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(function CameraPreview(
-  { style, onReady, onError },
-  ref,
-) {
-  const camera = useRef<CameraView>(null);
-  const box = useRef<View>(null);
-  useImperativeHandle(
-    ref,
-    () => ({
-      async takeStill() {
-        const view = camera.current;
-        if (!view) throw new Error('camera not mounted');
-        // JPEG at full quality: the capture module does the one lossy encode.
-        const picture = await view.takePictureAsync({
-          imageType: 'jpg',
-          quality: 1,
-          shutterSound: false,
-        });
-        if (!picture?.uri) throw new Error('no picture');
-        return picture.uri;
-      },
-      previewVideo() {
-        if (Platform.OS !== 'web') return null;
-        // react-native-web hands the View's DOM node to its ref.
-        const node = box.current as unknown as { querySelector?: (s: string) => unknown } | null;
-        return node?.querySelector?.('video') ?? null;
-      },
-    }),
-    [],
-  );
-  return (
-    <View ref={box} style={style} testID="camera-box">
-      <CameraView
-        ref={camera}
-        style={{ flex: 1 }}
-        facing="front"
-        testID="camera-preview"
-        onCameraReady={onReady}
-        onMountError={onError}
-      />
-    </View>
-  );
-});
-
-export default CameraPreview;
+export const CameraPreview = forwardRef<CameraPreviewHandle, CameraPreviewProps>(
+  function CameraPreview({ style, onReady, onError }, ref) {
+    const camera = useRef<CameraView>(null);
+    const box = useRef<View>(null);
+    useImperativeHandle(
+      ref,
+      () => ({
+        async takeStill() {
+          const view = camera.current;
+          if (!view) throw new Error('camera not mounted');
+          // JPEG at full quality: the capture module does the one lossy encode.
+          const picture = await view.takePictureAsync({
+            imageType: 'jpg',
+            quality: 1,
+            shutterSound: false,
+          });
+          if (!picture?.uri) throw new Error('no picture');
+          return picture.uri;
+        },
+        previewVideo() {
+          if (Platform.OS !== 'web') return null;
+          // react-native-web hands the View's DOM node to its ref.
+          const node = box.current as unknown as { querySelector?: (s: string) => unknown } | null;
+          return node?.querySelector?.('video') ?? null;
+        },
+      }),
+      [],
+    );
+    return (
+      <View ref={box} style={style} testID="camera-box">
+        <CameraView
+          ref={camera}
+          style={{ flex: 1 }}
+          facing="front"
+          testID="camera-preview"
+          onCameraReady={onReady}
+          onMountError={onError}
+        />
+      </View>
+    );
+  },
+);

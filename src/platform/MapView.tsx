@@ -1,7 +1,8 @@
 import RNMapView, { Marker } from 'react-native-maps';
 
 import { hasMapsKey } from './mapsKey';
-import PositionPanel, {
+import {
+  PositionPanel,
   LATITUDE_DELTA,
   LONGITUDE_DELTA,
   type PositionMapProps,
@@ -16,7 +17,7 @@ import PositionPanel, {
 
 export { LATITUDE_DELTA, LONGITUDE_DELTA, type PositionMapProps };
 
-export default function PositionMap(props: PositionMapProps) {
+export function PositionMap(props: PositionMapProps) {
   if (!hasMapsKey()) return <PositionPanel {...props} />;
   const { origin, position, style } = props;
   const located = position.latitude !== 0 || position.longitude !== 0;

@@ -1,2 +1,7 @@
 // The browser has no Maps key and react-native-maps does not bundle for the web: the panel.
-export { default, LATITUDE_DELTA, LONGITUDE_DELTA, type PositionMapProps } from './PositionPanel';
+export {
+  PositionPanel as PositionMap,
+  LATITUDE_DELTA,
+  LONGITUDE_DELTA,
+  type PositionMapProps,
+} from './PositionPanel';

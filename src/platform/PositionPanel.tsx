@@ -25,7 +25,7 @@ function degrees(n: number): string {
   return n.toFixed(7);
 }
 
-export default function PositionPanel({ origin, position, style, pin }: PositionMapProps) {
+export function PositionPanel({ origin, position, style, pin }: PositionMapProps) {
   const located = position.latitude !== 0 || position.longitude !== 0;
   const centre = located ? position : origin;
   return (

@@ -59,7 +59,7 @@ function switchTo(worker: ServiceWorker): void {
 const WORKER_AFTER_LOAD_MS = 2000;
 
 /** How often an app left open looks for a new version by itself. */
-export const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
+const UPDATE_CHECK_EVERY_MS = 60 * 60 * 1000;
 /** How often it sees whether the hour is up (and, once it is, whether the app is free). */
 const UPDATE_CHECK_POLL_MS = 60 * 1000;
 

@@ -6,5 +6,3 @@ export async function loadFirebase() {
   const { app, firestore } = await import('./firebaseModules');
   return { app, firestore };
 }
-
-export type FirebaseSdk = Awaited<ReturnType<typeof loadFirebase>>;

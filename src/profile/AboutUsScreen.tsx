@@ -8,12 +8,12 @@ import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { Colors, FontSize, Palette, Spacing } from '../ui/theme';
 
-export const ABOUT_HEADING = 'Job Listing';
+const ABOUT_HEADING = 'Job Listing';
 export const ABOUT_PARAGRAPH =
   'With verified, up-to-date job listings, we create a premium experience for job seekers, employers  and data seekers alike.';
 
 /** A static page reached from a menu entry: the illustration, a heading, a paragraph, "CLOSE". */
-export default function AboutUsScreen() {
+export function AboutUsScreen() {
   const { pop } = useAppNavigation();
   const { width } = useColumnSize();
   const insets = useSafeAreaInsets();

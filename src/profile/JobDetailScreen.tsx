@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
+import { useBackKey } from '../navigation/backKey';
 import { useAppNavigation, useRootRoute } from '../navigation/navigation';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
@@ -13,7 +13,7 @@ import { readPost } from './post';
  * A post's detail: title, body and picture from the route's `postData`, copied when the screen
  * is created. Opened without one (from a menu entry) it shows its bar and an empty area.
  */
-export default function JobDetailScreen() {
+export function JobDetailScreen() {
   const route = useRootRoute<'JobDetail'>();
   const { pop } = useAppNavigation();
   const [post] = useState(() => readPost(route.params));

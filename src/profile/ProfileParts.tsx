@@ -8,7 +8,7 @@ import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing } from '../ui/theme';
 import { ProfileColors } from './colors';
 import { portraitSource } from './portrait';
-import type { ProfileFields } from './profileFlow';
+import type { ProfileFields } from './profileFields';
 import { readOut, ProfileTexts as T } from './texts';
 
 /** The profile's pieces of layout: its section titles, identity and data rows. */
@@ -28,7 +28,7 @@ export function SectionTitle({ children }: { children: string }) {
 }
 
 /** One line of the employee's data: icon, caption and value, read out as one. */
-export function InfoRow({
+function InfoRow({
   icon,
   caption,
   value,

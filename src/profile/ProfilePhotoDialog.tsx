@@ -1,7 +1,7 @@
 import { useEffect, useState, type ReactNode, type RefObject } from 'react';
 import { Animated, Dimensions, Platform, StyleSheet, View } from 'react-native';
 
-import CameraPreview, { type CameraPreviewHandle } from '../platform/CameraPreview';
+import { CameraPreview, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { Button } from '../ui/Button';
 import { inColumn } from '../ui/column';
 import { showAlert } from '../ui/dialog';

@@ -6,7 +6,7 @@ import { navigationRef, popRoute } from '../navigation/navigation';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { RouteProbe, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores, unwritable } from '../test/shellStore';
-import ProfileScreen from './ProfileScreen';
+import { ProfileScreen } from './ProfileScreen';
 import { ProfileTexts as T } from './texts';
 import { FAILED_REPLIES } from '../test/failedReplies';
 
@@ -24,8 +24,7 @@ jest.mock('../platform/CameraPreview', () => {
     return react.createElement(View, { testID: 'camera-preview' });
   });
   return {
-    __esModule: true,
-    default: Fake,
+    CameraPreview: Fake,
     requestCameraPermission: () => mockCamera.permission(),
   };
 });

@@ -2,31 +2,29 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useLoadGuard, type LoadTicket } from '../navigation/hooks';
+import { useLoadGuard, type LoadTicket } from '../state/loadGuard';
 import { inRootStack, navigateTo } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
+import { useSignedInUser } from '../state/signedInUser';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { clearUserData, type User } from '../storage/session';
 import { readValue } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
+import { HeaderScreen } from '../shell/HeaderScreen';
 import { Screen } from '../ui/Screen';
-import { TAB_BAR_GAP } from '../ui/tabBar';
+import { TAB_BAR_GAP } from '../shell/tabBar';
 import { Spacing } from '../ui/theme';
-import { actualizarRH } from './directoryRefresh';
+import { actualizarRH } from '../state/directoryRefresh';
 import { EmployeeInfo, Identity, RefreshRow, SectionTitle, SignOutButton } from './ProfileParts';
 import { PhotoDialog } from './ProfilePhotoDialog';
+import { confirmLeave, signOut, type SignOutMark } from './signOutFlow';
 import {
-  confirmLeave,
   NO_FIELDS,
   profileFields,
   refocusedFields,
   showStoredText,
-  signOut,
   type ProfileFields,
-  type SignOutMark,
-} from './profileFlow';
+} from './profileFields';
 import { ProfileTexts as T } from './texts';
 import { useProfilePhoto } from './useProfilePhoto';
 
@@ -35,7 +33,7 @@ import { useProfilePhoto } from './useProfilePhoto';
  * The fields are read again from storage at every focus. Every reply carries the ticket of the
  * session it was asked for: after a sign-out (or once the screen is gone) it changes nothing.
  */
-export default function ProfileScreen() {
+export function ProfileScreen() {
   const navigation = useNavigation();
   const guard = useLoadGuard();
   const session = useRef<LoadTicket | null>(null);

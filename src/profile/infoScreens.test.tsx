@@ -3,8 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { pushRoute } from '../navigation/navigation';
 import type { RootParamList } from '../navigation/routes';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
-import AboutUsScreen, { ABOUT_PARAGRAPH } from './AboutUsScreen';
-import JobDetailScreen from './JobDetailScreen';
+import { AboutUsScreen, ABOUT_PARAGRAPH } from './AboutUsScreen';
+import { JobDetailScreen } from './JobDetailScreen';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -1,6 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
-import type { LoadGuard, LoadTicket } from '../navigation/hooks';
+import type { LoadGuard, LoadTicket } from '../state/loadGuard';
 import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
 import { readStoredPassword, type User } from '../storage/session';
@@ -13,8 +13,8 @@ import {
   openPhotoDialog,
   saveFromDialog,
   type Permission,
-  useLatchedFlag,
-} from './profileFlow';
+} from './photoFlow';
+import { useLatchedFlag } from './useLatchedFlag';
 
 export interface ProfilePhotoDeps {
   guard: LoadGuard;

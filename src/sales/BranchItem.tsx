@@ -6,10 +6,16 @@ import { ListItem } from '../ui/ListItem';
 import { Text } from '../ui/Text';
 import { Colors, Palette, Spacing } from '../ui/theme';
 import { branchTotalText, type Branch } from './api';
-import Breakdown from './Breakdown';
+import { Breakdown } from './Breakdown';
 
 /** A branch: its name and total; a tap opens or closes its breakdown (closed at first). */
-const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch; index: number }) {
+export const BranchItem = memo(function BranchItem({
+  branch,
+  index,
+}: {
+  branch: Branch;
+  index: number;
+}) {
   const [open, setOpen] = useState(false);
   const total = branchTotalText(branch.total);
   return (
@@ -34,8 +40,6 @@ const BranchItem = memo(function BranchItem({ branch, index }: { branch: Branch;
     </View>
   );
 });
-
-export default BranchItem;
 
 const styles = StyleSheet.create({
   branch: {

@@ -6,7 +6,7 @@ import { Spacing } from '../ui/theme';
 import { breakdownText, formaPagos } from './api';
 
 /** The four payment kinds in their fixed order, each with its breakdown amount. */
-export default function Breakdown({ detail, testID }: { detail: JsonRecord; testID: string }) {
+export function Breakdown({ detail, testID }: { detail: JsonRecord; testID: string }) {
   return (
     <View testID={testID}>
       {formaPagos.map((kind) => (

@@ -7,13 +7,12 @@ import { setItem } from '../storage/storage';
 import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
 import { LoadProblemTexts } from '../ui/LoadProblem';
-import FlujoIngresos from './FlujoIngresos';
+import { FlujoIngresos } from './FlujoIngresos';
 import { FAILED_REPLIES } from '../test/failedReplies';
 
 let picker: DatePickerProps | undefined;
 jest.mock('../ui/DatePicker', () => ({
-  __esModule: true,
-  default: (props: DatePickerProps) => {
+  DatePicker: (props: DatePickerProps) => {
     picker = props;
     return null;
   },

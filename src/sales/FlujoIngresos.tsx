@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { tenantOf } from '../domain/tenant';
-import { useLoad } from '../navigation/load';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
-import { useSignedInUser } from '../navigation/session';
-import BackButton from '../ui/BackButton';
-import DateField, { useDateField } from '../ui/DateField';
+import { useSignedInUser } from '../state/signedInUser';
+import { BackButton } from '../ui/BackButton';
+import { DateField, useDateField } from '../ui/DateField';
 import { showAlert } from '../ui/dialog';
-import HeaderScreen from '../ui/HeaderScreen';
-import Loader from '../ui/Loader';
+import { HeaderScreen } from '../shell/HeaderScreen';
+import { Loader } from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Colors, Palette, Spacing } from '../ui/theme';
 import { failureMessage, fetchIngresos, grandTotalText, type Ingresos } from './api';
-import BranchItem from './BranchItem';
-import Breakdown from './Breakdown';
+import { BranchItem } from './BranchItem';
+import { Breakdown } from './Breakdown';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -27,7 +27,7 @@ const EMPTY: Ingresos = { ingresoTotal: 0, ingresosXsucursal: [], ingresoGloblal
  * the screen opens (with the date prompt as the day) and on each "Buscar". A failed load alerts,
  * then says so above the figures of the last answer, or in their place before any answer.
  */
-export default function FlujoIngresos() {
+export function FlujoIngresos() {
   const { navigation, pop } = useAppNavigation();
   const fecha = useDateField();
   const session = useSignedInUser({ signInWhenMissing: false });

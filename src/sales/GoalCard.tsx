@@ -5,7 +5,7 @@ import { Text } from '../ui/Text';
 import { fixedMoney, percentText, receivedMoney, type Goal } from './api';
 
 /** One branch's card: its name, what it sold, its goal and its projection, with the shares. */
-export default function GoalCard({ goal, index }: { goal: Goal; index: number }) {
+export function GoalCard({ goal, index }: { goal: Goal; index: number }) {
   return (
     <View style={styles.card} testID={`goal-${index}`}>
       <View style={styles.cardTitleBar}>

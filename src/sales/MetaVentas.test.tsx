@@ -5,7 +5,7 @@ import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle } from '../test/shellNav';
 import { FAILED_REPLIES } from '../test/failedReplies';
 import { LoadProblemTexts } from '../ui/LoadProblem';
-import MetaVentas from './MetaVentas';
+import { MetaVentas } from './MetaVentas';
 
 const GOALS = [
   {

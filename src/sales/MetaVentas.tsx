@@ -1,20 +1,20 @@
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useBackKey } from '../navigation/hooks';
-import { useLoad } from '../navigation/load';
+import { useBackKey } from '../navigation/backKey';
+import { useLoad } from '../state/load';
 import { useAppNavigation } from '../navigation/navigation';
 import { inColumn, useColumnSize } from '../ui/column';
 import { showAlert } from '../ui/dialog';
-import Loader from '../ui/Loader';
+import { Loader } from '../ui/Loader';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { Sheet } from '../ui/Sheet';
 import { Colors, Palette, Spacing } from '../ui/theme';
 import { failureMessage, fetchGoals, fixedMoney, mesText, type Goal, type Mes } from './api';
-import GoalCard from './GoalCard';
+import { GoalCard } from './GoalCard';
 import { monthButtonLabel, orientationOf, selectedMonth, type Orientacion } from './goalsView';
-import MonthSelector from './MonthSelector';
+import { MonthSelector } from './MonthSelector';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
 
@@ -33,7 +33,7 @@ interface State {
  * opens (for the creation month) and after each choice. Portrait only: in landscape nothing is
  * drawn, and the state waits for the turn back.
  */
-export default function MetaVentas() {
+export function MetaVentas() {
   const { pop } = useAppNavigation();
   const [state, setState] = useState<State>(() => ({
     mes: new Date(),

@@ -22,7 +22,7 @@ export interface CellProps {
 }
 
 /** One month: a round cell that redraws only when its own look changes. */
-const MonthCell = memo(function MonthCell(p: CellProps) {
+export const MonthCell = memo(function MonthCell(p: CellProps) {
   const { fill, label } = cellStyles(
     { selected: p.selected, current: p.current, allowed: p.allowed },
     p,
@@ -43,8 +43,6 @@ const MonthCell = memo(function MonthCell(p: CellProps) {
     </View>
   );
 });
-
-export default MonthCell;
 
 const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingVertical: Spacing.md },

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import * as grid from './monthGrid';
-import MonthSelector, { type MonthSelectorProps } from './MonthSelector';
+import { MonthSelector, type MonthSelectorProps } from './MonthSelector';
 
 const START = grid.APP_START_TIME;
 const startYear = START.getFullYear();

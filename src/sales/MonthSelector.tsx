@@ -16,8 +16,8 @@ import {
   yearText,
   type LocaleSettings,
 } from './monthGrid';
-import MonthCell from './MonthCell';
-import YearHeader from './YearHeader';
+import { MonthCell } from './MonthCell';
+import { YearHeader } from './YearHeader';
 
 export interface MonthSelectorProps {
   selectedDate?: Date;
@@ -66,7 +66,7 @@ const nothing = () => undefined;
  * A year of months in four rows of three, under a header that steps the shown year. Months
  * outside minDate..maxDate are dimmed and cannot be tapped; the owner decides what a tap does.
  */
-export default function MonthSelector({
+export function MonthSelector({
   selectedDate = APP_START_TIME,
   currentDate = APP_START_TIME,
   minDate = DEFAULT_MIN_DATE,

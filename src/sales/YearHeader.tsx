@@ -6,7 +6,7 @@ import { Text } from '../ui/Text';
 import { Colors, FontSize, Spacing } from '../ui/theme';
 
 /** The month selector's header: the shown year between the controls that step it. */
-export default function YearHeader({
+export function YearHeader({
   year,
   prevText,
   nextText,

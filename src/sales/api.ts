@@ -155,7 +155,7 @@ export interface Goals {
 }
 
 /** A reply amount as a number (numeric text included); what is not a number adds nothing. */
-export function amountOf(v: unknown): number {
+function amountOf(v: unknown): number {
   const n = toNumber(v);
   return Number.isFinite(n) ? n : 0;
 }

@@ -7,7 +7,7 @@ import { mesDate, type Mes } from './api';
  */
 
 /** Month names by month number; index 0 is empty. */
-export const MESES = ['', ...MONTH_NAMES] as const;
+const MESES = ['', ...MONTH_NAMES] as const;
 
 export type Orientacion = 'portrait' | 'landscape';
 

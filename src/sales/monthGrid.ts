@@ -65,7 +65,7 @@ export function monthsOfYear(year: number): Date[] {
 }
 
 /** Whether two dates fall in the same month of the same year. */
-export function sameMonth(a: Date, b: Date): boolean {
+function sameMonth(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth();
 }
 

@@ -64,7 +64,7 @@ export function createWebPasswordStore(dbName = 'rh-ortaven-secure'): SecureStor
  * Browsers offer WebCrypto only to secure contexts: https, or this machine's own address. A page
  * opened as http from another device of the network has no `crypto.subtle`.
  */
-export function webCryptoAvailable(): boolean {
+function webCryptoAvailable(): boolean {
   return (
     typeof crypto !== 'undefined' &&
     typeof crypto.subtle?.encrypt === 'function' &&

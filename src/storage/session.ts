@@ -1,4 +1,4 @@
-import type { Credentials } from '../services/directory';
+import type { Credentials } from '../services/credentials';
 import { toText, type JsonRecord } from '../services/readers';
 import { Keys } from './keys';
 import { passwordStore } from './secure';

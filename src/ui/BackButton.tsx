@@ -12,7 +12,7 @@ export interface BackButtonProps {
 }
 
 /** The back arrow ("arrow-back") that the screens' own top bars carry at their left. */
-export default function BackButton({
+export function BackButton({
   onPress,
   color = Colors.blackColor,
   size = 26,

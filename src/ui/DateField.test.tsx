@@ -2,12 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import type { DatePickerProps } from './DatePicker';
-import DateField, { DATE_PROMPT, isDateChosen, useDateField } from './DateField';
+import { DateField, DATE_PROMPT, isDateChosen, useDateField } from './DateField';
 
 let picker: DatePickerProps | undefined;
 jest.mock('./DatePicker', () => ({
-  __esModule: true,
-  default: (props: DatePickerProps) => {
+  DatePicker: (props: DatePickerProps) => {
     picker = props;
     return null;
   },

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from './icons';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import DatePicker from './DatePicker';
+import { DatePicker } from './DatePicker';
 import { DATE_PROMPT, dateText } from './dateText';
 import { AccentColor, Colors, Palette, Sizes } from './theme';
 
@@ -29,7 +29,7 @@ export type DateFieldState = ReturnType<typeof useDateField>;
  * A read-only grey box with the date text, and a calendar button beside it that opens the
  * platform's date picker.
  */
-export default function DateField({
+export function DateField({
   field,
   testID,
   style,

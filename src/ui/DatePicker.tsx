@@ -7,7 +7,7 @@ export interface DatePickerProps {
 }
 
 /** The platform's modal date picker, date only; no initial day is handed to it. */
-export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerProps) {
+export function DatePicker({ visible, onConfirm, onCancel }: DatePickerProps) {
   return (
     <DateTimePickerModal
       isVisible={visible}

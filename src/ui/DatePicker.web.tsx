@@ -14,7 +14,7 @@ export function localDateOf(value: string): Date | null {
 }
 
 /** The browser's twin of the modal date picker: a dialog holding an HTML date input. */
-export default function DatePicker({ visible, onConfirm, onCancel }: DatePickerProps) {
+export function DatePicker({ visible, onConfirm, onCancel }: DatePickerProps) {
   const [value, setValue] = useState('');
   const chosen = localDateOf(value);
   // Each opening starts empty: the app hands the picker no initial day.

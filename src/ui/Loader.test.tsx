@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 
-import Loader from './Loader';
+import { Loader } from './Loader';
 
 const layerColor = () =>
   StyleSheet.flatten(screen.getByTestId('loader').props.style).backgroundColor;

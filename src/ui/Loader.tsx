@@ -11,7 +11,7 @@ export interface LoaderProps {
 }
 
 /** Blocks the screen while a request is under way; only its owner's busy flag removes it. */
-export default function Loader({ loading = false, color, size, opacity = 0.4 }: LoaderProps) {
+export function Loader({ loading = false, color, size, opacity = 0.4 }: LoaderProps) {
   const outOfRange = opacity < 0 || opacity > 1;
   useEffect(() => {
     if (outOfRange) console.error('Opacity prop value out of range');

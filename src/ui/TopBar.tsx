@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BackButton from './BackButton';
+import { BackButton } from './BackButton';
 import { Fonts, Palette, Sizes } from './theme';
 
 export interface TopBarProps {

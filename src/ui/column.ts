@@ -7,7 +7,7 @@ import { Platform, useWindowDimensions, type ViewStyle } from 'react-native';
  */
 export const COLUMN_MAX_WIDTH = 520;
 /** A device whose shorter side has at least this many points is a tablet. */
-export const TABLET_MIN_SIDE = 600;
+const TABLET_MIN_SIDE = 600;
 
 export interface Size {
   width: number;
@@ -33,11 +33,6 @@ export function columnSize(window: Size, os: string = Platform.OS): Size {
 export function useColumnSize(): Size {
   const window = useWindowDimensions();
   return columnSize(window);
-}
-
-/** Whether the app draws in the column now, following the window. */
-export function useDrawsInColumn(): boolean {
-  return drawsInColumn(useWindowDimensions());
 }
 
 /**

@@ -4,7 +4,6 @@ import { Alert, Platform, StyleSheet } from 'react-native';
 import { CardDialog } from './CardDialog';
 import { Text } from './Text';
 import { Palette } from './theme';
-import { createStore } from '../services/store';
 
 /**
  * Alerts and confirmations for every screen: the native Alert on Android, an in-app modal on
@@ -24,8 +23,10 @@ interface Pending {
   buttons: DialogButton[];
 }
 
-const queue = createStore<readonly Pending[]>([]);
+let queue: Pending[] = [];
 let nextId = 1;
+const listeners = new Set<() => void>();
+const emit = () => listeners.forEach((l) => l());
 
 export function showAlert(title: string, message?: string, buttons?: DialogButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
@@ -33,17 +34,27 @@ export function showAlert(title: string, message?: string, buttons?: DialogButto
     Alert.alert(title, message, list);
     return;
   }
-  queue.set([...queue.get(), { id: nextId++, title, message, buttons: list }]);
+  queue = [...queue, { id: nextId++, title, message, buttons: list }];
+  emit();
 }
 
 function dismiss(id: number, button: DialogButton) {
-  queue.set(queue.get().filter((d) => d.id !== id));
+  queue = queue.filter((d) => d.id !== id);
+  emit();
   button.onPress?.();
 }
 
+const subscribe = (l: () => void) => {
+  listeners.add(l);
+  return () => {
+    listeners.delete(l);
+  };
+};
+const snapshot = () => queue;
+
 /** Placed once at the root: shows the web's dialogs one at a time, oldest first. */
 export function DialogHost() {
-  const pending = useSyncExternalStore(queue.subscribe, queue.get, queue.get);
+  const pending = useSyncExternalStore(subscribe, snapshot, snapshot);
   if (Platform.OS !== 'web') return null;
   const current = pending[0];
   if (!current) return null;

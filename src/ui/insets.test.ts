@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
 
 import { withBottomRoom } from './insets';
-import { TAB_BAR_BOTTOM, tabBarStyle, tabBarStyleAbove } from './tabBar';
 
 describe('room at the bottom for the system bar', () => {
   it.each([
@@ -20,10 +19,5 @@ describe('room at the bottom for the system bar', () => {
     expect(withBottomRoom(style, 0)).toBe(style);
     const percent = { paddingBottom: '5%' as const };
     expect(withBottomRoom(percent, 48)).toBe(percent);
-  });
-
-  it('the floating tab bar keeps its height above the bottom bar', () => {
-    expect(tabBarStyleAbove(0)).toBe(tabBarStyle);
-    expect(tabBarStyleAbove(48)).toEqual({ ...tabBarStyle, bottom: TAB_BAR_BOTTOM + 48 });
   });
 });

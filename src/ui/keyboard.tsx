@@ -17,7 +17,7 @@ import {
  * Room kept between the focused field and the keyboard's top edge: the field's button below it
  * (a 50-high button and its margin) shows too.
  */
-export const FIELD_CLEARANCE = 88;
+const FIELD_CLEARANCE = 88;
 
 /** Around the whole app, once: follows the keyboard for the views below. */
 export function KeyboardRoot({ children }: { children: ReactNode }) {

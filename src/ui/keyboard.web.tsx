@@ -12,8 +12,6 @@ import {
  * keyboard library (nor the animation library under it) in the web bundle.
  */
 
-export const FIELD_CLEARANCE = 88;
-
 export function KeyboardRoot({ children }: { children: ReactNode }) {
   return children;
 }

@@ -20,8 +20,28 @@ export function connect(dbPath: string, options: { readOnly?: boolean } = {}): D
   return enhance(new DatabaseSync(dbPath, { readOnly: options.readOnly ?? false }));
 }
 
+/** Databases whose layout was created by this process's open: new files, the only ones seeded. */
+const created = new WeakSet<Database>();
+
+/** Whether the file had no layout at all when it was opened (a new or empty file). */
+export function isNew(db: Database): boolean {
+  return created.has(db);
+}
+
 export function openDatabase(dbPath: string): Database {
-  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  if (dbPath !== ':memory:') {
+    fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+    // An existing file is looked at read-only first: one this gateway must refuse is left
+    // byte for byte as it was (opening it for writing would switch its journal to WAL first).
+    if ((fs.statSync(dbPath, { throwIfNoEntry: false })?.size ?? 0) > 0) {
+      const peek = connect(dbPath, { readOnly: true });
+      try {
+        checkLayout(peek, dbPath);
+      } finally {
+        peek.close();
+      }
+    }
+  }
   const db = connect(dbPath);
   db.pragma('journal_mode = WAL');
   // FULL: a commit returns once the log is on disk, so what the gateway acknowledges (a
@@ -42,28 +62,57 @@ export function openDatabase(dbPath: string): Database {
 /** The file's layout is newer than this gateway knows, or older than any migration reaches. */
 export class SchemaVersionError extends Error {}
 
+/** The migrations from `version` to the current layout, as far as they reach. */
+function migrationsFrom(version: number): string[] {
+  const steps: string[] = [];
+  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
+  return steps;
+}
+
+/**
+ * Throws for a file this gateway must not touch: a newer layout, one no migration reaches, or
+ * tables without a layout version (not a file of this gateway).
+ */
+function checkLayout(db: Database, dbPath: string): void {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version === 0) {
+    const tables = one<{ n: number }>(db, "SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table'");
+    if ((tables?.n ?? 0) > 0)
+      throw new SchemaVersionError(
+        `${dbPath} has tables but no layout version: it is not a file of this gateway (version ${SCHEMA_VERSION}); start on another file`,
+      );
+    return;
+  }
+  // Never rebuilt: the rows (punches above all) may be the only copy. The file is left as it was.
+  if (version > SCHEMA_VERSION)
+    throw new SchemaVersionError(
+      `${dbPath} has layout version ${version}, newer than this gateway's ${SCHEMA_VERSION}: run a gateway at least as new, or start on another file`,
+    );
+  if (migrationsFrom(version).length !== SCHEMA_VERSION - version)
+    throw new SchemaVersionError(
+      `${dbPath} has layout version ${version}, which this gateway (version ${SCHEMA_VERSION}) cannot carry forward: start on another file`,
+    );
+}
+
 function ensureSchema(db: Database, dbPath: string): void {
   const version = Number(db.pragma('user_version', { simple: true }));
   if (version === SCHEMA_VERSION) return;
+  try {
+    checkLayout(db, dbPath);
+  } catch (err) {
+    db.close();
+    throw err;
+  }
   if (version === 0) {
     // A new file: the whole layout at once.
     db.transaction(() => {
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
     })();
+    created.add(db);
     return;
   }
-  const steps: string[] = [];
-  for (let v = version; v < SCHEMA_VERSION && MIGRATIONS[v] !== undefined; v++) steps.push(MIGRATIONS[v]!);
-  if (version > SCHEMA_VERSION || steps.length !== SCHEMA_VERSION - version) {
-    // Never rebuilt: the rows (punches above all) may be the only copy. The file is left as it was.
-    db.close();
-    throw new SchemaVersionError(
-      version > SCHEMA_VERSION
-        ? `${dbPath} has layout version ${version}, newer than this gateway's ${SCHEMA_VERSION}: run a gateway at least as new, or start on another file`
-        : `${dbPath} has layout version ${version}, which this gateway (version ${SCHEMA_VERSION}) cannot carry forward: start on another file`,
-    );
-  }
+  const steps = migrationsFrom(version);
   db.transaction(() => {
     for (const sql of steps) db.exec(sql);
     db.pragma(`user_version = ${SCHEMA_VERSION}`);
@@ -73,10 +122,6 @@ function ensureSchema(db: Database, dbPath: string): void {
 /** Removes every row, keeping the layout (children first, so foreign keys hold). */
 export function wipe(db: Database): void {
   for (const table of TABLES) db.exec(`DELETE FROM ${table}`);
-}
-
-export function isEmpty(db: Database): boolean {
-  return one<{ n: number }>(db, 'SELECT COUNT(*) AS n FROM users')?.n === 0;
 }
 
 const cache = new WeakMap<Database, Map<string, Statement>>();

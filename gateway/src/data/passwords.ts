@@ -47,17 +47,19 @@ interface HashThread {
 }
 
 /**
- * Waiting hashes, in two lanes. A flood of failing sign-ins must not make everybody else's
+ * Waiting hashes, in three lanes. A flood of failing sign-ins must not make everybody else's
  * wait grow without end (3,000 flooding clients once pushed a real sign-in to 29 s): each lane
- * holds at most MAX_WAITING jobs, and a job past that is refused at once. Callers whose address
- * has no recent failed sign-in wait in the first lane, which is always served first, so a flood
- * of failing guesses queues behind itself.
+ * holds at most MAX_WAITING jobs, and a job past that is refused at once. Addresses that have
+ * signed in before and not failed since wait in the first lane, served first; other addresses
+ * without a recent failure in the second; the rest in the third. A flood of failing guesses
+ * queues behind itself, and one from thousands of new addresses behind the known ones.
  */
-export type Lane = 'clean' | 'suspect';
+export type Lane = 'known' | 'clean' | 'suspect';
+const LANE_ORDER: readonly Lane[] = ['known', 'clean', 'suspect'];
 
 export const MAX_WAITING = 48;
 
-const lanes: Record<Lane, Job[]> = { clean: [], suspect: [] };
+const lanes: Record<Lane, Job[]> = { known: [], clean: [], suspect: [] };
 const threads: HashThread[] = [];
 let nextId = 1;
 
@@ -106,11 +108,11 @@ function startThread(): HashThread {
 
 /** Hands queued jobs to idle threads, starting threads up to HASH_THREADS. */
 function pump(): void {
-  while (lanes.clean.length + lanes.suspect.length > 0) {
+  while (LANE_ORDER.some((l) => lanes[l].length > 0)) {
     let thread = threads.find((t) => t.job === null);
     if (!thread && threads.length < HASH_THREADS) thread = startThread();
     if (!thread) break;
-    const job = (lanes.clean.length > 0 ? lanes.clean : lanes.suspect).shift()!;
+    const job = lanes[LANE_ORDER.find((l) => lanes[l].length > 0)!].shift()!;
     thread.job = job;
     thread.worker.ref();
     thread.worker.postMessage({

@@ -1,35 +1,105 @@
-/** How request bodies are read: through the upload cap, whole, within the body limit. */
+/** How request bodies are read: whole, within the body limit, each through the throttle given. */
+import { type Readable, Transform, type TransformCallback } from 'node:stream';
+
 import formbody from '@fastify/formbody';
 import type { FastifyInstance } from 'fastify';
 
-import { type BodyBudget, BodyBudgetExceeded } from './connections';
-import type { BandwidthCap } from './faults';
+import { type BodyBudget, BodyBudgetExceeded, type BodyShare } from './connections';
+import { isControlRequest } from './controlRoute';
+import type { Timeouts } from './limits';
+
+/** A body that did not arrive in time: answered 408 and its connection closed. */
+export class BodyTooSlow extends Error {
+  readonly statusCode = 408;
+  constructor() {
+    super('the body stopped arriving');
+  }
+}
+
+/**
+ * Passes a body through, growing its share of the held bytes with each piece that arrives and
+ * ending it when its first bytes, or the next piece, take too long.
+ */
+class CountedBody extends Transform {
+  private timer: NodeJS.Timeout | null = null;
+
+  constructor(
+    private readonly share: BodyShare,
+    private readonly timeouts: Pick<Timeouts, 'bodyStartMs' | 'bodyGapMs'>,
+  ) {
+    super();
+    this.arm(timeouts.bodyStartMs);
+  }
+
+  private arm(ms: number): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.destroy(new BodyTooSlow()), ms);
+    this.timer.unref();
+  }
+
+  stopTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  override _transform(chunk: Buffer, _enc: BufferEncoding, done: TransformCallback): void {
+    if (!this.share.grow(chunk.length)) {
+      this.stopTimer();
+      // Pieces already buffered with the head pass through before the body reader has started
+      // listening: an error raised now would reach nobody, and the request would hang.
+      setImmediate(() => done(new BodyBudgetExceeded()));
+      return;
+    }
+    this.arm(this.timeouts.bodyGapMs);
+    done(null, chunk);
+  }
+
+  override _flush(done: TransformCallback): void {
+    this.stopTimer();
+    done();
+  }
+
+  override _destroy(err: Error | null, done: (error?: Error | null) => void): void {
+    this.stopTimer();
+    done(err);
+  }
+}
 
 export function registerBodyReaders(
   app: FastifyInstance,
   bodyLimit: number,
-  bandwidth: BandwidthCap,
+  throttle: (body: Readable) => Readable,
   budget: BodyBudget,
+  timeouts: Pick<Timeouts, 'bodyStartMs' | 'bodyGapMs'>,
 ): void {
-  // Every body but the control endpoints' is given its share of the bytes held for bodies
-  // before it is read, until its request is answered, and is read through the upload cap (a
-  // weak link, for demos).
+  // Every body but the control endpoints' holds its share of the bytes held for bodies as its
+  // pieces arrive, until its request is answered; one whose bytes do not come is ended. It is
+  // read through `throttle` (the upload cap of tests and demos, a weak link; else as it comes).
   app.addHook('preParsing', async (req, reply, payload) => {
-    if (req.url.startsWith('/__control')) return payload;
+    if (isControlRequest(req)) return payload;
     const length = req.headers['content-length'];
     const declared = length === undefined ? NaN : Number(length);
-    // A body of unknown length (chunked) may be as large as the limit.
-    const bytes = Number.isSafeInteger(declared)
-      ? Math.min(declared, bodyLimit)
-      : req.headers['transfer-encoding'] !== undefined
-        ? bodyLimit
-        : 0;
-    if (bytes > 0) {
-      const release = budget.reserve(req.ip, bytes);
-      if (release === null) throw new BodyBudgetExceeded();
-      reply.raw.once('close', release);
-    }
-    return bandwidth.throttle(payload);
+    const hasBody =
+      (Number.isSafeInteger(declared) && declared > 0) ||
+      (length === undefined && req.headers['transfer-encoding'] !== undefined);
+    if (!hasBody) return throttle(payload);
+    const share = budget.open(req.ip);
+    const counted = new CountedBody(share, timeouts);
+    reply.raw.once('close', () => {
+      counted.stopTimer();
+      share.release();
+      // A client that went away before its answer ends what still reads its body (the upload
+      // cap gives back its share at once).
+      if (!reply.raw.writableFinished) counted.destroy(new Error('client went away'));
+    });
+    // A body the operation leaves unread is not waited for once the answer is out.
+    reply.raw.once('finish', () => counted.stopTimer());
+    payload.on('error', (err) => counted.destroy(err));
+    // Its errors reach the body reader through the stream returned below (or the upload cap's,
+    // which ends with it); one after the answer has nobody left to tell.
+    counted.on('error', () => undefined);
+    payload.pipe(counted);
+    return throttle(counted);
   });
 
   app.register(formbody, { bodyLimit, parser: (raw: string) => ({ raw }) });
@@ -45,7 +115,7 @@ export function registerBodyReaders(
     { parseAs: 'string', bodyLimit },
     (req, body, done) => {
       // Only the control endpoints read JSON; the services never do, so it is not parsed there.
-      if (!req.url.startsWith('/__control')) return done(null, undefined);
+      if (!isControlRequest(req)) return done(null, undefined);
       const text = typeof body === 'string' ? body : body.toString('utf8');
       if (text.trim() === '') return done(null, {});
       let value: unknown;

@@ -8,6 +8,8 @@
  */
 import type { FastifyInstance } from 'fastify';
 
+import { isControlRequest } from './controlRoute';
+
 /** "scheme://host[:port]" as browsers send it in the Origin header, or null for anything else. */
 export function normalizeOrigin(text: string): string | null {
   let url: URL;
@@ -30,11 +32,18 @@ export function registerCors(app: FastifyInstance, allowed: readonly string[]): 
   if (origins.size === 0) return;
   app.addHook('onRequest', async (req, reply) => {
     // The control endpoints are for this machine's tools, never for a page.
-    if (req.url.startsWith('/__control')) return;
+    if (isControlRequest(req)) return;
     reply.header('vary', 'Origin');
     const origin = req.headers.origin;
     if (origin !== undefined && origins.has(origin)) {
       reply.header('access-control-allow-origin', origin);
+      // A preflight learns what it may send only for a listed origin; others get no CORS header.
+      if (req.method === 'OPTIONS') {
+        reply
+          .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+          .header('access-control-allow-headers', 'content-type')
+          .header('access-control-max-age', '600');
+      }
     }
   });
 }

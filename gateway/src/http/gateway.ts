@@ -1,6 +1,4 @@
-/** What one gateway holds while it runs: the database, the mail, the fault settings, the log. */
-import net from 'node:net';
-
+/** What one gateway holds while it runs: the database, the mail, the punches, its operations. */
 import type { FastifyRequest } from 'fastify';
 
 import { openDatabase, type Database } from '../data/db';
@@ -9,20 +7,17 @@ import { PunchStore } from '../data/punches';
 import { seedDatabase } from '../data/seed';
 import { SigninBackoff } from '../operations/signinBackoff';
 import type { Context, Operation } from '../operations/operation';
-import { OPERATIONS } from './dispatch';
-import { BandwidthCap, Faults } from './faults';
+import { OPERATIONS } from '../operations/table';
+import { isLoopbackAddress } from './loopback';
 import { requestOrigin } from './replies';
-import { RequestLog } from './requestlog';
 
 export interface GatewayState {
   db: Database;
-  faults: Faults;
-  bandwidth: BandwidthCap;
   mail: Mailer;
-  requests: RequestLog;
   punches: PunchStore;
   operations: ReadonlyMap<string, Operation>;
   now: () => Date;
+  /** The demo data seeded again, and what the gateway remembers of earlier requests forgotten. */
   reseed: () => Promise<void>;
 }
 
@@ -36,10 +31,9 @@ export interface StateOptions {
   dbPath?: string;
   outboxDir?: string | null;
   now?: () => Date;
-  random?: () => number;
   /** scheme://host[:port] that addresses handed to clients start with, whatever the request names. */
   publicOrigin?: string;
-  /** Host names (besides addresses) that a request may name for such addresses: this machine's. */
+  /** Names and addresses a request may name for such addresses: this machine's (besides loopback). */
   hostNames?: readonly string[];
 }
 
@@ -50,7 +44,7 @@ export interface Running {
   /**
    * scheme://host[:port] for addresses handed back to the client (photo addresses): the
    * configured public origin, else the request's own when its Host header names this machine
-   * (an address or one of its names), else null (the address is sent as a path alone).
+   * (one of its addresses or names), else null (the address is sent as a path alone).
    */
   originOf(req: FastifyRequest): string | null;
   /** Aborted when the gateway closes: waits in progress end. */
@@ -65,16 +59,12 @@ export function openGateway(options: StateOptions): Running {
     : () => performance.timeOrigin + performance.now();
   const db = openDatabase(options.dbPath ?? 'data/gateway.sqlite');
   const mail = new Mailer(options.outboxDir === undefined ? 'outbox' : options.outboxDir, now);
-  const requests = new RequestLog();
   const punches = new PunchStore(db);
   const signins = new SigninBackoff(() => now().getTime());
   const closing = new AbortController();
   const state: GatewayState = {
     db,
-    faults: new Faults(options.random),
-    bandwidth: new BandwidthCap(),
     mail,
-    requests,
     punches,
     operations: new Map(OPERATIONS.map((op) => [`${op.service}:${op.name}`, op])),
     now,
@@ -82,7 +72,6 @@ export function openGateway(options: StateOptions): Running {
       await seedDatabase(db, now());
       signins.clear();
       mail.clear();
-      requests.clear();
     },
   };
   const names = new Set((options.hostNames ?? []).map((n) => n.toLowerCase()));
@@ -90,8 +79,10 @@ export function openGateway(options: StateOptions): Running {
     if (options.publicOrigin) return options.publicOrigin;
     const origin = requestOrigin(req);
     if (origin === null) return null;
-    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '');
-    return net.isIP(host) !== 0 || host === 'localhost' || names.has(host) ? origin : null;
+    const host = new URL(origin).hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    // Only this machine's own names and addresses: any other address in Host ("203.0.113.7")
+    // would have photo addresses handed out that point elsewhere.
+    return isLoopbackAddress(host) || host === 'localhost' || names.has(host) ? origin : null;
   };
   return {
     state,

@@ -12,6 +12,10 @@ export interface Timeouts {
   keepAliveMs: number;
   /** How often the request and header limits are checked. */
   checkEveryMs: number;
+  /** A request whose head declares a body must send its first bytes within this. */
+  bodyStartMs: number;
+  /** Once started, a body may pause at most this long between two pieces. */
+  bodyGapMs: number;
 }
 
 /**
@@ -26,6 +30,10 @@ export const DEFAULT_TIMEOUTS: Timeouts = {
   idleMs: 125_000,
   keepAliveMs: 10_000,
   checkEveryMs: 2_000,
+  // The app sends its body right after its head; a phone on a weak link that stalls longer
+  // than this mid-body has usually lost the connection anyway.
+  bodyStartMs: 5_000,
+  bodyGapMs: 15_000,
 };
 
 /** Largest request head (request line and headers) in bytes. */

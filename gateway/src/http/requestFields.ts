@@ -5,29 +5,27 @@ import { Fields, type Operation } from '../operations/operation';
 import { MalformedBody, type ParsedFields, parseUrlEncoded } from './fields';
 import { boundaryOf, parseMultipart } from './multipart';
 import { mediaType } from './replies';
-import type { LoggedRequest } from './requestlog';
 
 /**
- * `query` is the request's query string, parsed once by the caller. Throws MalformedBody when a
+ * `query` is the request's query string, parsed once by the caller; `note` records a deviation. Throws MalformedBody when a
  * multipart body cannot be split.
  */
 export function readFields(
   op: Operation,
   req: FastifyRequest,
-  record: LoggedRequest,
+  note: (problem: string) => void,
   query: ParsedFields,
 ): Fields {
   const type = mediaType(req);
-  const note = (p: string) => record.note(p);
   const extraQuery = query.fields.names().filter((n) => n !== 'opcion');
   if (op.encoding === 'query') {
     const { fields, looselyEncoded } = query;
     looselyEncoded
       .filter((n) => n !== 'opcion')
       .forEach((n) => note(`query field "${n}" is not strictly percent-encoded`));
-    return new Fields(
-      fields.entries.filter(([n], i) => !(i === 0 && n === 'opcion' && op.service !== 'member')),
-    );
+    // The main and catalog paths name their operation in the first "opcion"; not one of its fields.
+    const named = op.service === 'main' || op.service === 'catalog';
+    return new Fields(fields.entries.filter(([n], i) => !(named && i === 0 && n === 'opcion')));
   }
   if (extraQuery.length > 0) note(`unexpected query fields: ${extraQuery.join(', ')}`);
   if (op.encoding === 'none') return Fields.EMPTY;

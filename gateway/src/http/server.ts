@@ -1,10 +1,10 @@
 /**
- * The reference gateway: the app's four services, the document-store stand-in, the web
- * build and the loopback-only control endpoints, on one port.
+ * The reference gateway: the app's four services, the document-store stand-in and the web
+ * build, on one port; with an extension (the control room of tests and the demo), its additions.
  */
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
-import { isEmpty } from '../data/db';
+import { isNew } from '../data/db';
 import { seedDatabase } from '../data/seed';
 import { registerBodyReaders } from './bodies';
 import { registerCompression } from './compression';
@@ -14,17 +14,16 @@ import {
   type ConnectionLimits,
   DEFAULT_CONNECTION_LIMITS,
 } from './connections';
-import { registerControl } from './control';
 import { normalizeOrigin, registerCors } from './cors';
-import { OPERATIONS, refuseUndecodableUrl, registerOperations } from './dispatch';
-import { registerDocuments } from './documents';
+import { refuseUndecodableUrl, registerOperations } from './dispatch';
+import type { GatewayExtension } from './extension';
 import { openGateway } from './gateway';
+import { registerPhotos } from './photos';
 import { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, serverLimits, type Timeouts } from './limits';
 import { sendReply } from './replies';
 import { registerWebBuild, sendStatic } from './static';
 import { machineNames } from './tls';
 
-export { OPERATIONS } from './dispatch';
 export type { GatewayState } from './gateway';
 export { DEFAULT_BODY_LIMIT, DEFAULT_TIMEOUTS, MAX_HEADER_BYTES, type Timeouts } from './limits';
 export { type ConnectionLimits, DEFAULT_CONNECTION_LIMITS } from './connections';
@@ -47,12 +46,10 @@ export interface GatewayOptions {
   outboxDir?: string | null;
   /** Largest accepted request body in bytes. Default 2 MB. */
   bodyLimit?: number;
-  /** Replace the data with a fresh seed at start. An empty database is always seeded. */
+  /** Replace the data with a fresh seed at start. A new database (no layout yet) is always seeded. */
   seed?: boolean;
   /** The gateway's clock (tests fix it). */
   now?: () => Date;
-  /** Source of chance for fractional faults (tests fix it). */
-  random?: () => number;
   /** Connection time limits; the defaults suit a phone on a slow link (tests shorten them). */
   timeouts?: Partial<Timeouts>;
   /**
@@ -69,7 +66,10 @@ export interface GatewayOptions {
   connections?: Partial<ConnectionLimits>;
 }
 
-/** Paths that belong to the services: never answered with the web build. */
+/**
+ * Paths that belong to the services, and the control room's whether it is loaded or not: never
+ * answered with the web build.
+ */
 const API_PREFIXES = [
   '/pasarelaVelquora.php',
   '/pasarela.php',
@@ -80,7 +80,13 @@ const API_PREFIXES = [
   '/__control',
 ];
 
-function isApiPath(pathOnly: string): boolean {
+function isApiPath(rawPath: string): boolean {
+  let pathOnly: string;
+  try {
+    pathOnly = decodeURIComponent(rawPath);
+  } catch {
+    return true;
+  }
   return API_PREFIXES.some(
     (p) => pathOnly === p || pathOnly.startsWith(p.endsWith('/') ? p : `${p}/`),
   );
@@ -97,7 +103,11 @@ function answerUnrouted(distDir: string) {
   };
 }
 
-export function buildServer(options: GatewayOptions = {}): FastifyInstance {
+/** The gateway; `extension` (the control room's `withControl()`) adds to it. */
+export function buildServer(
+  options: GatewayOptions = {},
+  extension?: GatewayExtension,
+): FastifyInstance {
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const timeouts = { ...DEFAULT_TIMEOUTS, ...options.timeouts };
   const publicOrigin =
@@ -106,11 +116,12 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
     throw new Error(`not an origin (scheme://host[:port]): ${options.publicOrigin}`);
   const running = openGateway({ hostNames: machineNames(), ...options, publicOrigin });
   const { state } = running;
+  const additions = extension?.(state) ?? {};
 
-  // No request logging: addresses and bodies carry user names, passwords and codes.
+  // No logging at all, of requests either: addresses and bodies carry user names, passwords
+  // and codes.
   const app = Fastify({
     logger: false,
-    disableRequestLogging: true,
     ...serverLimits(bodyLimit, timeouts),
     frameworkErrors: refuseUndecodableUrl,
   });
@@ -122,9 +133,10 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   const bodies = new BodyBudget(connections);
   app.decorate('bodyBudget', bodies);
   registerCors(app, options.corsOrigins ?? []);
-  registerBodyReaders(app, bodyLimit, state.bandwidth, bodies);
+  registerBodyReaders(app, bodyLimit, additions.throttle ?? ((body) => body), bodies, timeouts);
   app.addHook('onReady', async () => {
-    if (options.seed || isEmpty(state.db)) await seedDatabase(state.db, state.now());
+    // Only a file that had no layout is seeded: an empty table in an existing file is data too.
+    if (options.seed || isNew(state.db)) await seedDatabase(state.db, state.now());
   });
   app.addHook('onClose', async () => running.close());
 
@@ -132,10 +144,10 @@ export function buildServer(options: GatewayOptions = {}): FastifyInstance {
   registerWebBuild(app);
   // Declared once the compression plugin has loaded: it hooks into each route as it is declared.
   app.after(() => {
-    registerOperations(app, running);
-    registerDocuments(app, running);
+    registerOperations(app, running, additions.watch);
+    registerPhotos(app, running);
   });
-  registerControl(app, { operationNames: new Set([...OPERATIONS.map((o) => o.name), 'docstore']) });
+  additions.register?.(app);
   app.setNotFoundHandler(answerUnrouted(options.distDir ?? 'dist'));
   return app;
 }

@@ -1,6 +1,6 @@
 /** Time-clock punches and the events list. */
 import { decodeBase64 } from '../lib/base64';
-import { hasControlCharacters, isJpeg } from '../lib/checks';
+import { hasControlCharacters, isJpeg, isNip } from '../lib/checks';
 import { all } from '../data/db';
 import type { Context, Fields, Operation, Reply } from './operation';
 import { resolveTenant } from '../data/tenants';
@@ -62,8 +62,8 @@ async function saveAsistencia(ctx: Context, f: Fields): Promise<Reply> {
   if (!tenant) return refuse('Empresa o sistema desconocido');
   const empleado = v.empleado!;
   const usuario = v.user!;
-  // The NIP travels exactly as typed (leading zeros kept); only its size is bounded here.
-  if (empleado.length === 0 || empleado.length > 20 || hasControlCharacters(empleado)) {
+  // The NIP travels exactly as typed (leading zeros kept): ASCII digits, at most 20.
+  if (!isNip(empleado)) {
     return refuse('NIP no válido');
   }
   if (usuario.length === 0 || usuario.length > 100 || hasControlCharacters(usuario))

@@ -34,51 +34,69 @@ const TEMP_PASSWORD_TTL_MS = 30 * 60_000;
  * Limits across codes, per sliding hour. A new code starts again at zero tries, so without
  * them a loop of one sendCodigos and five guesses finds a 6-digit code within minutes.
  *
- * Two levels. The lower limits count per user and client address: requests from one address
- * use up that address's allowance only, so whoever knows a NIP or an RFC cannot lock its owner
- * out from elsewhere. The ceilings count per user over every address: they bound what many
- * addresses together can guess (at most FAILED_CODES_PER_USER tries of a million an hour) and
- * how much mail one user can be sent.
+ * The limits count per user and client address: requests from one address use up that
+ * address's allowance only, so whoever knows a NIP or an RFC cannot lock its owner out from
+ * elsewhere. Over every address, the user's ceiling counts the addresses, not the requests:
+ * codes and temporary passwords go to at most STRANGE_ADDRESSES_PER_USER addresses an hour
+ * that the user has not signed in from, and the addresses the user has signed in from lately
+ * are never held by that ceiling (only by their own limits). A guess is compared only with the
+ * code its own address was sent, so the guesses that can reach a user's codes in an hour are
+ * bounded by the addresses that can hold one times FAILED_CODES_PER_ADDRESS; a code already
+ * mailed stays valid, whatever other addresses try, until it is used, superseded by a newer
+ * one for the same address, tried five times wrongly, or expired.
  */
 const LIMIT_WINDOW_MS = 60 * 60_000;
 const CODES_PER_ADDRESS = 5;
-const CODES_PER_USER = 20;
 const FAILED_CODES_PER_ADDRESS = 10;
-const FAILED_CODES_PER_USER = 30;
 /** Unexpired temporary passwords. */
 const TEMP_PASSWORDS_PER_ADDRESS = 5;
-const TEMP_PASSWORDS_PER_USER = 20;
+/** Addresses the user never signed in from that may be sent codes (or temporary passwords) in an hour. */
+const STRANGE_ADDRESSES_PER_USER = 3;
 
 type AuthEvent = 'code_sent' | 'code_failed';
 
-/** Events of a kind in the window: [from this address, from every address]. */
-function recentEvents(
-  ctx: Context,
-  userId: number,
-  kind: AuthEvent,
-  address: string,
-): [number, number] {
-  const row = one<{ here: number | null; n: number }>(
+/** The account name the sign-in back-off knows a user by. */
+const accountOf = (user: UserRow) => `${user.company}\u0000${user.username}`;
+
+/** Events of a kind in the window from this address. */
+function recentEvents(ctx: Context, userId: number, kind: AuthEvent, address: string): number {
+  const row = one<{ n: number }>(
     ctx.db,
-    `SELECT SUM(address = ?) AS here, COUNT(*) AS n FROM auth_events
-     WHERE user_id = ? AND kind = ? AND at > ?`,
-    address,
+    `SELECT COUNT(*) AS n FROM auth_events
+     WHERE user_id = ? AND kind = ? AND address = ? AND at > ?`,
     userId,
     kind,
+    address,
     ctx.now().getTime() - LIMIT_WINDOW_MS,
   );
-  return [row?.here ?? 0, row?.n ?? 0];
+  return row?.n ?? 0;
 }
 
-function overLimit(
+/**
+ * Whether `address` is past the user's ceiling of addresses: it has not signed in to the user's
+ * account lately, and `others` (the addresses already served in the window) already holds
+ * STRANGE_ADDRESSES_PER_USER such addresses besides it.
+ */
+function pastAddressCeiling(
   ctx: Context,
-  userId: number,
-  kind: AuthEvent,
+  user: UserRow,
   address: string,
-  [perAddress, perUser]: [number, number],
+  others: readonly string[],
 ): boolean {
-  const [here, all] = recentEvents(ctx, userId, kind, address);
-  return here >= perAddress || all >= perUser;
+  const account = accountOf(user);
+  if (ctx.signins.knows(account, address)) return false;
+  const strange = new Set(others.filter((a) => a !== address && !ctx.signins.knows(account, a)));
+  return !others.includes(address) && strange.size >= STRANGE_ADDRESSES_PER_USER;
+}
+
+/** The addresses sent codes for this user in the window. */
+function codeAddresses(ctx: Context, userId: number): string[] {
+  return all<{ address: string }>(
+    ctx.db,
+    `SELECT DISTINCT address FROM auth_events WHERE user_id = ? AND kind = 'code_sent' AND at > ?`,
+    userId,
+    ctx.now().getTime() - LIMIT_WINDOW_MS,
+  ).map((r) => r.address);
 }
 
 function recordEvent(ctx: Context, userId: number, kind: AuthEvent, address: string): void {
@@ -107,7 +125,8 @@ const TOO_MANY: Reply = {
  * The user named by a tenant and a user name, when `pass` is their password or one of
  * their unexpired temporary passwords. Every try costs one key derivation, whether the user
  * exists, has temporary passwords pending or not, so the time says nothing of either. A try
- * during the sign-in back-off, or while the hashing queue is full, is refused at once.
+ * during the sign-in back-off is refused at once; one that finds the hashing queue full throws
+ * HashingBusy, which the operation answers as a busy service, never as a wrong password.
  */
 export async function authenticate(
   ctx: Context,
@@ -119,25 +138,30 @@ export async function authenticate(
   // Without a known tenant, a user name and a password there is nothing to guess at.
   if (!tenant || username === undefined || pass === undefined) return null;
   const account = `${tenant.company}\u0000${username}`;
-  if (ctx.signins.refused(address, account)) return null;
   const row = one<UserRow>(
     ctx.db,
     'SELECT * FROM users WHERE company = ? AND username = ?',
     tenant.company,
     username,
   );
-  const lane = ctx.signins.suspect(address) ? 'suspect' : 'clean';
+  const exists = row !== undefined;
+  if (ctx.signins.refused(address, account, exists)) return null;
+  const lane = ctx.signins.suspect(address)
+    ? 'suspect'
+    : ctx.signins.hasSignedIn(address)
+      ? 'known'
+      : 'clean';
   // Counted as failed from the start: tries sent together cannot all pass the back-off check
   // while the first of them are hashing.
-  ctx.signins.failed(address, account);
+  ctx.signins.failed(address, account, exists);
   let matches: boolean;
   try {
     matches = await ctx.signins.checking(address, () =>
       verifyPassword(pass, row ? { salt: row.pass_salt, hash: row.pass_hash } : null, lane),
     );
   } catch (err) {
-    ctx.signins.undo(address, account);
-    if (err instanceof HashingBusy) return null;
+    ctx.signins.undo(address, account, exists);
+    // Unchecked is not wrong: the caller answers that the service is busy (HashingBusy).
     throw err;
   }
   if (row && !matches) {
@@ -151,7 +175,7 @@ export async function authenticate(
     matches = temporary.reduce((found, t) => secretMatches(pass, t.salt, t.hash) || found, false);
   }
   if (row && matches) {
-    ctx.signins.undo(address, account);
+    ctx.signins.undo(address, account, exists);
     ctx.signins.succeeded(address, account);
     return row;
   }
@@ -192,8 +216,13 @@ function sendCodigos(ctx: Context, f: Fields, info: RequestInfo): Reply {
   const users = nip ? all<UserRow>(ctx.db, 'SELECT * FROM users WHERE nip_text = ?', nip) : [];
   if (users.length === 0)
     return { json: { status: '500', message: 'No se encontró un usuario con ese NIP' } };
-  const limits: [number, number] = [CODES_PER_ADDRESS, CODES_PER_USER];
-  if (users.some((user) => overLimit(ctx, user.id, 'code_sent', info.address, limits))) {
+  if (
+    users.some(
+      (user) =>
+        recentEvents(ctx, user.id, 'code_sent', info.address) >= CODES_PER_ADDRESS ||
+        pastAddressCeiling(ctx, user, info.address, codeAddresses(ctx, user.id)),
+    )
+  ) {
     return TOO_MANY;
   }
   const expires = ctx.now().getTime() + CODE_TTL_MS;
@@ -237,9 +266,9 @@ async function validaCodigos(ctx: Context, f: Fields, info: RequestInfo): Promis
     nip,
   );
   if (!user) return rejected;
-  // Past a limit even the right code is refused, until the window has moved on.
-  const limits: [number, number] = [FAILED_CODES_PER_ADDRESS, FAILED_CODES_PER_USER];
-  if (overLimit(ctx, user.id, 'code_failed', info.address, limits)) return TOO_MANY;
+  // Past its address's limit even the right code is refused, until the window has moved on.
+  if (recentEvents(ctx, user.id, 'code_failed', info.address) >= FAILED_CODES_PER_ADDRESS)
+    return TOO_MANY;
   // A guess is compared with the code its own address asked for, and uses up only that one's tries.
   const stored = one<{ id: number; salt: Buffer; hash: Buffer; attempts: number }>(
     ctx.db,
@@ -316,14 +345,14 @@ function sendmailpassword(ctx: Context, f: Fields, info: RequestInfo): Reply {
   const temps = ctx.db.transaction((): string[] | null => {
     for (const user of users) {
       run(ctx.db, 'DELETE FROM temp_passwords WHERE user_id = ? AND expires_at <= ?', user.id, now);
-      const active = one<{ here: number | null; n: number }>(
+      const active = all<{ address: string }>(
         ctx.db,
-        'SELECT SUM(address = ?) AS here, COUNT(*) AS n FROM temp_passwords WHERE user_id = ?',
-        info.address,
+        'SELECT address FROM temp_passwords WHERE user_id = ?',
         user.id,
-      );
-      if ((active?.here ?? 0) >= TEMP_PASSWORDS_PER_ADDRESS) return null;
-      if ((active?.n ?? 0) >= TEMP_PASSWORDS_PER_USER) return null;
+      ).map((r) => r.address);
+      if (active.filter((a) => a === info.address).length >= TEMP_PASSWORDS_PER_ADDRESS)
+        return null;
+      if (pastAddressCeiling(ctx, user, info.address, active)) return null;
     }
     return users.map((user) => {
       const temp = temporaryPassword();

@@ -60,6 +60,7 @@ function enviarSolicitud(ctx: Context, f: Fields): Reply {
   const inicio = parseDmy(f.get('fechainicio') ?? '');
   const fin = parseDmy(f.get('fechafin') ?? '');
   const comentarios = plainText(f.get('comentarios') ?? '');
+  if (comentarios === null) return refused;
   const foto = f.get('foto') ?? '';
   if (nip === undefined || companyForNip(ctx, nip) === null) return refused;
   if (tipo !== '2' && tipo !== '3' && tipo !== '4') return refused;

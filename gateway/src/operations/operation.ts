@@ -5,8 +5,8 @@ import type { Mailer } from '../data/mail';
 import type { PunchStore } from '../data/punches';
 import type { SigninBackoff } from './signinBackoff';
 
-/** The four services of the protocol, each with its own path. */
-export type Service = 'main' | 'catalog' | 'member' | 'agenda';
+/** The four services of the protocol and the document store's stand-in, each with its own path. */
+export type Service = 'main' | 'catalog' | 'member' | 'agenda' | 'docstore';
 
 /** Where an operation's fields travel. */
 export type Encoding = 'none' | 'query' | 'form' | 'multipart';

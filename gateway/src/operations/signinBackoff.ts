@@ -8,16 +8,25 @@
  * failure, up to MAX_WAIT_MS; a try inside the wait is refused at once, without hashing, and
  * is not counted. A quiet QUIET_MS forgets the count.
  *
- * The per-account count would let anybody who knows a user name keep its owner out, so it is
- * not applied to addresses that signed in to that account before: the owner's usual addresses
- * get in while guesses from elsewhere wait. A success clears the address's count.
+ * The account's count would let anybody who knows a user name keep its owner out, so tries
+ * from the addresses that signed in to that account before are counted apart, per address:
+ * the owner's usual addresses get in while guesses from elsewhere wait, and a guesser behind
+ * one of them (an office's shared address, a kiosk) has that address's own allowance for the
+ * account, which no success of another account clears. A success clears the address's count
+ * (over every account), not any account's.
+ *
+ * Counts of real accounts are kept as long as they matter (their number is bounded by the
+ * accounts and their known addresses); those of names that belong to nobody, and of addresses,
+ * are bounded maps whose oldest entries go first.
  */
 const FREE_PER_ADDRESS = 10;
 const FREE_PER_ACCOUNT = 20;
+/** Failures on an account from one of its known addresses before that address waits for it. */
+const FREE_PER_KNOWN_ADDRESS = 40;
 const FIRST_WAIT_MS = 1000;
 const MAX_WAIT_MS = 15 * 60_000;
 const QUIET_MS = 30 * 60_000;
-/** Entries kept per map; the oldest go first. */
+/** Entries kept per bounded map; the oldest go first. */
 const MAX_ENTRIES = 50_000;
 const KNOWN_ADDRESSES_PER_ACCOUNT = 8;
 /** Checks one address may have hashing at once before the rest of its checks wait behind others'. */
@@ -28,15 +37,21 @@ interface Failures {
   lastAt: number;
 }
 
-function remember<V>(map: Map<string, V>, key: string, value: V): void {
+function remember<V>(map: Map<string, V>, key: string, value: V, bounded = true): void {
   map.delete(key);
   map.set(key, value);
-  if (map.size > MAX_ENTRIES) map.delete(map.keys().next().value!);
+  if (bounded && map.size > MAX_ENTRIES) map.delete(map.keys().next().value!);
 }
+
+/** The key of an account's count for tries from one of its known addresses. */
+const knownKey = (account: string, address: string) => `${account}\u0000@${address}`;
 
 export class SigninBackoff {
   private readonly byAddress = new Map<string, Failures>();
+  /** Counts of real accounts (and of their known addresses): never evicted. */
   private readonly byAccount = new Map<string, Failures>();
+  /** Counts of names that belong to no account. */
+  private readonly byUnknownName = new Map<string, Failures>();
   private readonly known = new Map<string, string[]>();
   private readonly hashing = new Map<string, number>();
 
@@ -58,11 +73,26 @@ export class SigninBackoff {
     return this.now() < entry.lastAt + wait;
   }
 
-  /** Whether a try for `account` from `address` must be refused now. */
-  refused(address: string, account: string): boolean {
+  /** Where a try for `account` from `address` is counted, and how many failures are free there. */
+  private accountSlot(
+    address: string,
+    account: string,
+    exists: boolean,
+  ): [Map<string, Failures>, string, number, boolean] {
+    if (!exists) return [this.byUnknownName, account, FREE_PER_ACCOUNT, true];
+    if (this.known.get(account)?.includes(address))
+      return [this.byAccount, knownKey(account, address), FREE_PER_KNOWN_ADDRESS, false];
+    return [this.byAccount, account, FREE_PER_ACCOUNT, false];
+  }
+
+  /**
+   * Whether a try for `account` from `address` must be refused now. `exists` says whether the
+   * name belongs to a real account (it chooses where the count is kept, never the answer).
+   */
+  refused(address: string, account: string, exists = true): boolean {
     if (this.waiting(this.current(this.byAddress, address), FREE_PER_ADDRESS)) return true;
-    if (this.known.get(account)?.includes(address)) return false;
-    return this.waiting(this.current(this.byAccount, account), FREE_PER_ACCOUNT);
+    const [map, key, free] = this.accountSlot(address, account, exists);
+    return this.waiting(this.current(map, key), free);
   }
 
   /**
@@ -76,6 +106,18 @@ export class SigninBackoff {
     );
   }
 
+  /** Whether `address` has signed in to `account` lately (one of its last known addresses). */
+  knows(account: string, address: string): boolean {
+    return this.known.get(account)?.includes(address) ?? false;
+  }
+
+  /** Whether any account has been signed in to from `address` lately. */
+  hasSignedIn(address: string): boolean {
+    return this.knownAddresses.has(address);
+  }
+
+  private readonly knownAddresses = new Map<string, number>();
+
   /** Runs a check for `address`, counted among that address's checks in progress. */
   async checking<T>(address: string, check: () => Promise<T>): Promise<T> {
     this.hashing.set(address, (this.hashing.get(address) ?? 0) + 1);
@@ -88,14 +130,15 @@ export class SigninBackoff {
     }
   }
 
-  failed(address: string, account: string): void {
+  failed(address: string, account: string, exists = true): void {
     const at = this.now();
-    for (const [map, key] of [
-      [this.byAddress, address],
-      [this.byAccount, account],
+    const [map, key, , bounded] = this.accountSlot(address, account, exists);
+    for (const [m, k, b] of [
+      [this.byAddress, address, true],
+      [map, key, bounded],
     ] as const) {
-      const entry = this.current(map, key);
-      remember(map, key, { count: (entry?.count ?? 0) + 1, lastAt: at });
+      const entry = this.current(m, k);
+      remember(m, k, { count: (entry?.count ?? 0) + 1, lastAt: at }, b);
     }
   }
 
@@ -104,27 +147,36 @@ export class SigninBackoff {
    * that tries arriving together cannot all pass the check while the first are hashing, and is
    * taken back when it succeeds or is not checked after all.
    */
-  undo(address: string, account: string): void {
-    for (const [map, key] of [
+  undo(address: string, account: string, exists = true): void {
+    const [map, key] = this.accountSlot(address, account, exists);
+    for (const [m, k] of [
       [this.byAddress, address],
-      [this.byAccount, account],
+      [map, key],
     ] as const) {
-      const entry = map.get(key);
+      const entry = m.get(k);
       if (!entry) continue;
-      if (entry.count <= 1) map.delete(key);
+      if (entry.count <= 1) m.delete(k);
       else entry.count -= 1;
     }
   }
 
+  /** A right password: the address's count is cleared, and the address is known to the account. */
   succeeded(address: string, account: string): void {
     this.byAddress.delete(address);
     const known = (this.known.get(account) ?? []).filter((a) => a !== address);
-    remember(this.known, account, [address, ...known].slice(0, KNOWN_ADDRESSES_PER_ACCOUNT));
+    const kept = [address, ...known].slice(0, KNOWN_ADDRESSES_PER_ACCOUNT);
+    // An address that drops off the list takes its count with it.
+    for (const gone of known.filter((a) => !kept.includes(a)))
+      this.byAccount.delete(knownKey(account, gone));
+    remember(this.known, account, kept, false);
+    remember(this.knownAddresses, address, this.now());
   }
 
   clear(): void {
     this.byAddress.clear();
     this.byAccount.clear();
+    this.byUnknownName.clear();
     this.known.clear();
+    this.knownAddresses.clear();
   }
 }

@@ -1,6 +1,0 @@
-import PermissionMenu from './PermissionMenu';
-
-/** The HR menu: the options whose `vista` is "rhMenu". */
-export default function RhMenu() {
-  return <PermissionMenu vista="rhMenu" />;
-}

@@ -1,6 +1,0 @@
-import PermissionMenu from './PermissionMenu';
-
-/** The sales menu: the options whose `vista` is "ventasMenu". */
-export default function VentasMenu() {
-  return <PermissionMenu vista="ventasMenu" />;
-}
