@@ -22,22 +22,8 @@ jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
 }));
 
-jest.mock('expo-sqlite/kv-store', () => {
-  const map = new Map();
-  return {
-    __esModule: true,
-    default: {
-      getItem: async (k) => (map.has(k) ? map.get(k) : null),
-      setItem: async (k, v) => {
-        map.set(k, v);
-      },
-      removeItem: async (k) => {
-        map.delete(k);
-      },
-      clear: async () => map.clear(),
-    },
-  };
-});
+// The key-value store: the in-memory double shared with the benchmarks.
+jest.mock('expo-sqlite/kv-store', () => require('./src/test/kvStoreDouble').kvStoreModule());
 
 // expo-network's native module is absent under jest: always connected, no changes.
 jest.mock('expo-network', () => ({

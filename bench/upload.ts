@@ -15,6 +15,7 @@ import { randomBytes } from 'node:crypto';
 import { startGatewayWorker } from './lib/gatewayWorker';
 import { KIOSK_USER, kioskQueue } from './lib/kioskQueue';
 import { selectPlatform } from './lib/platform';
+import { toUser } from '../src/storage/session';
 
 const PUNCHES = 500;
 const PHOTO_BYTES = 30 * 1024;
@@ -88,7 +89,7 @@ async function main() {
     await control('/__control/reseed', 'POST');
     await setItem(Keys.asistencia, JSON.stringify(queue));
     const t = performance.now();
-    const pass = await enviarRegistros({ user });
+    const pass = await enviarRegistros({ user: toUser(user) });
     const outcome = await pass.done;
     const ms = performance.now() - t;
     const after = JSON.parse((await getItem(Keys.asistencia)) ?? '[]') as {

@@ -19,6 +19,7 @@ import { randomBytes } from 'node:crypto';
 import { startGatewayWorker } from './lib/gatewayWorker';
 import { KIOSK_USER, kioskQueue } from './lib/kioskQueue';
 import { selectPlatform } from './lib/platform';
+import { toUser } from '../src/storage/session';
 
 const PUNCHES = Number(process.env.WEAKLINK_PUNCHES ?? 100);
 /** Base64 text of the photograph: with the other parts, a body of about 60 KB. */
@@ -56,7 +57,7 @@ async function main() {
     await setItem(Keys.asistencia, JSON.stringify(queue));
     setMaxInFlight(limit);
     const t = performance.now();
-    const pass = await enviarRegistros({ user });
+    const pass = await enviarRegistros({ user: toUser(user) });
     const outcome = await pass.done;
     const seconds = (performance.now() - t) / 1000;
     const punches = (await control('/punches')) as unknown[];

@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { SHARED_NIP, demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, cameraShowsFrame, dialog, openSignedIn, phoneQueue } from './flows';
+import {
+  answerDialog,
+  dialog,
+  gatewayPunchesOf,
+  openClock,
+  openSignedIn,
+  phoneQueue,
+  punch,
+} from './flows';
 import { suiteStack } from './harness';
 import { jpegSize } from './jpeg';
 
@@ -32,11 +40,8 @@ interface StoredPunch {
   dbnomina?: string;
 }
 
-async function punchesOf(username: string, withImage = false): Promise<GatewayPunch[]> {
-  return ((await stack.control.punches(withImage)) as GatewayPunch[]).filter(
-    (p) => p.usuario === username,
-  );
-}
+const punchesOf = (username: string, withImage = false) =>
+  gatewayPunchesOf<GatewayPunch>(stack, username, withImage);
 
 /** saveAsistencia requests the gateway has seen so far, whatever their outcome. */
 async function saveRequests(): Promise<number> {
@@ -53,30 +58,9 @@ async function checkOnce(page: Page, screen: string) {
   await expectAccessible(page, screen);
 }
 
-async function openAttendanceMenu(page: Page) {
-  await page.getByTestId('tab-RhMenu').click();
-  await page.getByText('Asistencia', { exact: true }).click();
-  await page.getByTestId('screen-MenuAsistencia').waitFor({ timeout: 15000 });
-  await checkOnce(page, 'MenuAsistencia');
-}
-
-/** Opens the time clock and waits for the camera preview and the first fix. */
-async function openClock(page: Page, located = true) {
-  await openAttendanceMenu(page);
-  await page.getByRole('button', { name: 'CHECADOR' }).click();
-  await page.getByTestId('screen-AsistenciaT').waitFor();
-  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
-  await cameraShowsFrame(page);
-  if (located) {
-    await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
-    await checkOnce(page, 'AsistenciaT');
-  }
-}
-
-async function punch(page: Page, nip: string, button = 'mov-1') {
-  await page.getByTestId('nip-input').fill(nip);
-  await page.getByTestId(button).click();
-}
+/** The time clock, each attendance screen checked the first time it is shown. */
+const clockOf = (page: Page, located = true) =>
+  openClock(page, { located, shown: (screen) => checkOnce(page, screen) });
 
 /** From the time clock to the queue viewer, through the attendance menu. */
 async function openViewer(page: Page) {
@@ -105,7 +89,7 @@ const ownNip = (username: string) => String(demoUser(username).nip);
 test('an own punch: stored, confirmed, green once acknowledged; the gateway holds an 800 px JPEG', async () => {
   const username = 'empleado.duner';
   const page = await openSignedIn(stack, username);
-  await openClock(page);
+  await clockOf(page);
   await page.screenshot({ path: 'e2e/results/attendance-clock.png' });
   await punch(page, ownNip(username));
   await answerDialog(page, `Registro correcto de ${demoUser(username).nombre}`);
@@ -134,7 +118,7 @@ test('an own punch: stored, confirmed, green once acknowledged; the gateway hold
 test('refusals: another NIP, an empty NIP, no position', async () => {
   const username = 'empleado.tolvik';
   const page = await openSignedIn(stack, username);
-  await openClock(page);
+  await clockOf(page);
   await punch(page, ownNip('gerente.tolvik'));
   await answerDialog(page, 'Solamente puede registrar el nip del usuario en sesión');
   await punch(page, '');
@@ -142,7 +126,7 @@ test('refusals: another NIP, an empty NIP, no position', async () => {
   assert.deepEqual(await phoneQueue<StoredPunch>(page), []);
 
   const refused = await openSignedIn(stack, 'empleado.hotel', { geolocation: null });
-  await openClock(refused, false);
+  await clockOf(refused, false);
   await refused.waitForTimeout(500);
   await refused.getByText('Sin ubicación').waitFor();
   await punch(refused, ownNip('empleado.hotel'));
@@ -155,8 +139,8 @@ test('refusals: another NIP, an empty NIP, no position', async () => {
 test('a kiosk and a NIP two entries share: two records, two alerts', async () => {
   const username = 'kiosco.duner';
   const page = await openSignedIn(stack, username);
-  await openClock(page);
-  await punch(page, String(SHARED_NIP.nip), 'mov-3');
+  await clockOf(page);
+  await punch(page, String(SHARED_NIP.nip), { button: 'mov-3' });
   await answerDialog(page, `Registro correcto de ${SHARED_NIP.nombres[0]}`);
   await answerDialog(page, `Registro correcto de ${SHARED_NIP.nombres[1]}`);
   await openViewer(page);
@@ -174,12 +158,12 @@ test('a kiosk and a NIP two entries share: two records, two alerts', async () =>
 test('saveAsistencia failing in every way: pending and grey; healed, the upload button sends each once', async () => {
   const username = 'empleado.fletera';
   const page = await openSignedIn(stack, username);
-  await openClock(page);
+  await clockOf(page);
   const modes = ['status500', 'notjson', 'drop', 'dropafter'];
   for (const mode of modes) {
     await stack.control.faults({ op: 'saveAsistencia', mode });
     // A different movement each time: four distinct punches.
-    await punch(page, ownNip(username), `mov-${modes.indexOf(mode) + 1}`);
+    await punch(page, ownNip(username), { button: `mov-${modes.indexOf(mode) + 1}` });
     await answerDialog(page, /Registro correcto de/);
     // Let the punch's own pass fail before the next fault is set.
     await page.waitForTimeout(700);
@@ -205,7 +189,7 @@ test('saveAsistencia failing in every way: pending and grey; healed, the upload 
 test('a slow gateway: grey while waiting, green when the reply lands; two passes store it once', async () => {
   const username = 'empleado.construcciones';
   const page = await openSignedIn(stack, username);
-  await openClock(page);
+  await clockOf(page);
   await stack.control.faults({ op: 'saveAsistencia', mode: 'delay', delayMs: 4000 });
   const before = await saveRequests();
   await punch(page, ownNip(username));
@@ -255,7 +239,7 @@ test('the events list from the HR menu, and an event opening the route named by 
 test('punched offline: counted as waiting, and sent by itself once the connection is back', async () => {
   const username = 'empleado.distribuidora';
   const page = await openSignedIn(stack, username);
-  await openClock(page);
+  await clockOf(page);
   await page.context().setOffline(true);
   await punch(page, ownNip(username));
   await answerDialog(page, `Registro correcto de ${demoUser(username).nombre}`);

@@ -20,14 +20,8 @@ beforeEach(async () => {
 const EMPLOYEE = 'empleado.duner';
 const NIP = String(demoUser(EMPLOYEE).nip);
 
-async function control(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${stack.baseUrl}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return res.json();
-}
+const control = (method: 'GET' | 'POST', path: string, body?: unknown) =>
+  stack.control.call(method, path, body);
 
 interface LoggedRequest {
   at: string;

@@ -174,3 +174,49 @@ export async function openPhotoDialog(page: Page) {
   await page.waitForTimeout(400); // the card's slide has ended
   return box;
 }
+
+export interface OpenClockOptions {
+  /** Wait for the first position fix too (the default). */
+  located?: boolean;
+  /** Called with each attendance screen's name once it is shown (an accessibility check). */
+  shown?: (screen: 'MenuAsistencia' | 'AsistenciaT') => Promise<void>;
+}
+
+/** From the tab bar to the time clock; waits for the camera preview and the first fix. */
+export async function openClock(page: Page, o: OpenClockOptions = {}) {
+  await page.getByTestId('tab-RhMenu').click();
+  await page.getByText('Asistencia', { exact: true }).click();
+  await page.getByTestId('screen-MenuAsistencia').waitFor({ timeout: 15000 });
+  await o.shown?.('MenuAsistencia');
+  await page.getByRole('button', { name: 'CHECADOR' }).click();
+  await page.getByTestId('screen-AsistenciaT').waitFor();
+  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
+  await cameraShowsFrame(page);
+  if (o.located ?? true) {
+    await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
+    await o.shown?.('AsistenciaT');
+  }
+}
+
+/**
+ * Types a NIP on the time clock and presses a movement button; with `confirmed`, also waits for
+ * the confirmation dialog that it names and closes it.
+ */
+export async function punch(
+  page: Page,
+  nip: string | number,
+  o: { button?: string; confirmed?: string | RegExp } = {},
+) {
+  await page.getByTestId('nip-input').fill(String(nip));
+  await page.getByTestId(o.button ?? 'mov-1').click();
+  if (o.confirmed !== undefined) await answerDialog(page, o.confirmed);
+}
+
+/** The punches the gateway has stored for one user name, oldest first. */
+export async function gatewayPunchesOf<T extends { usuario: string }>(
+  stack: Stack,
+  username: string,
+  withImage = false,
+): Promise<T[]> {
+  return ((await stack.control.punches(withImage)) as T[]).filter((p) => p.usuario === username);
+}

@@ -40,6 +40,8 @@ export interface Stack {
     reseed(): Promise<unknown>;
     /** Caps the upload bandwidth of all connections together, in bytes per second; 0 lifts it. */
     bandwidth(bytesPerSecond: number): Promise<unknown>;
+    /** Any other control operation, by its path under /__control/ ("poll-votes", "agenda"). */
+    call(method: 'GET' | 'POST', path: string, body?: unknown): Promise<unknown>;
   };
   stop(): Promise<void>;
 }
@@ -110,6 +112,7 @@ export async function startStack(opts: StackOptions = {}): Promise<Stack> {
       requests: () => call('GET', '/__control/requests'),
       reseed: () => call('POST', '/__control/reseed', {}),
       bandwidth: (bytesPerSecond) => call('POST', '/__control/bandwidth', { bytesPerSecond }),
+      call: (method, path, body) => call(method, `/__control/${path}`, body),
     },
     async stop() {
       for (const c of contexts) await c.close().catch(() => undefined);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, cameraShowsFrame, phoneQueue, signInAs, tabBar } from './flows';
+import { cameraShowsFrame, phoneQueue, punch, signInAs, tabBar } from './flows';
 import { suiteStack } from './harness';
 
 // A kiosk tablet whose page reloads (or whose installed app is opened again) is back on the
@@ -68,9 +68,10 @@ test('reloaded on the time clock, online and offline, the kiosk is on its time c
 
   // A punch, offline: once its confirmation is closed the field is empty and has the focus.
   for (const button of ['mov-1', 'mov-3']) {
-    await page.getByTestId('nip-input').fill(String(EMPLOYEE.nip));
-    await page.getByTestId(button).click();
-    await answerDialog(page, `Registro correcto de ${EMPLOYEE.nombre}`);
+    await punch(page, EMPLOYEE.nip, {
+      button,
+      confirmed: `Registro correcto de ${EMPLOYEE.nombre}`,
+    });
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('data-testid') === 'nip-input',
       undefined,

@@ -19,7 +19,7 @@ import {
 } from '../gateway/src';
 import { expectAccessible } from './a11y';
 import { launchChromium, PHONE } from './browser';
-import { answerDialog, cameraShowsFrame, fillSignIn, signInAs } from './flows';
+import { answerDialog, fillSignIn, openClock, punch, signInAs } from './flows';
 import { ORIGIN_POSITION } from './harness';
 
 // The web app opened from another device of the network: a host name that is not localhost,
@@ -114,19 +114,10 @@ test('over https from the network: sign-in and a punch work', async () => {
   const username = 'empleado.duner';
   const user = demoUser(username);
   await signInAs(page, username);
-  await page.getByTestId('tab-RhMenu').click();
-  await page.getByText('Asistencia', { exact: true }).click();
-  await page.getByTestId('screen-MenuAsistencia').waitFor({ timeout: 15000 });
-  await page.getByRole('button', { name: 'CHECADOR' }).click();
-  await page.getByTestId('screen-AsistenciaT').waitFor();
-  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
-  await cameraShowsFrame(page);
-  await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
+  await openClock(page);
   await page.screenshot({ path: 'e2e/results/network-https-clock.png' });
   await expectAccessible(page, 'AsistenciaT');
-  await page.getByTestId('nip-input').fill(String(user.nip));
-  await page.getByTestId('mov-1').click();
-  await answerDialog(page, `Registro correcto de ${user.nombre}`);
+  await punch(page, user.nip, { confirmed: `Registro correcto de ${user.nombre}` });
 
   // The punch reached the gateway through the TLS port.
   let stored: { usuario: string; tipomov: number }[] = [];

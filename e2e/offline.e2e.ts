@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
 import { expectAccessible } from './a11y';
-import { answerDialog, cameraShowsFrame, phoneQueue, signInAs, tabBar } from './flows';
+import { gatewayPunchesOf, openClock, phoneQueue, punch, signInAs, tabBar } from './flows';
 import { startStack, type Stack } from './harness';
 
 // The installable web app: its service worker lets a kiosk tablet reload and punch with no
@@ -54,27 +54,10 @@ interface StoredPunch {
   status: number;
 }
 
-async function kioskPunches(): Promise<unknown[]> {
-  return ((await stack.control.punches()) as { usuario: string }[]).filter(
-    (p) => p.usuario === KIOSK,
-  );
-}
+const kioskPunches = () => gatewayPunchesOf(stack, KIOSK);
 
-async function openClock(page: Page) {
-  await page.getByTestId('tab-RhMenu').click();
-  await page.getByText('Asistencia', { exact: true }).click();
-  await page.getByRole('button', { name: 'CHECADOR' }).click();
-  await page.getByTestId('screen-AsistenciaT').waitFor();
-  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
-  await cameraShowsFrame(page);
-  await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
-}
-
-async function punch(page: Page, button = 'mov-1') {
-  await page.getByTestId('nip-input').fill(String(EMPLOYEE.nip));
-  await page.getByTestId(button).click();
-  await answerDialog(page, `Registro correcto de ${EMPLOYEE.nombre}`);
-}
+const punchEmployee = (page: Page, button = 'mov-1') =>
+  punch(page, EMPLOYEE.nip, { button, confirmed: `Registro correcto de ${EMPLOYEE.nombre}` });
 
 /** Milliseconds from a reload to the sign-in form. */
 async function reloadToSignIn(page: Page): Promise<number> {
@@ -99,7 +82,7 @@ test('a kiosk reloaded with no network opens on its tab bar, punches, and sends 
   // The session is as it was: the HR menu from the stored permissions reaches the time clock.
   await openClock(page);
   await page.screenshot({ path: 'e2e/results/offline-clock.png' });
-  await punch(page);
+  await punchEmployee(page);
   await page
     .getByTestId('screen-AsistenciaT')
     .getByTestId('pending-count')
@@ -178,7 +161,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
   // A second build is served; the app sees it while a punch's upload is held by a slow gateway.
   await serveBuild('2');
   await stack.control.faults({ op: 'saveAsistencia', mode: 'delay', delayMs: 8000 });
-  await punch(page, 'mov-2');
+  await punchEmployee(page, 'mov-2');
   await newBuildWaiting(page);
   // Installed and waiting, but the upload is still out: no offer, no reload.
   assert.deepEqual(
@@ -196,7 +179,7 @@ test('a second build waits while an upload is under way, then is taken on "Actua
   );
   assert.equal((await kioskPunches()).length, before + 1);
   await stack.control.faults({ op: 'saveAsistencia', mode: 'status500' });
-  await punch(page, 'mov-3');
+  await punchEmployee(page, 'mov-3');
   await page.getByTestId('update-offer').getByText('Hay una nueva versión').waitFor();
   await page.screenshot({ path: 'e2e/results/offline-update-offer.png' });
   await expectAccessible(page, 'AsistenciaT');
@@ -284,9 +267,7 @@ for (const c of TEN_PUNCH_CASES) {
     await page.context().setOffline(true);
     const first = Number(demoUser(c.kiosk.replace('kiosco', 'gerente')).nip);
     for (let i = 0; i < 10; i++) {
-      await page.getByTestId('nip-input').fill(String(first + i));
-      await page.getByTestId('mov-1').click();
-      await answerDialog(page, /^MensajeRegistro correcto de /);
+      await punch(page, first + i, { confirmed: /^MensajeRegistro correcto de / });
     }
     const count = page.getByTestId('screen-AsistenciaT').getByTestId('pending-count');
     await count.filter({ hasText: 'Sin conexión: 10 registros pendientes' }).waitFor();

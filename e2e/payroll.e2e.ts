@@ -154,8 +154,8 @@ interface StoredRequest {
 }
 
 async function storedRequests(nip: string): Promise<StoredRequest[]> {
-  const res = await fetch(`${stack.baseUrl}/__control/solicitudes`);
-  return ((await res.json()) as StoredRequest[]).filter((r) => r.nip === nip);
+  const all = (await stack.control.call('GET', 'solicitudes')) as StoredRequest[];
+  return all.filter((r) => r.nip === nip);
 }
 
 /** Chooses a day in one of the form's date fields through the browser's date picker. */

@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
-import { answerDialog, cameraShowsFrame, openSignedIn, phoneQueue, tabBar } from './flows';
+import { gatewayPunchesOf, openClock, openSignedIn, phoneQueue, punch, tabBar } from './flows';
 import { suiteStack } from './harness';
 
 // Two windows of one kiosk (an installed window beside a browser tab): one origin, one storage,
@@ -21,32 +21,17 @@ interface StoredPunch {
   status: number;
 }
 
-async function openClock(page: Page) {
-  await page.getByTestId('tab-RhMenu').click();
-  await page.getByText('Asistencia', { exact: true }).click();
-  await page.getByRole('button', { name: 'CHECADOR' }).click();
-  await page.getByTestId('screen-AsistenciaT').waitFor();
-  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
-  await cameraShowsFrame(page);
-  await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
-}
-
 /** Punches each NIP in turn; answers the NIPs whose punch was confirmed. */
 async function punchAll(page: Page, nips: readonly number[]): Promise<number[]> {
   const confirmed: number[] = [];
   for (const nip of nips) {
-    await page.getByTestId('nip-input').fill(String(nip));
-    await page.getByTestId('mov-1').click();
-    await answerDialog(page, /^MensajeRegistro correcto de /);
+    await punch(page, nip, { confirmed: /^MensajeRegistro correcto de / });
     confirmed.push(nip);
   }
   return confirmed;
 }
 
-const kioskPunches = async () =>
-  ((await stack.control.punches()) as { usuario: string; empleado: string }[]).filter(
-    (p) => p.usuario === KIOSK,
-  );
+const kioskPunches = () => gatewayPunchesOf<{ usuario: string; empleado: string }>(stack, KIOSK);
 
 test('two windows of a kiosk punching at once, online and offline: every confirmed punch stored once and acknowledged', async () => {
   const tab = await openSignedIn(stack, KIOSK);

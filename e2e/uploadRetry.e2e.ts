@@ -4,7 +4,7 @@ import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { demoUser } from '../gateway/src';
-import { answerDialog, cameraShowsFrame, openSignedIn, phoneQueue } from './flows';
+import { openClock, openSignedIn, phoneQueue, punch } from './flows';
 import { suiteStack } from './harness';
 
 // Punches that could not go out are sent again by themselves: after a server error with no tap,
@@ -23,22 +23,8 @@ interface LoggedRequest {
   httpStatus?: number;
 }
 
-async function openClock(page: Page) {
-  await page.getByTestId('tab-RhMenu').click();
-  await page.getByText('Asistencia', { exact: true }).click();
-  await page.getByRole('button', { name: 'CHECADOR' }).click();
-  await page.getByTestId('screen-AsistenciaT').waitFor();
-  await page.locator('[data-testid="camera-area"] video').waitFor({ timeout: 15000 });
-  await cameraShowsFrame(page);
-  await page.getByText('Ubicación actual').waitFor({ timeout: 15000 });
-}
-
 async function punchEach(page: Page, nips: readonly number[]) {
-  for (const nip of nips) {
-    await page.getByTestId('nip-input').fill(String(nip));
-    await page.getByTestId('mov-1').click();
-    await answerDialog(page, /^MensajeRegistro correcto de /);
-  }
+  for (const nip of nips) await punch(page, nip, { confirmed: /^MensajeRegistro correcto de / });
 }
 
 const pendingCount = (page: Page) =>

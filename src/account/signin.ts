@@ -1,7 +1,7 @@
 import { Keys } from '../storage/keys';
 import { resetQueueIfInvalid } from '../storage/punchQueueStore';
 import { canStorePassword, clearUserData, saveSignedInUser } from '../storage/session';
-import { setItem } from '../storage/storage';
+import { setItem, writeValue } from '../storage/storage';
 import { login, readLogin } from '../services/credentials';
 import { refreshTimeText } from '../domain/directory';
 import { refreshDirectories } from '../state/directoryRefresh';
@@ -76,13 +76,13 @@ async function undoSignIn(): Promise<void> {
 
 /** The values every attempt resets first, in this order, each written before the next. */
 async function resetForAttempt(): Promise<void> {
-  await setItem(Keys.users, '');
-  await setItem(Keys.sucursales, '');
-  await setItem(Keys.carrito, '[]');
+  await writeValue(Keys.users, '');
+  await writeValue(Keys.sucursales, '');
+  await writeValue(Keys.carrito, '[]');
   await clearUserData();
-  await setItem(Keys.agentData, '');
-  await setItem(Keys.cliente, '0');
-  await setItem(Keys.permisos, '[]');
+  await writeValue(Keys.agentData, '');
+  await writeValue(Keys.cliente, '0');
+  await writeValue(Keys.permisos, '[]');
 }
 
 /**
@@ -106,8 +106,8 @@ export async function validaUsuario(
   if (!reading.accepted) return 'rejected';
   try {
     await saveSignedInUser(reading.usuario, input.password);
-    await setItem(Keys.cotizacion, '{}');
-    await setItem(Keys.menuApp, JSON.stringify(reading.permisos));
+    await writeValue(Keys.cotizacion, '{}');
+    await writeValue(Keys.menuApp, reading.permisos);
   } catch {
     await undoSignIn();
     return 'incomplete';
@@ -123,7 +123,7 @@ export async function validaUsuario(
   }
   try {
     // saveData: the finish before the tab bar opens.
-    await setItem(Keys.users, '[]');
+    await writeValue(Keys.users, '[]');
     await resetQueueIfInvalid();
   } catch {
     await undoSignIn();

@@ -15,7 +15,7 @@ import { provideNotificationLoader } from '../shell/notificationSource';
 import { ScreenHeaderProvider } from '../ui/ScreenHeader';
 import { AuthContext, authValue } from '../state/AuthContext';
 import { startClock } from '../state/clock';
-import { navigateTo, navigationRef } from '../navigation/navigation';
+import { navigateToNamed, navigationRef } from '../navigation/navigation';
 import {
   installForegroundPresentation,
   registerForPushNotificationsAsync,
@@ -33,7 +33,7 @@ if (process.env.EXPO_PUBLIC_E2E_HOOKS === '1' && typeof window !== 'undefined') 
   (window as unknown as { __rhNavigate?: unknown }).__rhNavigate = (
     name: string,
     params?: Record<string, unknown>,
-  ) => navigateTo(undefined, name, params);
+  ) => navigateToNamed(undefined, name, params);
 }
 
 // Before anything is drawn: how a notification that arrives while the app is open is shown.

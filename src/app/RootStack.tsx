@@ -8,7 +8,12 @@ import { SpalshScreen } from '../shell/SplashScreen';
 import { Waiting } from '../ui/Waiting';
 import { lazyComponent, lazyModule, provideSignedInPrefetch } from '../shell/lazy';
 import { navigateTo } from '../navigation/navigation';
-import { ROOT_ROUTES, type RootParamList, type RootRoute } from '../navigation/routes';
+import {
+  isSignedOutRoute,
+  ROOT_ROUTES,
+  type RootParamList,
+  type RootRoute,
+} from '../navigation/routes';
 import { isSignedIn } from '../storage/session';
 import type { RootScreen, SignedInRoute, StartRoute } from './rootScreens';
 
@@ -56,9 +61,6 @@ const SCREENS: { [R in RootRoute]: RootScreen<R> } = {
   Solicitudes: signedInScreen('Solicitudes'),
 };
 
-/** The routes that a user who is not signed in may see. */
-const OPEN_ROUTES: readonly RootRoute[] = ['Splash', 'Signin', 'ResetPassword'];
-
 /**
  * In a browser, Back, Forward or a history entry can bring back a signed-in screen after the
  * session ended. Such a screen is created only with a session: without one, nothing of it is
@@ -81,7 +83,7 @@ function withSession<P extends object>(Screen: ComponentType<P>): ComponentType<
 const STACK_SCREENS = Object.fromEntries(
   ROOT_ROUTES.map((name) => {
     const screen = SCREENS[name] as RootScreen<RootRoute>;
-    const gated = Platform.OS === 'web' && !OPEN_ROUTES.includes(name);
+    const gated = Platform.OS === 'web' && !isSignedOutRoute(name);
     return [name, gated ? withSession(screen) : screen];
   }),
 ) as Record<RootRoute, RootScreen<RootRoute>>;

@@ -1,7 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 
-import type { RootParamList, RootRoute } from '../navigation/routes';
+import type { RootParamList, RootRoute, SignedOutRoute } from '../navigation/routes';
 
 /** A screen of the root stack: it may take its route's typed props (or none). */
 export type RootScreen<R extends RootRoute> = ComponentType<
@@ -9,5 +9,5 @@ export type RootScreen<R extends RootRoute> = ComponentType<
 >;
 
 /** The routes drawn before a sign-in; every other route is a signed-in user's. */
-export type StartRoute = 'Splash' | 'Signin' | 'ResetPassword';
+export type StartRoute = SignedOutRoute;
 export type SignedInRoute = Exclude<RootRoute, StartRoute>;

@@ -3,7 +3,13 @@ import { Platform } from 'react-native';
 
 import { navigationRef } from '../navigation/navigation';
 import { setReopenTarget, type ReopenTarget } from '../navigation/reopen';
-import { isRootRoute, isTabRoute, type RootParamList, type RootRoute } from '../navigation/routes';
+import {
+  isRootRoute,
+  isSignedOutRoute,
+  isTabRoute,
+  type RootParamList,
+  type RootRoute,
+} from '../navigation/routes';
 import { isSignedIn } from '../storage/session';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -28,13 +34,10 @@ export function pathOfState(state: AnyState): string {
     : `/${names.join('/')}`;
 }
 
-/** The screens shown before a sign-in, and the splash. */
-const SIGNED_OUT_ROUTES: readonly string[] = ['Splash', 'Signin', 'ResetPassword'];
-
 /** Whether an address is one of a screen shown only to a signed-in user. */
 export function isSignedInPath(path: string): boolean {
   const first = path.split('/').filter(Boolean)[0];
-  return first !== undefined && isRootRoute(first) && !SIGNED_OUT_ROUTES.includes(first);
+  return first !== undefined && isRootRoute(first) && !isSignedOutRoute(first);
 }
 
 /** The signed-in stack screens that cannot be drawn without the parameters their caller passes. */

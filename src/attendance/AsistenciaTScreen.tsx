@@ -14,7 +14,7 @@ import { cameraAvailable } from '../platform/secureContext';
 import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
 import type { User } from '../storage/session';
-import { getJson } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import { BackButton } from '../ui/BackButton';
 import { MaterialCommunityIcons } from '../ui/icons';
@@ -88,7 +88,7 @@ export function AsistenciaTScreen() {
       setUser: (user) => {
         userRef.current = user;
       },
-      readDirectory: () => getJson(Keys.empleados),
+      readDirectory: () => readValue(Keys.empleados),
       setDirectory: (directory) => {
         directoryRef.current = directory;
       },

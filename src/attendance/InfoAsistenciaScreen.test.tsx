@@ -20,6 +20,7 @@ import { LoadProblemTexts } from '../ui/LoadProblem';
 import { InfoAsistenciaScreen } from './InfoAsistenciaScreen';
 import { enviarRegistros } from './uploadPass';
 import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadLimit';
+import { toUser } from '../storage/session';
 
 type Server = ReturnType<typeof fakeSaveAsistencia>;
 
@@ -126,7 +127,7 @@ describe('queue viewer', () => {
   it('folds the redraws of a pass whose replies arrive together, and ends with every card green', async () => {
     const queue = Array.from({ length: 40 }, (_, i) => punchRecord(i + 1));
     await openViewer(queue);
-    const reads = jest.spyOn(storage, 'getJson');
+    const reads = jest.spyOn(storage, 'readValue');
     // All 40 in flight at once, so that their replies do arrive together.
     setMaxInFlight(Infinity);
     await act(async () => {
@@ -184,7 +185,7 @@ describe('queue viewer', () => {
 
     // A pass the screen did not start (a punch's, or one started when the connection returned).
     await act(async () => {
-      await enviarRegistros({ user: employeeUser });
+      await enviarRegistros({ user: toUser(employeeUser) });
     });
     await waitFor(() => expect(held).toHaveLength(2));
     expect(status()).toBe('Enviando 1 de 2…');

@@ -9,7 +9,7 @@ import { useLoadGuard } from '../state/loadGuard';
 import { useAppNavigation } from '../navigation/navigation';
 import { useSignedInUser } from '../state/signedInUser';
 import { Keys } from '../storage/keys';
-import { getJson } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import { LoadProblem } from '../ui/LoadProblem';
 import { Screen } from '../ui/Screen';
 import { TopBar } from '../ui/TopBar';
@@ -57,7 +57,7 @@ export function InfoAsistenciaScreen() {
         let unread = false;
         let lookup = new Map<string, string>();
         try {
-          lookup = buildNameLookup(await getJson(Keys.empleados));
+          lookup = buildNameLookup(await readValue(Keys.empleados));
         } catch {
           unread = true;
         }

@@ -7,6 +7,7 @@ import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { MenuAsistenciaScreen } from './MenuAsistenciaScreen';
 import { SubMenuAsistenciaScreen } from './SubMenuAsistenciaScreen';
+import { FAILED_REPLIES } from '../test/failedReplies';
 
 const eventos = [
   { idfirebase: 'ev-1', motivo: 'Posada anual', lugar: 'Salón Jardín', fecha: '2026-12-20 19:00' },
@@ -62,8 +63,7 @@ describe('events list', () => {
   it.each<[string, FakeReply, boolean]>([
     ['status 200 and an empty list', { json: { status: 200, data: [] } }, false],
     ['another status', { json: { status: 500, data: eventos } }, true],
-    ['a reply that is not JSON', { text: '<html>' }, true],
-    ['a failed request', { fail: true }, true],
+    ...FAILED_REPLIES.map(([name, reply]): [string, FakeReply, boolean] => [name, reply, true]),
   ])('%s: the title bar and no events', async (_label, reply, failed) => {
     const { net } = await openEvents(reply, { vista: 'Encuesta' });
     expect(net.requests.filter((r) => r.operation === 'getEventos')).toHaveLength(1);

@@ -17,7 +17,7 @@ import { Text } from '../ui/Text';
 
 /** The current events; choosing one opens the screen named by the route's `vista`. */
 export function SubMenuAsistenciaScreen() {
-  const { navigation, navigate, goBackTo } = useAppNavigation();
+  const { navigation, navigateNamed, goBackTo } = useAppNavigation();
   const vista = useRootRoute<'subMenuAsistencia'>().params?.vista;
   const [eventos, setEventos] = useState<Evento[]>([]);
   // Only while shown: the screen that `vista` opens on top of it has its own back rules.
@@ -31,9 +31,9 @@ export function SubMenuAsistenciaScreen() {
   });
 
   const choose = (e: Evento) => {
-    // `vista` may come from outside the code: the navigate helper ignores a name it does not know.
+    // `vista` may come from outside the code: it is checked against the route table and ignored when unknown.
     if (typeof vista === 'string' && vista !== '') {
-      navigate(vista, { idevento: e.idfirebase, titulo: e.motivo } satisfies EventParams);
+      navigateNamed(vista, { idevento: e.idfirebase, titulo: e.motivo } satisfies EventParams);
     }
   };
 

@@ -14,6 +14,7 @@ import {
 } from './autoUpload';
 import { enviarRegistros, type PassOutcome } from './uploadPass';
 import { whenUploadsIdle } from './uploadActivity';
+import { toUser } from '../storage/session';
 
 /** A signal the test fires by hand: the connection coming back, or the app's foreground. */
 function signal() {
@@ -195,7 +196,7 @@ describe('upload starters', () => {
     await storeSession(employeeUser, [punchRecord(0)]);
     const server = heldServer();
     installFakeFetch([server.handler]);
-    const punchPass = await enviarRegistros({ user: employeeUser });
+    const punchPass = await enviarRegistros({ user: toUser(employeeUser) });
     const s = starters();
     stops.push(s.stop);
     s.online.fire();
@@ -265,7 +266,7 @@ describe('retries after a failed pass', () => {
       ]),
     );
     await (
-      await enviarRegistros({ user: employeeUser })
+      await enviarRegistros({ user: toUser(employeeUser) })
     ).done;
     expect(s.clock.asked.at(-1)).toBe(RETRY_FIRST_MS);
   });
@@ -280,13 +281,13 @@ describe('retries after a failed pass', () => {
     expect(s.clock.set()).toBe(0);
     await setItem(Keys.asistencia, JSON.stringify([punchRecord(0)]));
     await (
-      await enviarRegistros({ user: employeeUser })
+      await enviarRegistros({ user: toUser(employeeUser) })
     ).done;
     expect(s.clock.asked).toEqual([RETRY_FIRST_MS]);
     // The viewer's button sends it before the retry is due: the retry finds nothing to send.
     answer = { json: { status: 1 } };
     await (
-      await enviarRegistros({ user: employeeUser })
+      await enviarRegistros({ user: toUser(employeeUser) })
     ).done;
     s.clock.advance(RETRY_FIRST_MS);
     await settle();

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
-import { readSignedInUser, type UserFields } from '../storage/session';
+import { readSignedInUser, type User } from '../storage/session';
 import { isPending, readQueue } from './queue';
 import { enviarRegistros, type UploadPass } from './uploadPass';
 import { subscribePassEnds, whenUploadsIdle, type PassEnd } from './uploadActivity';
@@ -32,10 +32,10 @@ export interface StarterDeps {
   isOnline(): boolean;
   /** Calls `run` after `ms`; returns what cancels it. */
   after(ms: number, run: () => void): () => void;
-  readUser(): Promise<UserFields | null>;
+  readUser(): Promise<User | null>;
   hasPending(): Promise<boolean>;
   whenIdle(): Promise<void>;
-  startPass(user: UserFields): Promise<UploadPass>;
+  startPass(user: User): Promise<UploadPass>;
 }
 
 function onConnectionBack(listener: () => void): () => void {

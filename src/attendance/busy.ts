@@ -1,4 +1,5 @@
 import { subscribeUploadActivity, uploadActivity } from './uploadActivity';
+import { createListeners } from '../services/store';
 
 /**
  * Whether attendance work is under way: a punch between its press and its stored record, or an
@@ -6,11 +7,8 @@ import { subscribeUploadActivity, uploadActivity } from './uploadActivity';
  */
 
 let punches = 0;
-const listeners = new Set<() => void>();
-
-function changed(): void {
-  for (const listener of [...listeners]) listener();
-}
+const punchChanges = createListeners();
+const changed = punchChanges.emit;
 
 /** Marks a punch under way until the returned promise settles. */
 export function whilePunching<T>(work: Promise<T>): Promise<T> {
@@ -27,10 +25,10 @@ export function attendanceBusy(): boolean {
 }
 
 export function subscribeAttendanceBusy(listener: () => void): () => void {
-  listeners.add(listener);
+  const stopPunches = punchChanges.subscribe(listener);
   const stopUploads = subscribeUploadActivity(listener);
   return () => {
-    listeners.delete(listener);
+    stopPunches();
     stopUploads();
   };
 }

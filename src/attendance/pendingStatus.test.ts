@@ -8,8 +8,9 @@ import { pendingPunches, uploadButtonText, type UploadState } from './pendingSta
 import { appendPunch, readQueue } from './queue';
 import { enviarRegistros } from './uploadPass';
 import { uploadActivity } from './uploadActivity';
+import { toUser } from '../storage/session';
 
-const user = { username: 'empleado.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
+const user = toUser({ username: 'empleado.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner1' });
 
 describe("the upload button's text", () => {
   it.each<[string, UploadState, string | null]>([

@@ -1,41 +1,29 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { isOnline, subscribeConnectivity } from '../platform/connectivity';
-import { observeQueue } from '../storage/punchQueueStore';
+import { observeQueue, type QueueRecord } from '../storage/punchQueueStore';
 import { isPending, readQueue } from './queue';
 import { subscribeUploadActivity, uploadActivity, type UploadActivity } from './uploadActivity';
+import { createStore } from '../services/store';
 
 /**
  * How many punches wait for the server, followed through every read and change of the queue,
  * and what the screens say about it.
  */
 
-let pendingCount: number | null = null;
-const listeners = new Set<() => void>();
+const pendingCount = createStore<number | null>(null);
 
-function countPending(queue: readonly unknown[]): number {
+function countPending(queue: readonly QueueRecord[]): number {
   let n = 0;
   for (const record of queue) if (isPending(record)) n += 1;
   return n;
 }
 
-observeQueue((queue) => {
-  const n = countPending(queue);
-  if (n === pendingCount) return;
-  pendingCount = n;
-  for (const listener of [...listeners]) listener();
-});
-
-function subscribePending(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
-}
+observeQueue((queue) => pendingCount.set(countPending(queue)));
 
 /** Pending punches as last seen, or null before the queue was first read. */
 export function pendingPunches(): number | null {
-  return pendingCount;
+  return pendingCount.get();
 }
 
 /**
@@ -72,7 +60,7 @@ export function uploadButtonText({ pending, activity, online }: UploadState): st
 
 /** Pending punches, read once when the screen opens and followed from then on. */
 function usePendingPunches(): number | null {
-  const pending = useSyncExternalStore(subscribePending, pendingPunches);
+  const pending = useSyncExternalStore(pendingCount.subscribe, pendingPunches);
   useEffect(() => {
     readQueue().catch(() => undefined);
   }, []);

@@ -1,5 +1,6 @@
 import { mexicoCityDate } from '../domain/mexicoDate';
 import { buildPunch, uploadTenant } from './punch';
+import { toUser } from '../storage/session';
 
 describe('buildPunch', () => {
   it('writes the members in their stored order, the tenant pair after fecha', () => {
@@ -8,7 +9,12 @@ describe('buildPunch', () => {
       image: 'QUJD',
       fecha: '2026-12-22',
       empleado: '0012',
-      user: { username: 'kiosco.duner', dbnomina: 'dbnominaduner', dberp: 'erpduner2', nip: 5 },
+      user: toUser({
+        username: 'kiosco.duner',
+        dbnomina: 'dbnominaduner',
+        dberp: 'erpduner2',
+        nip: 5,
+      }),
       position: { latitude: 16.7568817, longitude: -93.1466508 },
       tipomov: 3,
     });

@@ -1,6 +1,6 @@
 import { tenantOf, type TenantPair } from '../domain/tenant';
-import { isRecord, toText } from '../services/readers';
-import type { UserFields } from '../storage/session';
+import { isRecord } from '../services/readers';
+import type { User } from '../storage/session';
 import { AttendanceColors } from './colors';
 
 /** Movement types, in their order on the time clock. */
@@ -45,14 +45,14 @@ export interface PunchInput {
   /** The NIP as typed (leading zeros kept). */
   empleado: string;
   /** The signed-in user's record: `username`, `dbnomina`, `dberp` are taken from it. */
-  user: UserFields | null;
+  user: User | null;
   position: Position;
   tipomov: Tipomov;
 }
 
 export function buildPunch(p: PunchInput): PunchRecord {
   return {
-    usuario: toText(p.user?.username),
+    usuario: p.user?.username ?? '',
     empleado: p.empleado,
     latitud: p.position.latitude,
     longitud: p.position.longitude,

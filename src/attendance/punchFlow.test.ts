@@ -1,6 +1,7 @@
 import { directory, employeeUser, kioskUser } from '../test/attendanceFixtures';
 import type { PunchRecord } from './punch';
 import { codigoEmpleadoInput, punchLine, takePicture, Texts, type PunchDeps } from './punchFlow';
+import { toUser } from '../storage/session';
 
 /** A punch's pieces with a journal of what the screen was asked to do, in order. */
 function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
@@ -18,7 +19,7 @@ function setup(over: Partial<PunchDeps> & { typed?: string } = {}) {
       return 'QUJD';
     },
     codigoEmpleado: () => nip,
-    user: employeeUser,
+    user: toUser(employeeUser),
     directory,
     today: () => '2026-12-23',
     setBusy: (b) => journal.push(b ? 'busy' : 'idle'),
@@ -119,7 +120,7 @@ describe('takePicture', () => {
   });
 
   it('kiosk mode: a shared NIP gives one record and one alert per entry, in directory order', async () => {
-    const { deps, journal, appended } = setup({ user: kioskUser, typed: '2050' });
+    const { deps, journal, appended } = setup({ user: toUser(kioskUser), typed: '2050' });
     await expect(takePicture(2, deps)).resolves.toBe('stored');
     expect(appended.map((r) => [r.empleado, r.usuario, r.tipomov])).toEqual([
       ['2050', 'kiosco.duner', 2],
@@ -136,7 +137,7 @@ describe('takePicture', () => {
     ['0012', 'Doce Número'],
     ['0777', 'Ana Texto Cero'],
   ])('kiosk mode: %s keeps its digits as typed and matches %s', async (typed, nombre) => {
-    const { deps, journal, appended } = setup({ user: kioskUser, typed });
+    const { deps, journal, appended } = setup({ user: toUser(kioskUser), typed });
     await takePicture(1, deps);
     expect(appended.map((r) => r.empleado)).toEqual([typed]);
     expect(journal).toContain(alert(`Registro correcto de ${nombre}`));

@@ -1,5 +1,5 @@
 import { isRecord, type JsonRecord } from '../services/readers';
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 import { isKiosk, isUsableNip, nipMatches } from './matching';
 import { buildPunch, type Position, type PunchRecord, type Tipomov } from './punch';
 
@@ -30,7 +30,7 @@ export interface PunchDeps {
   photograph: () => Promise<string>;
   /** The NIP field's content, as typed. */
   codigoEmpleado: () => string;
-  user: UserFields | null;
+  user: User | null;
   directory: unknown[];
   /** The phone's date in Mexico City, YYYY-MM-DD. */
   today: () => string;

@@ -6,6 +6,7 @@ import { installFakeFetch } from '../test/fakeFetch';
 import { appendPunch } from './queue';
 import { enviarRegistros, type UploadPass } from './uploadPass';
 import { MAX_IN_FLIGHT, setMaxInFlight } from './uploadLimit';
+import { toUser } from '../storage/session';
 
 /**
  * Whole punches against the one serialized updater. Every storage read and write, every server
@@ -33,7 +34,16 @@ jest.mock('../storage/storage', () => ({
     await mockWait();
     mockStore.rows.set(k, v);
   },
-  getJson: async () => undefined,
+  readValue: async (k: 'asistencia.respaldos') => {
+    await mockWait();
+    const { StoredValues } =
+      jest.requireActual<typeof import('../storage/values')>('../storage/values');
+    return StoredValues[k].read(mockStore.rows.get(k) ?? null);
+  },
+  writeValue: async (k: 'asistencia.respaldos', v: readonly string[]) => {
+    await mockWait();
+    mockStore.rows.set(k, JSON.stringify(v));
+  },
 }));
 
 type Command = 'punch' | 'pass' | 'reset' | 'view';
@@ -82,7 +92,7 @@ it('no append or acknowledgement is lost and no record changes place', async () 
         },
       ]);
 
-      const user = { username: 'x', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
+      const user = toUser({ username: 'x', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' });
       const punches: ReturnType<typeof punchRecord>[] = [];
       const appends: Promise<number>[] = [];
       const passes: Promise<UploadPass>[] = [];

@@ -1,5 +1,5 @@
 import { isRecord, numberIs, toText } from '../services/readers';
-import { editQueue, readQueue } from '../storage/punchQueueStore';
+import { editQueue, readQueue, type QueueRecord } from '../storage/punchQueueStore';
 import { MOVEMENTS, type PunchRecord, type Tipomov } from './punch';
 
 /**
@@ -114,7 +114,7 @@ function applyBatch(batch: Ack[]): void {
   editQueue((queue) => {
     // From here on, new acknowledgements form the next change.
     if (waiting === batch) waiting = null;
-    const replace = new Map<number, unknown>();
+    const replace = new Map<number, QueueRecord>();
     const changed = batch.map(({ position: at, sent: punch }) => {
       const current = queue[at];
       if (replace.has(at) || !isPending(current)) return false;
@@ -133,7 +133,7 @@ function applyBatch(batch: Ack[]): void {
 }
 
 /** The pending records of a queue, in queue order, with their positions. */
-export function pendingOf(queue: unknown[]): PendingPunch[] {
+export function pendingOf(queue: readonly QueueRecord[]): PendingPunch[] {
   const out: PendingPunch[] = [];
   queue.forEach((record, position) => {
     if (isPending(record)) out.push({ position, record });

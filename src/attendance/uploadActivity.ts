@@ -4,6 +4,8 @@
  * ended. The pass reports here; nothing here sends anything.
  */
 
+import { createListeners } from '../services/store';
+
 /**
  * What the passes under way are doing, for the screens: how many records they took together
  * (a record taken by two passes counts once) and how many of those have had their reply.
@@ -16,26 +18,21 @@ export interface UploadActivity {
 let runningPasses = 0;
 const taken = new Set<number>();
 const settled = new Set<number>();
-let activity: UploadActivity | null = null;
-const activityListeners = new Set<() => void>();
+const activity = createListeners();
+let current: UploadActivity | null = null;
 let idleWaiters: (() => void)[] = [];
 
 function publishActivity(): void {
-  activity = runningPasses > 0 ? { total: taken.size, settled: settled.size } : null;
-  for (const listener of [...activityListeners]) listener();
+  current = runningPasses > 0 ? { total: taken.size, settled: settled.size } : null;
+  activity.emit();
 }
 
 /** The passes under way, or null when none is. */
 export function uploadActivity(): UploadActivity | null {
-  return activity;
+  return current;
 }
 
-export function subscribeUploadActivity(listener: () => void): () => void {
-  activityListeners.add(listener);
-  return () => {
-    activityListeners.delete(listener);
-  };
-}
+export const subscribeUploadActivity = activity.subscribe;
 
 /** Resolves once no pass is under way (at once when none is). */
 export function whenUploadsIdle(): Promise<void> {
@@ -79,23 +76,11 @@ export interface PassEnd {
   acknowledgements: number;
 }
 
-const endListeners = new Set<(end: PassEnd) => void>();
+// A listener's failure never breaks a pass.
+const passEnds = createListeners<[PassEnd]>();
 
 /** Calls `listener` as each pass that posted something ends; returns the unsubscribe. */
-export function subscribePassEnds(listener: (end: PassEnd) => void): () => void {
-  endListeners.add(listener);
-  return () => {
-    endListeners.delete(listener);
-  };
-}
+export const subscribePassEnds = passEnds.subscribe;
 
 /** Tells the listeners how a pass that posted something ended. */
-export function tellPassEnd(end: PassEnd): void {
-  for (const listener of [...endListeners]) {
-    try {
-      listener(end);
-    } catch {
-      // A listener's failure never breaks a pass.
-    }
-  }
-}
+export const tellPassEnd = passEnds.emit;

@@ -5,8 +5,13 @@ import { fakeSaveAsistencia, punchRecord, type SaveMode } from '../test/attendan
 import { installFakeFetch, type FakeReply } from '../test/fakeFetch';
 import { enviarRegistros, trackedAcknowledgements } from './uploadPass';
 import { MAX_IN_FLIGHT } from './uploadLimit';
+import { toUser } from '../storage/session';
 
-const signedIn = { username: 'empleado.tolvik', dbnomina: 'dbnominatolvik', dberp: 'erptolvik1' };
+const signedIn = toUser({
+  username: 'empleado.tolvik',
+  dbnomina: 'dbnominatolvik',
+  dberp: 'erptolvik1',
+});
 
 type Stored = { status: number; image: string; empleado: string };
 const stored = async () => JSON.parse((await getItem(Keys.asistencia)) ?? '[]') as Stored[];

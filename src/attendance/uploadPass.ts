@@ -1,4 +1,5 @@
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
+import type { QueueRecord } from '../storage/punchQueueStore';
 import { saveAsistencia } from './api';
 import { tenantOf } from '../domain/tenant';
 import { uploadTenant } from './punch';
@@ -64,7 +65,7 @@ function punchKey({ position, fields }: StoredPunch): string {
 
 export interface PassOptions {
   /** The sending screen's user record: its tenant pair goes with records that carry none. */
-  user: UserFields | null;
+  user: User | null;
   /** Called when the queue holds no record at all. */
   onEmpty?: () => void;
   /** Called after each reply, once the acknowledgement it brought (if any) is stored. */
@@ -87,7 +88,7 @@ export interface UploadPass {
 
 /** Starts a pass; resolves as soon as all its requests have been started or put in line. */
 export async function enviarRegistros(options: PassOptions): Promise<UploadPass> {
-  let queue: unknown[];
+  let queue: QueueRecord[];
   try {
     queue = await readQueue();
   } catch {

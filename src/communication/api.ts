@@ -1,24 +1,20 @@
 import { tenantOf } from '../domain/tenant';
 import { postMultipart, request, type Result } from '../services/http';
 import { toText } from '../services/readers';
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 
 /** The polls and agenda requests; replies are read by the screens' rule modules. */
 
-export function getConsultas(user: UserFields): Promise<Result<unknown>> {
+export function getConsultas(user: User): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('getConsultas', [
-    ['nip', toText(user.nip)],
+    ['nip', user.nipText],
     ['dbnomina', dbnomina],
     ['dberp', dberp],
   ]);
 }
 
-export function aplicaVoto(
-  idtc: unknown,
-  voto: string,
-  user: UserFields,
-): Promise<Result<unknown>> {
+export function aplicaVoto(idtc: unknown, voto: string, user: User): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('aplicaVoto', [
     ['id', toText(idtc)],
@@ -29,13 +25,13 @@ export function aplicaVoto(
 }
 
 /** The ERP agenda service's events of the employee (plain HTTP in production). */
-export function getAgenda(user: UserFields): Promise<Result<unknown>> {
+export function getAgenda(user: User): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return request({
     service: 'agenda',
     operation: 'getAgenda',
     multipart: [
-      ['nip', toText(user.nip)],
+      ['nip', user.nipText],
       ['dbnomina', dbnomina],
       ['dberp', dberp],
     ],

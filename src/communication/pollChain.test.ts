@@ -1,6 +1,7 @@
 import type { Result } from '../services/http';
 import { createPollChain, POLL_INTERVAL_MS } from './pollChain';
 import type { Poll } from './polls';
+import { toUser } from '../storage/session';
 
 type Reply = Result<unknown>;
 
@@ -15,7 +16,7 @@ const record = (idconsulta: number | string) => ({
   voto: 0,
 });
 const ok = (value: unknown): Reply => ({ ok: true, value });
-const user = { nip: 7, dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
+const user = toUser({ nip: 7, dbnomina: 'dbnominaduner', dberp: 'erpduner1' });
 
 /** A chain whose requests and timer the test answers by hand. */
 function harness() {

@@ -1,5 +1,5 @@
 import type { Result } from '../services/http';
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 import { mergePolls, pollKey, voteRefusal, type Answer, type Poll } from './polls';
 
 /** The wait between an answer of getConsultas and the next request. */
@@ -7,9 +7,9 @@ export const POLL_INTERVAL_MS = 1000;
 
 export interface PollChainDeps {
   /** getConsultas for this user. */
-  ask: (user: UserFields) => Promise<Result<unknown>>;
+  ask: (user: User) => Promise<Result<unknown>>;
   /** aplicaVoto for this user. */
-  sendVote: (idtc: unknown, voto: string, user: UserFields) => Promise<Result<unknown>>;
+  sendVote: (idtc: unknown, voto: string, user: User) => Promise<Result<unknown>>;
   /** The wall-clock instant the polls' times are compared with, read as a request is sent. */
   now: () => number;
   /** Draws the polls shown. */
@@ -28,7 +28,7 @@ export interface PollChain {
   /** Ends every sequence and starts a new one that waits for `start`: whether it still runs. */
   begin(): () => boolean;
   /** Starts polling for this user (a new sequence). */
-  start(user: UserFields): void;
+  start(user: User): void;
   /** Ends every sequence under way: its replies and timers are dropped. */
   stop(): void;
   /** The screen closed: nothing runs any more. */
@@ -51,7 +51,7 @@ export interface PollChain {
 export function createPollChain(d: PollChainDeps): PollChain {
   let sequence = 0;
   let open = true;
-  let user: UserFields | null = null;
+  let user: User | null = null;
   let shown: Poll[] = [];
   let cancelTimer: (() => void) | null = null;
   // The poll request under way, if any: a new sequence waits for it rather than send a second.

@@ -1,17 +1,13 @@
-import { toText } from '../services/readers';
-
 /**
  * The pair of database names (payroll and ERP) that a sign-in selects; it travels with almost
- * every request, read from the stored user record.
+ * every request, taken from the signed-in user.
  */
 export interface TenantPair {
   dbnomina: string;
   dberp: string;
 }
 
-/** The tenant pair of a user record (empty texts where missing). */
-export function tenantOf(
-  user: { dbnomina?: unknown; dberp?: unknown } | null | undefined,
-): TenantPair {
-  return { dbnomina: toText(user?.dbnomina), dberp: toText(user?.dberp) };
+/** The tenant pair of the signed-in user (empty texts when nobody is). */
+export function tenantOf(user: TenantPair | null | undefined): TenantPair {
+  return { dbnomina: user?.dbnomina ?? '', dberp: user?.dberp ?? '' };
 }

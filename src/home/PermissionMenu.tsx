@@ -4,7 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useLoad } from '../state/load';
-import { navigateTo } from '../navigation/navigation';
+import { navigateToNamed } from '../navigation/navigation';
 import { showAlert } from '../ui/dialog';
 import { ListItem } from '../ui/ListItem';
 import { Screen } from '../ui/Screen';
@@ -43,7 +43,7 @@ function faIcon(name: string): FaName {
  */
 export function PermissionMenu({ vista }: { vista: Vista }) {
   const navigation = useNavigation();
-  const [stored, setStored] = useState<unknown[]>([]);
+  const [stored, setStored] = useState<readonly unknown[]>([]);
   const fresh = useLoad(relogin, {
     onProblem: () => showAlert('Mensaje', 'El usuario o la contraeña es incorrecta'),
   });
@@ -78,7 +78,7 @@ export function PermissionMenu({ vista }: { vista: Vista }) {
         ItemSeparatorComponent={Divider}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
-          <Row row={item} onPress={() => navigateTo(navigation, item.handle)} />
+          <Row row={item} onPress={() => navigateToNamed(navigation, item.handle)} />
         )}
         ListEmptyComponent={
           accepted ? (

@@ -1,8 +1,8 @@
 import { isRecord, toText, type JsonRecord } from '../services/readers';
 import { Keys } from '../storage/keys';
-import { readUserWithPassword } from '../storage/session';
-import { getJson } from '../storage/storage';
-import { login, readLogin, storedCredentials } from '../services/credentials';
+import { readSignedInUserWithPassword, storedCredentials } from '../storage/session';
+import { readValue } from '../storage/storage';
+import { login, readLogin } from '../services/credentials';
 
 export type Vista = 'ventasMenu' | 'rhMenu';
 
@@ -21,9 +21,9 @@ export type PermisosReading =
 
 /** `getPermisos`: the login of the stored user, read for its permission list. */
 export async function getPermisos(): Promise<PermisosReading> {
-  const user = await readUserWithPassword();
-  if (!user) return { kind: 'failed' };
-  const res = await login(storedCredentials(user));
+  const signedIn = await readSignedInUserWithPassword();
+  if (!signedIn) return { kind: 'failed' };
+  const res = await login(storedCredentials(signedIn.user, signedIn.password));
   if (!res.ok) return { kind: 'failed' };
   const reading = readLogin(res.value);
   return reading.accepted ? { kind: 'accepted', permisos: reading.permisos } : { kind: 'rejected' };
@@ -34,17 +34,16 @@ export async function getPermisos(): Promise<PermisosReading> {
  * until its re-login answers (after a restart without network it never does). Anything but a
  * list, or an unreadable store, gives none.
  */
-export async function storedPermisos(): Promise<unknown[]> {
+export async function storedPermisos(): Promise<readonly unknown[]> {
   try {
-    const stored = await getJson(Keys.menuApp);
-    return Array.isArray(stored) ? stored : [];
+    return await readValue(Keys.menuApp);
   } catch {
     return [];
   }
 }
 
 /** The rows of one menu, in the server's order; records of other menus and strays skipped. */
-export function menuRows(permisos: unknown[], vista: Vista): MenuRow[] {
+export function menuRows(permisos: readonly unknown[], vista: Vista): MenuRow[] {
   return permisos
     .filter((p): p is JsonRecord => isRecord(p) && p.vista === vista)
     .map((p) => ({ option: toText(p.option), icon: toText(p.icon), handle: toText(p.handle) }));

@@ -5,7 +5,8 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { navigateTo, navigationRef, popRoute, pushRoute } from './navigation';
+import { navigateTo, navigateToNamed, navigationRef, popRoute, pushRoute } from './navigation';
+import type { AppRoute } from './routes';
 
 const mounts: Record<string, number> = {};
 let tabNavigation: Parameters<typeof navigateTo>[0];
@@ -49,9 +50,14 @@ function renderApp() {
 }
 
 const stackNames = () => navigationRef.getRootState()?.routes.map((r) => r.name);
-const go = (name: string, params?: Record<string, unknown>) =>
+const go = (name: AppRoute, params?: Record<string, unknown>) =>
   act(() => {
-    navigateTo(undefined, name, params);
+    // The probe stack takes any parameters; the route table's types are not what is tested here.
+    navigateTo(undefined, name, params as never);
+  });
+const goNamed = (name: string, params?: Record<string, unknown>) =>
+  act(() => {
+    navigateToNamed(undefined, name, params);
   });
 
 beforeEach(() => {
@@ -100,12 +106,52 @@ describe('app navigation', () => {
     await go('BottomTabBar');
     let handled = true;
     await act(() => {
-      handled = navigateTo(tabNavigation, 'reportesRH');
+      handled = navigateToNamed(tabNavigation, 'reportesRH');
     });
-    await go('rhMenu');
+    await goNamed('rhMenu');
     expect(handled).toBe(false);
     expect(stackNames()).toEqual(['Splash', 'BottomTabBar']);
     expect(navigationRef.getCurrentRoute()?.name).toBe('MenuVentas');
+  });
+
+  it.each([
+    // [name from the server, from the tab bar, stack after, focused route]
+    ['Notifications', false, ['Splash', 'BottomTabBar', 'Notifications'], 'Notifications'],
+    ['RhMenu', true, ['Splash', 'BottomTabBar'], 'RhMenu'],
+    ['rhMenu', true, ['Splash', 'BottomTabBar'], 'MenuVentas'],
+    ['', false, ['Splash', 'BottomTabBar'], 'MenuVentas'],
+    ['toString', false, ['Splash', 'BottomTabBar'], 'MenuVentas'],
+    ['Signin ', false, ['Splash', 'BottomTabBar'], 'MenuVentas'],
+  ] as const)(
+    'a server-given name %j is checked against the route table',
+    async (name, fromTab, stack, focused) => {
+      renderApp();
+      await go('BottomTabBar');
+      let handled: boolean | undefined;
+      await act(() => {
+        handled = navigateToNamed(fromTab ? tabNavigation : undefined, name, { idevento: 7 });
+      });
+      expect(stackNames()).toEqual(stack);
+      expect(navigationRef.getCurrentRoute()?.name).toBe(focused);
+      expect(handled).toBe(focused !== 'MenuVentas');
+      if (name === 'Notifications') {
+        expect(navigationRef.getCurrentRoute()?.params).toEqual({ idevento: 7 });
+      }
+    },
+  );
+
+  it('our own calls are checked at compile time', () => {
+    // Never run: the lines below only have to fail to compile.
+    const never = (): void => {
+      // @ts-expect-error a route-name typo
+      navigateTo(undefined, 'rhMenu');
+      // @ts-expect-error a parameter that the route does not take
+      navigateTo(undefined, 'JobDetail', { postData: 3 });
+      // @ts-expect-error a back control to a tab is not a root route
+      pushRoute('Profile');
+      navigateTo(undefined, 'JobDetail', { postData: { titulo: 'x' } });
+    };
+    expect(typeof never).toBe('function');
   });
 
   it('pops the top screen, never the last one', async () => {

@@ -11,7 +11,13 @@ import {
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { isRootRoute, type RootParamList, type RootRoute } from './routes';
+import {
+  isRootRoute,
+  type AppRoute,
+  type ParamsOf,
+  type RootParamList,
+  type RootRoute,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootParamList>();
 
@@ -71,7 +77,7 @@ function leaveOnSplash(name: RootRoute, params: Params): void {
  * sign-in and the tab bar, when not in the stack, replace everything above the splash (so Back
  * from the tab bar cannot return to the sign-in, nor Back from the sign-in to signed-in screens).
  */
-export function navigateTo(from: Nav | undefined, name: string, params?: Params): boolean {
+function go(from: Nav | undefined, name: string, params?: Params): boolean {
   const own = from?.getState();
   if (from && own?.type === 'tab' && own.routeNames.includes(name)) {
     from.navigate(name, params);
@@ -89,31 +95,53 @@ export function navigateTo(from: Nav | undefined, name: string, params?: Params)
   return true;
 }
 
+/** Goes to one of the app's own routes (or tabs) with that route's parameters. */
+export function navigateTo<R extends AppRoute>(
+  from: Nav | undefined,
+  name: R,
+  ...params: ParamsOf<R>
+): boolean {
+  return go(from, name, params[0] as Params);
+}
+
+/**
+ * Goes to a route whose name comes from outside the code (a permission menu's `handle`, an
+ * event's `vista`): the name is checked against the route table when it arrives, and a name that
+ * neither the calling tab bar nor the root stack knows is ignored (false).
+ */
+export function navigateToNamed(from: Nav | undefined, name: string, params?: Params): boolean {
+  return go(from, name, params);
+}
+
 /**
  * A back control that goes to `name`: back to it when it is in the stack, as `navigateTo`. When
  * it is not, in a browser it takes the place of the screen being left, so that the page's
  * history holds what Back would have left there; elsewhere it is pushed.
  */
-export function goBackTo(from: Nav | undefined, name: string, params?: Params): boolean {
+export function goBackTo<R extends RootRoute>(
+  from: Nav | undefined,
+  name: R,
+  ...params: ParamsOf<R>
+): boolean {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
   const inStack = root?.routes.some((r) => r.name === name) ?? false;
-  if (!inBrowser || inStack || !isRootRoute(name) || !root || root.routes.length < 2) {
-    return navigateTo(from, name, params);
+  if (!inBrowser || inStack || !root || root.routes.length < 2) {
+    return go(from, name, params[0] as Params);
   }
-  navigationRef.dispatch(StackActions.replace(name, params));
+  navigationRef.dispatch(StackActions.replace(name, params[0] as Params));
   return true;
 }
 
 /** Whether the root stack holds a route of this name. */
-export function inRootStack(name: string): boolean {
+export function inRootStack(name: RootRoute): boolean {
   if (!navigationRef.isReady()) return false;
   return navigationRef.getRootState()?.routes.some((r) => r.name === name) ?? false;
 }
 
 /** Always adds a new screen on top of the root stack. */
-export function pushRoute(name: string, params?: Params): void {
-  if (isRootRoute(name) && navigationRef.isReady()) {
-    navigationRef.dispatch(StackActions.push(name, params));
+export function pushRoute<R extends RootRoute>(name: R, ...params: ParamsOf<R>): void {
+  if (navigationRef.isReady()) {
+    navigationRef.dispatch(StackActions.push(name, params[0] as Params));
   }
 }
 
@@ -130,8 +158,12 @@ export function useAppNavigation() {
   return useMemo(
     () => ({
       navigation,
-      navigate: (name: string, params?: Params) => navigateTo(navigation, name, params),
-      goBackTo: (name: string, params?: Params) => goBackTo(navigation, name, params),
+      navigate: <R extends AppRoute>(name: R, ...params: ParamsOf<R>) =>
+        navigateTo(navigation, name, ...params),
+      /** For a route name given by the server: checked against the route table. */
+      navigateNamed: (name: string, params?: Params) => navigateToNamed(navigation, name, params),
+      goBackTo: <R extends RootRoute>(name: R, ...params: ParamsOf<R>) =>
+        goBackTo(navigation, name, ...params),
       push: pushRoute,
       pop: popRoute,
     }),

@@ -96,6 +96,27 @@ const everyTab: Missing<TabRoute, (typeof TAB_ROUTES)[number]> = true;
 void everyRootRoute;
 void everyTab;
 
+/** The screens shown before a sign-in, and the splash; every other route is a signed-in user's. */
+export const SIGNED_OUT_ROUTES = [
+  'Splash',
+  'Signin',
+  'ResetPassword',
+] as const satisfies readonly RootRoute[];
+export type SignedOutRoute = (typeof SIGNED_OUT_ROUTES)[number];
+
+export function isSignedOutRoute(name: string): name is SignedOutRoute {
+  return (SIGNED_OUT_ROUTES as readonly string[]).includes(name);
+}
+
+/** Every name that the app's own calls may go to: a root route or a tab. */
+export type AppParamList = RootParamList & TabParamList;
+export type AppRoute = keyof AppParamList;
+
+/** A route's parameters as a call passes them: optional where the route takes none. */
+export type ParamsOf<R extends AppRoute> = undefined extends AppParamList[R]
+  ? [params?: AppParamList[R]]
+  : [params: AppParamList[R]];
+
 /** Names that come from outside the code (the server's menus, `vista`) are checked here. */
 export function isRootRoute(name: string): name is RootRoute {
   return (ROOT_ROUTES as readonly string[]).includes(name);

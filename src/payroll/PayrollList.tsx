@@ -9,6 +9,7 @@ import { readPayrollRecord, type PayrollLineView } from './lines';
 import { employeeTotalText } from './totals';
 import { Button } from '../ui/Button';
 import { Text } from '../ui/Text';
+import { createListeners } from '../services/store';
 
 /**
  * The payroll's records as a virtualised list: a general payroll of thousands of employees
@@ -66,20 +67,15 @@ const DetailBlock = memo(function DetailBlock({
  */
 class OpenSections {
   private open = new Set<number>();
-  private listeners = new Set<() => void>();
-  subscribe = (l: () => void) => {
-    this.listeners.add(l);
-    return () => {
-      this.listeners.delete(l);
-    };
-  };
+  private listeners = createListeners();
+  subscribe = this.listeners.subscribe;
   isOpen(index: number): boolean {
     return this.open.has(index);
   }
   toggle = (index: number) => {
     if (this.open.has(index)) this.open.delete(index);
     else this.open.add(index);
-    this.listeners.forEach((l) => l());
+    this.listeners.emit();
   };
 }
 

@@ -1,5 +1,6 @@
 import { installFakeFetch, on } from '../test/fakeFetch';
 import { fetchLeaveRequests, payrollOperation, readLeaveEntries, sendLeaveRequest } from './api';
+import { toUser } from '../storage/session';
 
 const form = {
   tipo: 2,
@@ -19,7 +20,7 @@ describe('payroll and leave-request operations', () => {
     [undefined, 'getMiNomina'],
     [true, 'getMiNomina'],
   ])('level %j asks %s', (nivel, operation) => {
-    expect(payrollOperation({ nivel })).toBe(operation);
+    expect(payrollOperation(toUser({ nivel }))).toBe(operation);
   });
 
   it.each<[string, unknown, { solicitud: string; status: string }[]]>([
@@ -44,9 +45,9 @@ describe('payroll and leave-request operations', () => {
 
   it('a list request that fails, or answers no JSON, is a failure (the list is kept)', async () => {
     installFakeFetch([on('getSolicitudes', { text: '<html>' })]);
-    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toMatchObject({ ok: false });
+    await expect(fetchLeaveRequests(toUser({ nip: 1 }))).resolves.toMatchObject({ ok: false });
     installFakeFetch([]);
-    await expect(fetchLeaveRequests({ nip: 1 })).resolves.toMatchObject({ ok: false });
+    await expect(fetchLeaveRequests(toUser({ nip: 1 }))).resolves.toMatchObject({ ok: false });
   });
 
   it.each<[string, Parameters<typeof installFakeFetch>[0], unknown]>([
@@ -59,6 +60,6 @@ describe('payroll and leave-request operations', () => {
     ['a failed request is no answer', [], { ok: false, problem: { kind: 'network' } }],
   ])('filing: %s', async (_label, handlers, expected) => {
     installFakeFetch(handlers);
-    await expect(sendLeaveRequest({ nip: 1 }, form)).resolves.toEqual(expected);
+    await expect(sendLeaveRequest(toUser({ nip: 1 }), form)).resolves.toEqual(expected);
   });
 });

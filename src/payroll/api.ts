@@ -2,7 +2,7 @@ import { request, type Result } from '../services/http';
 import type { Fields } from '../services/encoding';
 import { numberIs, readRecords, toText } from '../services/readers';
 import { tenantOf } from '../domain/tenant';
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 import type { LeaveForm } from './leave';
 
 /** The payroll and leave-request operations of the main gateway: requests and reply readers. */
@@ -17,31 +17,31 @@ const PAYROLL_FILTERS = {
 } as const;
 
 /** Level 1 (a number or the text "1") sees the general payroll. */
-export function isGeneralLevel(user: UserFields | null | undefined): boolean {
-  return numberIs(user?.nivel, 1);
+export function isGeneralLevel(user: User): boolean {
+  return numberIs(user.nivel, 1);
 }
 
-export function payrollOperation(user: UserFields | null | undefined): string {
+export function payrollOperation(user: User): string {
   return isGeneralLevel(user) ? 'getNomina' : 'getMiNomina';
 }
 
-function payrollFields(user: UserFields | null | undefined): Fields {
+function payrollFields(user: User): Fields {
   const { dbnomina, dberp } = tenantOf(user);
   return [
     ['udn', PAYROLL_FILTERS.udn],
     ['departamento', PAYROLL_FILTERS.departamento],
     ['puesto', PAYROLL_FILTERS.puesto],
-    ['empleado', toText(user?.nip)],
+    ['empleado', user.nipText],
     ['fecini', PAYROLL_FILTERS.fecini],
     ['fecfin', PAYROLL_FILTERS.fecfin],
-    ['nivelusuario', toText(user?.nivel)],
+    ['nivelusuario', toText(user.nivel)],
     ['dbnomina', dbnomina],
     ['dberp', dberp],
   ];
 }
 
 /** The payroll answer as JSON; on a failure the screen keeps what it showed. */
-export function fetchPayroll(user: UserFields | null | undefined): Promise<Result<unknown>> {
+export function fetchPayroll(user: User): Promise<Result<unknown>> {
   return request({
     service: 'main',
     operation: payrollOperation(user),
@@ -63,20 +63,18 @@ export function readLeaveEntries(answer: unknown): LeaveEntry[] {
 }
 
 /** The user's leave requests; a failure when the request failed or the answer is not JSON. */
-export async function fetchLeaveRequests(
-  user: UserFields | null | undefined,
-): Promise<Result<LeaveEntry[]>> {
+export async function fetchLeaveRequests(user: User): Promise<Result<LeaveEntry[]>> {
   const res = await request({
     service: 'main',
     operation: 'getSolicitudes',
-    multipart: [['nip', toText(user?.nip)]],
+    multipart: [['nip', user.nipText]],
   });
   return res.ok ? { ok: true, value: readLeaveEntries(res.value) } : res;
 }
 
-function leaveFields(user: UserFields | null | undefined, form: LeaveForm): Fields {
+function leaveFields(user: User, form: LeaveForm): Fields {
   return [
-    ['nip', toText(user?.nip)],
+    ['nip', user.nipText],
     ['tipo', String(form.tipo)],
     ['fechainicio', form.fechaAplicacion],
     ['fechafin', form.fechaDescuento],
@@ -86,10 +84,7 @@ function leaveFields(user: UserFields | null | undefined, form: LeaveForm): Fiel
 }
 
 /** Files a request. The answer is text; an HTTP error is a failure of kind "http". */
-export async function sendLeaveRequest(
-  user: UserFields | null | undefined,
-  form: LeaveForm,
-): Promise<Result<string>> {
+export async function sendLeaveRequest(user: User, form: LeaveForm): Promise<Result<string>> {
   const res: Result<unknown> = await request({
     service: 'main',
     operation: 'enviarSolicitud',

@@ -10,12 +10,13 @@
  */
 
 import { afterPageLoad } from './afterPageLoad';
+import { createListeners } from '../services/store';
 
 export const WORKER_OPT_IN_KEY = 'rh-ortaven.sw';
 
 let waiting: ServiceWorker | null = null;
 let switching = false;
-const listeners = new Set<() => void>();
+const listeners = createListeners();
 
 /** The worker the page names (the build step that makes it adds the name), if any. */
 function workerUrl(): string | null {
@@ -40,7 +41,7 @@ function enabled(): boolean {
 function offer(worker: ServiceWorker): void {
   if (waiting === worker) return;
   waiting = worker;
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 function switchTo(worker: ServiceWorker): void {
@@ -116,10 +117,7 @@ export function appUpdateWaiting(): boolean {
 }
 
 export function subscribeAppUpdate(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }
 
 /** Switches to the waiting version: its worker takes over and the page reloads. */

@@ -1,4 +1,5 @@
 import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from 'expo-network';
+import { createListeners } from '../services/store';
 
 /**
  * Whether the phone has a connection, and a signal when it comes back. Until the system has
@@ -11,7 +12,7 @@ import { addNetworkStateListener, getNetworkStateAsync, type NetworkState } from
 
 let online = true;
 let watching = false;
-const listeners = new Set<(online: boolean) => void>();
+const listeners = createListeners<[online: boolean]>();
 
 function connected(state: NetworkState): boolean {
   return state.isConnected !== false;
@@ -20,7 +21,7 @@ function connected(state: NetworkState): boolean {
 function update(next: boolean): void {
   if (next === online) return;
   online = next;
-  for (const listener of [...listeners]) listener(next);
+  listeners.emit(next);
 }
 
 function watch(): void {
@@ -45,8 +46,5 @@ export function isOnline(): boolean {
 /** Calls `listener` with each change between connected and not; returns the unsubscribe. */
 export function subscribeConnectivity(listener: (online: boolean) => void): () => void {
   watch();
-  listeners.add(listener);
-  return () => {
-    listeners.delete(listener);
-  };
+  return listeners.subscribe(listener);
 }

@@ -3,7 +3,7 @@ import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
 import { Keys } from '../storage/keys';
-import { setItem } from '../storage/storage';
+import { writeValue } from '../storage/storage';
 
 /** A notification that arrives while the app is open shows as an alert, silently, no badge. */
 export function installForegroundPresentation(): void {
@@ -64,7 +64,7 @@ export async function registerForPushNotificationsAsync(
   }
   try {
     const token = await pushToken();
-    if (token) await setItem(Keys.pushtoken, token);
+    if (token) await writeValue(Keys.pushtoken, token);
   } catch {
     // The push service gave no token: "pushtoken" stays as it was.
   }

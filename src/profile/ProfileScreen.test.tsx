@@ -8,6 +8,7 @@ import { RouteProbe, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores, unwritable } from '../test/shellStore';
 import { ProfileScreen } from './ProfileScreen';
 import { ProfileTexts as T } from './texts';
+import { FAILED_REPLIES } from '../test/failedReplies';
 
 const mockCamera = {
   permission: (): Promise<'granted' | 'denied'> => Promise.resolve('granted'),
@@ -152,10 +153,14 @@ describe('profile', () => {
     expect(screen.getByTestId('last-update').props.children).toBe('');
   });
 
-  it.each([
-    ['a failed getFoto', user, { fail: true } as FakeReply, 1],
-    ['a reply that is not JSON', user, { text: '<html>' } as FakeReply, 1],
-    ['a reply without foto', user, { json: { status: 0 } } as FakeReply, 1],
+  it.each<[string, object, FakeReply | null, number]>([
+    ...FAILED_REPLIES.map(([name, reply]): [string, object, FakeReply, number] => [
+      name,
+      user,
+      reply,
+      1,
+    ]),
+    ['a reply without foto', user, { json: { status: 0 } }, 1],
     ['NIP 0', { ...user, nip: 0 }, null, 0],
     ['no NIP', { ...user, nip: undefined }, null, 0],
   ])('%s: the placeholder portrait, not an endless spinner', async (_, record, reply, sent) => {

@@ -8,7 +8,7 @@ import { useSignedInUser } from '../state/signedInUser';
 import { toText } from '../services/readers';
 import { Keys } from '../storage/keys';
 import { clearUserData, type User } from '../storage/session';
-import { getItem } from '../storage/storage';
+import { readValue } from '../storage/storage';
 import { showAlert } from '../ui/dialog';
 import { Screen } from '../ui/Screen';
 import { TAB_BAR_GAP } from '../shell/tabBar';
@@ -62,7 +62,7 @@ export function ProfileScreen() {
   const showLastRefresh = useCallback(() => {
     const t = currentSession();
     showStoredText(
-      () => getItem(Keys.actualizaciones),
+      () => readValue(Keys.actualizaciones),
       (text) => {
         if (t.isCurrent()) setFechaUpdateRH(text);
       },

@@ -2,13 +2,14 @@ import { installFakeFetch, on } from '../test/fakeFetch';
 import { getFoto, guardaFoto, hasNip, readFoto, readGuardaFoto } from './api';
 import { readPost } from './post';
 import { ProfileTexts } from './texts';
+import { toUser } from '../storage/session';
 
-const user = {
+const user = toUser({
   username: 'especial.duner',
   nip: '0777',
   dbnomina: 'dbnominaduner',
   dberp: 'erpduner1',
-};
+});
 
 describe('profile requests', () => {
   it('getFoto and guardaFoto send their multipart text parts in order', async () => {

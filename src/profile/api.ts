@@ -1,7 +1,7 @@
 import { tenantOf } from '../domain/tenant';
 import { postMultipart, type Result } from '../services/http';
 import { isRecord, numberIs, toNumber, toText } from '../services/readers';
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 import { ProfileTexts } from './texts';
 
 /**
@@ -15,11 +15,11 @@ export function hasNip(nip: unknown): boolean {
 }
 
 /** getFoto: the user's photograph address; parts nip, user, pass, dbnomina, dberp, in order. */
-export function getFoto(user: UserFields, password: string): Promise<Result<unknown>> {
+export function getFoto(user: User, password: string): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('getFoto', [
-    ['nip', toText(user.nip)],
-    ['user', toText(user.username)],
+    ['nip', user.nipText],
+    ['user', user.username],
     ['pass', password],
     ['dbnomina', dbnomina],
     ['dberp', dberp],
@@ -34,10 +34,10 @@ export function readFoto(reply: unknown): string | null {
 }
 
 /** guardaFoto: the new photograph as Base64 without prefix; parts nip, image, dbnomina, dberp. */
-export function guardaFoto(user: UserFields, image: string): Promise<Result<unknown>> {
+export function guardaFoto(user: User, image: string): Promise<Result<unknown>> {
   const { dbnomina, dberp } = tenantOf(user);
   return postMultipart('guardaFoto', [
-    ['nip', toText(user.nip)],
+    ['nip', user.nipText],
     ['image', image],
     ['dbnomina', dbnomina],
     ['dberp', dberp],

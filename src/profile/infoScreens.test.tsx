@@ -1,17 +1,22 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { pushRoute } from '../navigation/navigation';
+import type { RootParamList } from '../navigation/routes';
 import { backKey, renderStack, settle, stackNames } from '../test/shellNav';
 import { AboutUsScreen, ABOUT_PARAGRAPH } from './AboutUsScreen';
 import { JobDetailScreen } from './JobDetailScreen';
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openOver(name: string, component: () => React.JSX.Element, params?: object) {
+async function openOver(
+  name: 'AboutUs' | 'JobDetail',
+  component: () => React.JSX.Element,
+  params?: RootParamList['JobDetail'],
+) {
   const back = backKey();
   renderStack([{ name: 'Menu' }, { name, component }]);
   await settle(1);
-  act(() => pushRoute(name, params as Record<string, unknown>));
+  act(() => (name === 'JobDetail' ? pushRoute(name, params) : pushRoute(name)));
   await settle();
   return back;
 }

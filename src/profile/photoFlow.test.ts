@@ -1,4 +1,5 @@
 import type { Result } from '../services/http';
+import { toUser } from '../storage/session';
 import {
   loadPhoto,
   saveFromDialog,
@@ -9,7 +10,7 @@ import {
 } from './photoFlow';
 import { ProfileTexts as T } from './texts';
 
-const user = { nip: 2003, username: 'ana', dbnomina: 'dbnominaduner', dberp: 'erpduner1' };
+const user = toUser({ nip: 2003, username: 'ana', dbnomina: 'dbnominaduner', dberp: 'erpduner1' });
 const ok = (value: unknown): Result<unknown> => ({ ok: true, value });
 const failed: Result<unknown> = { ok: false, problem: { kind: 'network' } };
 
@@ -48,7 +49,7 @@ describe('photograph download', () => {
     'asks nothing without a NIP above 0 (%j): the placeholder',
     async (u) => {
       const h = deps(ok({ foto: 'x' }));
-      await loadPhoto(u, h.d);
+      await loadPhoto(u && toUser(u), h.d);
       expect(h.getFoto).not.toHaveBeenCalled();
       expect(h.log).toEqual(['loading true', 'foto null', 'loading false']);
     },
@@ -89,7 +90,7 @@ describe('photograph upload', () => {
       'capture-failed',
       [[T.message, T.captureFailed]],
     ],
-    ['no NIP', { user: () => ({ nip: '0' }) }, 'no-nip', [[T.message, T.enterNip]]],
+    ['no NIP', { user: () => toUser({ nip: '0' }) }, 'no-nip', [[T.message, T.enterNip]]],
     ['no answer', { guardaFoto: async () => failed }, 'no-answer', []],
     [
       'refused with a message',

@@ -1,5 +1,5 @@
 import type { Result } from '../services/http';
-import type { UserFields } from '../storage/session';
+import type { User } from '../storage/session';
 import type { DialogButton } from '../ui/dialog';
 import { hasNip, readFoto, readGuardaFoto } from './api';
 import { ProfileTexts as T } from './texts';
@@ -40,7 +40,7 @@ export function askCamera(d: CameraAskDeps): void {
 
 export interface PhotoLoadDeps {
   readPassword: () => Promise<string | null>;
-  getFoto: (user: UserFields, password: string) => Promise<Result<unknown>>;
+  getFoto: (user: User, password: string) => Promise<Result<unknown>>;
   /** Whether the session the download was asked for is still the screen's. */
   isCurrent: () => boolean;
   setFoto: (address: string | null) => void;
@@ -54,7 +54,7 @@ export interface PhotoLoadDeps {
  * never an endless spinner. The last reply to arrive decides the photograph; a failure replaces
  * only the spinner, so a photograph another reply showed stays.
  */
-export async function loadPhoto(user: UserFields | null, d: PhotoLoadDeps): Promise<void> {
+export async function loadPhoto(user: User | null, d: PhotoLoadDeps): Promise<void> {
   d.setLoading(true);
   if (!user || !hasNip(user.nip)) {
     d.setFoto(null);
@@ -79,12 +79,12 @@ export interface PhotoSaveDeps {
   /** A still from the dialog's preview: Base64 of the JPEG. */
   capture: () => Promise<string>;
   /** The user shown, read after the capture. */
-  user: () => UserFields | null;
+  user: () => User | null;
   isCurrent: () => boolean;
   alert: (title: string, message: string) => void;
-  guardaFoto: (user: UserFields, image: string) => Promise<Result<unknown>>;
+  guardaFoto: (user: User, image: string) => Promise<Result<unknown>>;
   /** The server kept the photograph: the dialog closes and the photograph is downloaded. */
-  saved: (user: UserFields) => void;
+  saved: (user: User) => void;
 }
 
 export type PhotoSaveOutcome =

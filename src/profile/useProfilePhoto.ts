@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { LoadGuard, LoadTicket } from '../state/loadGuard';
 import { requestCameraPermission, type CameraPreviewHandle } from '../platform/CameraPreview';
 import { capturePhoto } from '../platform/capture';
-import { readStoredPassword, type UserFields } from '../storage/session';
+import { readStoredPassword, type User } from '../storage/session';
 import { showAlert } from '../ui/dialog';
 import { getFoto, guardaFoto } from './api';
 import type { PhotoDialogProps } from './ProfilePhotoDialog';
@@ -21,7 +21,7 @@ export interface ProfilePhotoDeps {
   /** The ticket of the session shown; a reply under an older one changes nothing. */
   currentSession: () => LoadTicket;
   /** The user shown. */
-  user: () => UserFields | null;
+  user: () => User | null;
 }
 
 /**
@@ -39,7 +39,7 @@ export function useProfilePhoto({ guard, currentSession, user }: ProfilePhotoDep
   const cameraRef = useRef<CameraPreviewHandle>(null);
 
   const fetchPhoto = useCallback(
-    (shown: UserFields | null, t: LoadTicket) =>
+    (shown: User | null, t: LoadTicket) =>
       loadPhoto(shown, {
         readPassword: readStoredPassword,
         getFoto,

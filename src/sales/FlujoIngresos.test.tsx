@@ -8,6 +8,7 @@ import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { renderStack, settle } from '../test/shellNav';
 import { LoadProblemTexts } from '../ui/LoadProblem';
 import { FlujoIngresos } from './FlujoIngresos';
+import { FAILED_REPLIES } from '../test/failedReplies';
 
 let picker: DatePickerProps | undefined;
 jest.mock('../ui/DatePicker', () => ({
@@ -148,8 +149,7 @@ describe('income flow', () => {
   });
 
   it.each<[string, FakeReply]>([
-    ['no connection', { fail: true }],
-    ['not JSON', { text: '<html>' }],
+    ...FAILED_REPLIES,
     ['a refusal (HTTP 503)', { text: 'busy', status: 503 }],
     ['not a list', { json: { error: 'sin datos' } }],
   ])(

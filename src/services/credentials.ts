@@ -1,5 +1,5 @@
 import { getJson, postForm, type Result } from './http';
-import { isPositive, isRecord, toList, toText, type JsonRecord } from './readers';
+import { isPositive, isRecord, toList, type JsonRecord } from './readers';
 
 /**
  * The requests that carry the signed-in user's credentials: login (the sign-in and the menus'
@@ -7,21 +7,12 @@ import { isPositive, isRecord, toList, toText, type JsonRecord } from './readers
  * percent-encoding; none of them is ever logged.
  */
 
+/** What a login and the directory requests identify the user by: typed, or the stored user's. */
 export interface Credentials {
   user: string;
   pass: string;
   dbnomina: string;
   dberp: string;
-}
-
-/** The stored user's credentials: the record's name and tenant pair with the stored password. */
-export function storedCredentials(user: JsonRecord & { password: string }): Credentials {
-  return {
-    user: toText(user.username),
-    pass: user.password,
-    dbnomina: toText(user.dbnomina),
-    dberp: toText(user.dberp),
-  };
 }
 
 /** user, pass, dbnomina, dberp, in this order: login's form and the directories' query. */

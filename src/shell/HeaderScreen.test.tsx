@@ -10,6 +10,7 @@ import { installFakeFetch, on, type FakeReply } from '../test/fakeFetch';
 import { backKey, currentRoute, renderStack, settle, stackNames } from '../test/shellNav';
 import { memoryStores } from '../test/shellStore';
 import { HeaderScreen } from './HeaderScreen';
+import { FAILED_REPLIES } from '../test/failedReplies';
 
 function Hosting() {
   return (
@@ -62,8 +63,7 @@ describe('common header', () => {
     ['an empty list', { json: { data: [] } }],
     ['no data member', { json: { ok: 1 } }],
     ['data that is not a list', { json: { data: 'x' } }],
-    ['a failed request', { fail: true }],
-    ['a reply that is not JSON', { text: '<html>' }],
+    ...FAILED_REPLIES,
   ])('with %s keeps the plain bell, which does nothing', async (_, reply) => {
     await showHeader(reply);
     const bell = screen.getByTestId('bell');

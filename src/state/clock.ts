@@ -1,15 +1,14 @@
 import { request } from '../services/http';
 import { Keys } from '../storage/keys';
-import { getItem, setItem } from '../storage/storage';
+import { getItem, writeValue } from '../storage/storage';
 import { clockValueFromReply, restoredClockValue } from './serverTime';
+import { createListeners } from '../services/store';
 
 /**
  * The app-wide synced clock as a small external store. The tick adds to whatever value the
  * store holds, so a sync that lands between two ticks is never undone; only components that
  * show the time subscribe, so the rest of the app does not redraw every second.
  */
-
-type Listener = () => void;
 
 let value = Date.now();
 /**
@@ -20,7 +19,7 @@ let value = Date.now();
 let setAt = monotonicNow();
 /** Bumped by every successful sync; a restore that started before one is dropped. */
 let syncGeneration = 0;
-const listeners = new Set<Listener>();
+const listeners = createListeners();
 
 export const clockStore = {
   get(): number {
@@ -29,14 +28,9 @@ export const clockStore = {
   set(next: number): void {
     value = next;
     setAt = monotonicNow();
-    listeners.forEach((l) => l());
+    listeners.emit();
   },
-  subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => {
-      listeners.delete(listener);
-    };
-  },
+  subscribe: listeners.subscribe,
 };
 
 /** Milliseconds from a clock that the phone's time settings never move. */
@@ -58,10 +52,7 @@ export async function syncClock(): Promise<boolean> {
   syncGeneration += 1;
   clockStore.set(next);
   try {
-    await setItem(
-      Keys.lastSync,
-      JSON.stringify({ time: new Date(next).toISOString(), timestamp: Date.now() }),
-    );
+    await writeValue(Keys.lastSync, { time: new Date(next).toISOString(), timestamp: Date.now() });
   } catch {
     // The clock is right; only the next start's restore is less fresh.
   }

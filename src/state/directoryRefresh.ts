@@ -1,7 +1,7 @@
 import { refreshTimeText } from '../domain/directory';
-import { pempleado, pusuarios, storedCredentials, type Credentials } from '../services/credentials';
+import { pempleado, pusuarios, type Credentials } from '../services/credentials';
 import { Keys } from '../storage/keys';
-import { readUserWithPassword } from '../storage/session';
+import { readSignedInUserWithPassword, storedCredentials } from '../storage/session';
 import { setItem } from '../storage/storage';
 
 /**
@@ -50,10 +50,11 @@ const store: DirectoryStore = (key, text) => setItem(Keys[key], text);
  */
 export async function actualizarRH(onStatus: (text: string) => void): Promise<boolean> {
   const startedAt = refreshTimeText();
-  const user = await readUserWithPassword();
-  if (!user) return false;
+  const signedIn = await readSignedInUserWithPassword();
+  if (!signedIn) return false;
   onStatus(STATUS_EMPLEADOS);
-  const done = await refreshDirectories(storedCredentials(user), store, startedAt, onStatus);
+  const credentials = storedCredentials(signedIn.user, signedIn.password);
+  const done = await refreshDirectories(credentials, store, startedAt, onStatus);
   if (done) onStatus(startedAt);
   return done;
 }

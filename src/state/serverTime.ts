@@ -1,4 +1,6 @@
 import { isRecord } from '../services/readers';
+import { Keys } from '../storage/keys';
+import { StoredValues } from '../storage/values';
 
 const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
@@ -43,17 +45,11 @@ export function clockValueFromReply(reply: unknown): number | null {
 
 /** The stored "lastSync" record as a restored clock value, or null when it cannot be read. */
 export function restoredClockValue(text: string | null, phoneNow: number): number | null {
-  if (!text) return null;
-  try {
-    const v: unknown = JSON.parse(text);
-    if (!isRecord(v) || typeof v.time !== 'string') return null;
-    const time = Date.parse(v.time);
-    const stamp = typeof v.timestamp === 'number' ? v.timestamp : Number(v.timestamp);
-    if (!Number.isFinite(time) || !Number.isFinite(stamp)) return null;
-    return time + (phoneNow - stamp);
-  } catch {
-    return null;
-  }
+  const stored = StoredValues[Keys.lastSync].read(text);
+  if (stored === null) return null;
+  const time = Date.parse(stored.time);
+  if (!Number.isFinite(time) || !Number.isFinite(stored.timestamp)) return null;
+  return time + (phoneNow - stored.timestamp);
 }
 
 /** HH:MM:SS of the clock value: the eight characters after the T of its UTC ISO rendering. */

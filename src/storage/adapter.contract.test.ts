@@ -1,23 +1,16 @@
 import 'fake-indexeddb/auto';
 
 import { createNativeAdapter } from './adapter.native';
+import { createKvStoreDouble } from '../test/kvStoreDouble';
 import type { KeyValueAdapter } from './adapter.types';
 import { createWebAdapter } from './adapter.web';
 
-/** The SQLite store's contract as the app relies on it: text by key, absent as null. */
-function sqliteKvDouble() {
-  const rows = new Map<string, string>();
-  return {
-    getItem: async (k: string) => (rows.has(k) ? rows.get(k)! : null),
-    setItem: async (k: string, v: string) => {
-      rows.set(k, v);
-    },
-  };
-}
-
 let webDb = 0;
 const adapters: [string, () => KeyValueAdapter][] = [
-  ['android (SQLite key-value store)', () => createNativeAdapter(sqliteKvDouble())],
+  [
+    'android (SQLite key-value store)',
+    () => createNativeAdapter(createKvStoreDouble({ native: true })),
+  ],
   ['web (IndexedDB)', () => createWebAdapter(`contract-${webDb++}`, 'kv')],
 ];
 

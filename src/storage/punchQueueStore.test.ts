@@ -100,6 +100,19 @@ describe('serialized queue updates', () => {
     expect(await getItem(Keys.asistencia)).toBe('[1]');
   });
 
+  it('keeps records that are not punches exactly as stored through appends and replacements', async () => {
+    const strays = '"x",7,null,[1,{"a":2}],{"status":"raro","fecha":"31/12/2026"}';
+    await setItem(Keys.asistencia, `[${strays},{"status":0}]`);
+    await editQueue((q) => ({
+      replace: new Map([[q.length - 1, { status: 1 }]]),
+      append: [{ status: 0 }],
+      result: undefined,
+    }));
+    await updateQueue((q) => ({ queue: q, result: undefined }));
+    expect(await getItem(Keys.asistencia)).toBe(`[${strays},{"status":1},{"status":0}]`);
+    expect((await readQueue()).slice(0, 3)).toEqual(['x', 7, null]);
+  });
+
   it('parses a queue it has just read only once, and again once someone else has written it', async () => {
     await setItem(Keys.asistencia, JSON.stringify([{ status: 0, image: 'x'.repeat(1000) }]));
     const parse = jest.spyOn(JSON, 'parse');

@@ -1,5 +1,7 @@
+import type { JsonRecord } from '../services/readers';
 import { Keys, queueBackupKey } from './keys';
-import { getItem, setItem } from './storage';
+import { getItem, readValue, setItem, writeValue } from './storage';
+import { createListeners } from '../services/store';
 
 /**
  * Every read-change-write of the punch queue goes through here, one at a time, in the order
@@ -14,6 +16,13 @@ import { getItem, setItem } from './storage';
  * line alone orders the changes.
  */
 
+/**
+ * One record of the stored queue as JSON gives it back: a punch record, or whatever else an
+ * older version or a damaged write left there. Records are read defensively and never dropped:
+ * one that is not a punch stays in the queue exactly as it was stored.
+ */
+export type QueueRecord = JsonRecord | string | number | boolean | null | readonly unknown[];
+
 export class QueueUnreadableError extends Error {
   constructor() {
     super('asistencia is not a JSON array');
@@ -23,24 +32,12 @@ export class QueueUnreadableError extends Error {
 let tail: Promise<unknown> = Promise.resolve();
 
 /** Told the queue each time the line has read it or written it (the pending count follows it). */
-const observers = new Set<(queue: readonly unknown[]) => void>();
+// An observer's failure never breaks a change of the queue.
+const observers = createListeners<[queue: readonly QueueRecord[]]>();
 
-export function observeQueue(observer: (queue: readonly unknown[]) => void): () => void {
-  observers.add(observer);
-  return () => {
-    observers.delete(observer);
-  };
-}
+export const observeQueue = observers.subscribe;
 
-function seen(queue: readonly unknown[]): void {
-  for (const observer of observers) {
-    try {
-      observer(queue);
-    } catch {
-      // An observer's failure never breaks a change of the queue.
-    }
-  }
-}
+const seen = observers.emit;
 
 /**
  * The queue as this line last wrote it: the text written, its records and, when known, each
@@ -50,14 +47,15 @@ function seen(queue: readonly unknown[]): void {
  * change's write has landed, so a change that throws or a write that fails never leaves it out
  * of step with storage; a text written by anyone else simply does not match it.
  */
-let mirror: { text: string; queue: unknown[]; pieces: string[] | null } | null = null;
+let mirror: { text: string; queue: QueueRecord[]; pieces: string[] | null } | null = null;
 
-function parseQueue(text: string | null): unknown[] {
+function parseQueue(text: string | null): QueueRecord[] {
   if (text === null || text === '') return [];
   if (mirror !== null && text === mirror.text) return mirror.queue;
   const v: unknown = JSON.parse(text);
   if (!Array.isArray(v)) throw new QueueUnreadableError();
-  return v;
+  // The elements of a parsed JSON array are JSON values: records, lists, texts, numbers, null.
+  return v as QueueRecord[];
 }
 
 /** Runs `step` in the line, after every change asked before it. */
@@ -141,7 +139,7 @@ if (channel) {
  * be read, parsed or written; the stored value is then left as it was.
  */
 export function updateQueue<R = void>(
-  change: (queue: unknown[]) => { queue: unknown[] | null; result: R },
+  change: (queue: QueueRecord[]) => { queue: QueueRecord[] | null; result: R },
 ): Promise<R> {
   return inLineExclusive(async () => {
     const queue = parseQueue(await getItem(Keys.asistencia));
@@ -160,9 +158,9 @@ export function updateQueue<R = void>(
 
 export interface QueueEdit<R> {
   /** Records to add at the end, in order. */
-  append?: readonly unknown[];
+  append?: readonly QueueRecord[];
   /** New records for these positions (each must exist). */
-  replace?: ReadonlyMap<number, unknown>;
+  replace?: ReadonlyMap<number, QueueRecord>;
   result: R;
 }
 
@@ -171,7 +169,7 @@ export interface QueueEdit<R> {
  * `updateQueue`. `edit` reads the queue and must not modify it or its records: it returns the
  * new records instead, and only those are serialised again. Rejects like `updateQueue`.
  */
-export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>): Promise<R> {
+export function editQueue<R>(edit: (queue: readonly QueueRecord[]) => QueueEdit<R>): Promise<R> {
   return inLineExclusive(async () => {
     const text = await getItem(Keys.asistencia);
     const queue = parseQueue(text);
@@ -206,7 +204,7 @@ export function editQueue<R>(edit: (queue: readonly unknown[]) => QueueEdit<R>):
 }
 
 /** A record's JSON text as JSON.stringify writes it inside an array. */
-function recordText(record: unknown): string {
+function recordText(record: QueueRecord): string {
   return JSON.stringify(record) ?? 'null';
 }
 
@@ -222,7 +220,7 @@ function joinPieces(pieces: readonly string[]): string {
  * Reads the queue through the same line, so a reader never sees a half-applied change. The
  * records are shared with the line's own copy: read them, never modify them.
  */
-export function readQueue(): Promise<unknown[]> {
+export function readQueue(): Promise<QueueRecord[]> {
   return inLine(async () => (await readStored()).slice());
 }
 
@@ -230,7 +228,7 @@ export function readQueue(): Promise<unknown[]> {
  * Reads the stored queue (in the line) and tells the observers. A read needs no lock: storage
  * gives one window's whole write or the next one's, never a mix.
  */
-async function readStored(): Promise<unknown[]> {
+async function readStored(): Promise<QueueRecord[]> {
   const text = await getItem(Keys.asistencia);
   const queue = parseQueue(text);
   // What was just read is what storage holds: the next change skips parsing it again (the
@@ -246,14 +244,13 @@ async function readStored(): Promise<unknown[]> {
 async function setAside(text: string, at: Date): Promise<void> {
   const key = queueBackupKey(at);
   await setItem(key, text);
-  let index: unknown = null;
+  let keys: readonly string[] = [];
   try {
-    index = JSON.parse((await getItem(Keys.asistenciaRespaldos)) ?? '[]');
+    keys = await readValue(Keys.asistenciaRespaldos);
   } catch {
-    index = null;
+    keys = [];
   }
-  const keys = Array.isArray(index) ? index.filter((k) => typeof k === 'string') : [];
-  await setItem(Keys.asistenciaRespaldos, JSON.stringify([...keys, key]));
+  await writeValue(Keys.asistenciaRespaldos, [...keys, key]);
 }
 
 /**

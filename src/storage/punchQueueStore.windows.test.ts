@@ -65,10 +65,10 @@ function random(seed: number) {
   };
 }
 
-interface Rec {
+type Rec = {
   id: string;
   status: number;
-}
+};
 
 const pendingOf = (q: readonly unknown[] | null) =>
   q === null ? null : (q as Rec[]).filter((r) => r.status === 0).length;

@@ -3,8 +3,7 @@ import {
   clearUserData,
   isSignedIn,
   readSignedInUser,
-  readUserData,
-  readUserWithPassword,
+  readSignedInUserWithPassword,
   saveSignedInUser,
   toUser,
 } from './session';
@@ -27,12 +26,15 @@ describe('stored sign-in', () => {
     const plain = await getItem(Keys.userData);
     expect(plain).not.toContain('p&ss');
     expect(JSON.parse(plain!)).toEqual({ username: 'ana', nip: 12, registros: 1 });
-    expect(await readUserWithPassword()).toMatchObject({ username: 'ana', password: 'p&ss w=rd' });
+    expect(await readSignedInUserWithPassword()).toMatchObject({
+      user: { username: 'ana', nipText: '12' },
+      password: 'p&ss w=rd',
+    });
 
     await clearUserData();
     expect(await getItem(Keys.userData)).toBe('');
     expect(mockSecure.size).toBe(0);
-    expect(await readUserData()).toBeNull();
+    expect(await readSignedInUser()).toBeNull();
   });
 
   it('drops a password member that arrives inside the server record', async () => {
@@ -44,7 +46,7 @@ describe('stored sign-in', () => {
     'treats %j under "userData" as nobody signed in',
     async (text) => {
       await setItem(Keys.userData, text);
-      expect(await readUserData()).toBeNull();
+      expect(await readSignedInUser()).toBeNull();
     },
   );
 });
@@ -82,13 +84,13 @@ describe('whether someone is signed in, without waiting for storage', () => {
       ['the sign-in is cleared', () => clearUserData(), false],
       [
         'a record is found on reading',
-        () => setItem(Keys.userData, '{"nip":1}').then(readUserData),
+        () => setItem(Keys.userData, '{"nip":1}').then(readSignedInUser),
         true,
       ],
-      ['an empty record is read', () => setItem(Keys.userData, '').then(readUserData), false],
+      ['an empty record is read', () => setItem(Keys.userData, '').then(readSignedInUser), false],
       [
         'a record that is not one is read',
-        () => setItem(Keys.userData, '[1]').then(readUserData),
+        () => setItem(Keys.userData, '[1]').then(readSignedInUser),
         false,
       ],
     ];

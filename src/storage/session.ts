@@ -1,14 +1,13 @@
-import { isRecord, toText, type JsonRecord } from '../services/readers';
+import type { Credentials } from '../services/credentials';
+import { toText, type JsonRecord } from '../services/readers';
 import { Keys } from './keys';
 import { passwordStore } from './secure';
-import { getJson, setItem } from './storage';
+import { readValue, writeValue } from './storage';
 
 /**
  * The signed-in user's record lives under "userData"; the password apart, in secure storage.
  * Whenever the record is emptied the password is cleared with it.
  */
-
-export type UserData = JsonRecord;
 
 /** What this process last read or wrote under "userData": false until it is first read. */
 let signedIn = false;
@@ -22,10 +21,10 @@ export function isSignedIn(): boolean {
 }
 
 /** The stored user record, or null when nobody is signed in (absent, empty or not a record). */
-export async function readUserData(): Promise<UserData | null> {
-  const v = await getJson(Keys.userData);
-  signedIn = isRecord(v);
-  return isRecord(v) ? v : null;
+async function readUserData(): Promise<JsonRecord | null> {
+  const record = await readValue(Keys.userData);
+  signedIn = record !== null;
+  return record;
 }
 
 /** A member the server sends as a number or as text; anything else reads as absent. */
@@ -53,12 +52,6 @@ export interface User {
   dbnomina: string;
   dberp: string;
 }
-
-/**
- * The members of the signed-in user that requests and rules read, each of any form: a `User`
- * and a stored record both fit, and the reader reads each member defensively.
- */
-export type UserFields = { readonly [K in keyof User]?: unknown };
 
 /** The user of a stored record; every member is read defensively. */
 export function toUser(record: JsonRecord): User {
@@ -90,19 +83,22 @@ export async function readSignedInUser(): Promise<User | null> {
   }
 }
 
-/** Stores the accepted login: the password to secure storage, the record (without it) as JSON. */
-export async function saveSignedInUser(record: UserData, password: string): Promise<void> {
+/**
+ * Stores the accepted login: the password to secure storage, the server's user record (without
+ * any password member) as JSON, exactly as the server sent it.
+ */
+export async function saveSignedInUser(record: JsonRecord, password: string): Promise<void> {
   const { password: _drop, ...plain } = record;
   void _drop;
   await passwordStore.set(password);
-  await setItem(Keys.userData, JSON.stringify(plain));
+  await writeValue(Keys.userData, plain);
   signedIn = true;
 }
 
 /** Ends the stored sign-in: empty text under "userData" and no stored password. */
 export async function clearUserData(): Promise<void> {
   signedIn = false;
-  await setItem(Keys.userData, '');
+  await writeValue(Keys.userData, null);
   try {
     await passwordStore.clear();
   } catch {
@@ -124,10 +120,17 @@ export function storePassword(password: string): Promise<void> {
   return passwordStore.set(password);
 }
 
-/** The user record with the stored password added, for the operations that re-send it. */
-export async function readUserWithPassword(): Promise<(UserData & { password: string }) | null> {
-  const user = await readUserData();
+/** The signed-in user with the stored password ("" when none is stored). */
+export async function readSignedInUserWithPassword(): Promise<{
+  user: User;
+  password: string;
+} | null> {
+  const user = await readSignedInUser();
   if (!user) return null;
-  const password = (await readStoredPassword()) ?? '';
-  return { ...user, password };
+  return { user, password: (await readStoredPassword()) ?? '' };
+}
+
+/** The signed-in user's credentials: the user's name and tenant pair with the stored password. */
+export function storedCredentials(user: User, password: string): Credentials {
+  return { user: user.username, pass: password, dbnomina: user.dbnomina, dberp: user.dberp };
 }
