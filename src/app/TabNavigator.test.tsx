@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { renderStack } from '../test/shellNav';
 import { BUTTON_BARS } from '../test/systemBars';
@@ -13,7 +14,8 @@ function mockStub(name: string) {
     useEffect(() => {
       mockMounts[name] = (mockMounts[name] ?? 0) + 1;
     }, []);
-    return <Text>{`screen ${name}`}</Text>;
+    const bottom = useSafeAreaInsets().bottom;
+    return <Text testID={`inset-${name}`}>{`screen ${name}|${bottom}`}</Text>;
   };
 }
 jest.mock('../home/VentasMenu', () => ({ VentasMenu: mockStub('ventas') }));
@@ -30,7 +32,7 @@ jest.mock('../profile/ProfileScreen', () => ({ ProfileScreen: mockStub('profile'
 describe('tab bar', () => {
   it('opens on "Ventas", creates each tab when first shown and keeps it alive', async () => {
     renderStack([{ name: 'BottomTabBar', component: TabNavigator }]);
-    await screen.findByText('screen ventas');
+    await screen.findByText(/^screen ventas/);
     for (const label of ['Ventas', 'RR.HH.', 'Encuesta', 'Agenda', 'Mis Datos']) {
       expect(screen.getByText(label)).toBeTruthy();
     }
@@ -40,13 +42,13 @@ describe('tab bar', () => {
     expect(mockMounts).toEqual({ ventas: 1 });
 
     fireEvent.press(screen.getByTestId('tab-RhMenu'));
-    await screen.findByText('screen rh');
+    await screen.findByText(/^screen rh/);
     expect(screen.getByTestId('tab-icon-RhMenu-focused')).toBeTruthy();
     expect(screen.getByTestId('tab-icon-MenuVentas-idle')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('tab-MenuVentas'));
     fireEvent.press(screen.getByTestId('tab-Profile'));
-    await screen.findByText('screen profile');
+    await screen.findByText(/^screen profile/);
     await waitFor(() => expect(mockMounts).toEqual({ ventas: 1, rh: 1, profile: 1 }));
   });
 
@@ -55,7 +57,7 @@ describe('tab bar', () => {
     ['three-button navigation', BUTTON_BARS, TAB_BAR_BOTTOM + 48],
   ])('with %s floats the same height above the bottom bar', async (_, bars, bottom) => {
     renderStack([{ name: 'BottomTabBar', component: TabNavigator }], undefined, bars);
-    await screen.findByText('screen ventas');
+    await screen.findByText(/^screen ventas/);
     // The bar: the floating box that holds the tab buttons.
     let node = screen.getByTestId('tab-MenuVentas').parent;
     while (node && StyleSheet.flatten(node.props.style)?.position !== 'absolute')
@@ -64,5 +66,7 @@ describe('tab bar', () => {
       bottom,
       height: TAB_BAR_HEIGHT,
     });
+    // The scene clears the system bar, so the screen inside adds no inset of its own.
+    expect(screen.getByTestId('inset-ventas')).toHaveTextContent('screen ventas|0');
   });
 });

@@ -3,7 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RhMenu } from '../home/RhMenu';
 import { VentasMenu } from '../home/VentasMenu';
@@ -67,32 +67,44 @@ const TAB_SPECS: { [R in TabRoute]: Omit<TabSpec, 'name'> } = {
 };
 
 /**
+ * A tab's screen, as the tab navigator draws it. Its scene already ends above the floating bar
+ * and the system's bottom bar (`tabSceneStyleAbove`), so the screen is told that no bottom inset
+ * is left: its content would otherwise add the system bar's height a second time.
+ *
  * In a browser a tab kept alive out of view stays in the page, only drawn behind the one
  * showing: it is made inert there (no Tab stop, not read out, no key or click reaches it), and
  * so is the tab showing while a stack screen lies over the tab bar. Android draws and reaches
  * only the screen showing.
  */
-function inertOutOfView(Screen: ComponentType, name: TabRoute): ComponentType {
-  if (Platform.OS !== 'web') return Screen;
+function tabScene(Screen: ComponentType, name: TabRoute): ComponentType {
+  function ClearOfTheBar() {
+    const insets = useSafeAreaInsets();
+    return (
+      <SafeAreaInsetsContext.Provider value={{ ...insets, bottom: 0 }}>
+        <Screen />
+      </SafeAreaInsetsContext.Provider>
+    );
+  }
   function InertOutOfView() {
     const focused = useIsFocused();
     // react-native-web hands `inert` to the element; React Native's own types do not list it.
     const inert = { inert: !focused } as object;
     return (
       <View style={styles.root} testID={`tab-scene-${name}`} {...inert}>
-        <Screen />
+        <ClearOfTheBar />
       </View>
     );
   }
-  InertOutOfView.displayName = `InertOutOfView(${Screen.displayName ?? Screen.name})`;
-  return InertOutOfView;
+  const Scene: ComponentType = Platform.OS === 'web' ? InertOutOfView : ClearOfTheBar;
+  Scene.displayName = `TabScene(${Screen.displayName ?? Screen.name})`;
+  return Scene;
 }
 
 /** The tabs in the route table's order. */
 export const TABS: readonly TabSpec[] = TAB_ROUTES.map((name) => ({
   name,
   ...TAB_SPECS[name],
-  component: inertOutOfView(TAB_SPECS[name].component, name),
+  component: tabScene(TAB_SPECS[name].component, name),
 }));
 
 function TabIcon({ spec, focused, color }: { spec: TabSpec; focused: boolean; color: string }) {
